@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+// Minimal screen until this screen's own work lands.
+@Component({
+  selector: 'app-auth',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header
+      ><ion-toolbar><ion-title>Sign in</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content class="ion-padding"><h1>Sign in</h1></ion-content>
+  `,
+})
+export class Auth {}

@@ -1,0 +1,94 @@
+import { Injectable } from '@angular/core';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Every answer the server gives, whatever its status. */
+export interface HttpReply<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export interface HttpRequestOptions {
+  headers?: Record<string, string>;
+  /** Appended to the URL as percent-encoded `key=value` pairs. */
+  params?: Record<string, string>;
+  /** Sent as JSON. */
+  body?: unknown;
+}
+
+/** No answer arrived (no connection, broken transfer, unreadable body): no status, no body. */
+export class HttpFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/**
+ * The app's one HTTP client. It resolves with a reply for every server answer (a 404 or a 500
+ * too) and rejects with an `HttpFailure` only when no readable answer arrives.
+ */
+export abstract class HttpTransport {
+  abstract request<T = unknown>(
+    method: HttpMethod,
+    url: string,
+    options?: HttpRequestOptions,
+  ): Promise<HttpReply<T>>;
+
+  get<T = unknown>(url: string, options?: HttpRequestOptions): Promise<HttpReply<T>> {
+    return this.request<T>('GET', url, options);
+  }
+
+  post<T = unknown>(url: string, options?: HttpRequestOptions): Promise<HttpReply<T>> {
+    return this.request<T>('POST', url, options);
+  }
+
+  put<T = unknown>(url: string, options?: HttpRequestOptions): Promise<HttpReply<T>> {
+    return this.request<T>('PUT', url, options);
+  }
+
+  delete<T = unknown>(url: string, options?: HttpRequestOptions): Promise<HttpReply<T>> {
+    return this.request<T>('DELETE', url, options);
+  }
+}
+
+export function withQuery(url: string, params: Record<string, string> | undefined): string {
+  if (!params) return url;
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  if (!query) return url;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+/** `fetch` works in browsers and in the native web views alike. */
+@Injectable()
+export class FetchHttpTransport extends HttpTransport {
+  async request<T = unknown>(
+    method: HttpMethod,
+    url: string,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpReply<T>> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(withQuery(url, options.params), {
+        method,
+        headers: options.headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      text = await response.text();
+    } catch {
+      // The browser's own message may hold the URL with its query; keep it out of errors.
+      throw new HttpFailure(`No answer to ${method} request`);
+    }
+    const isJson = (response.headers.get('content-type') ?? '').includes('json');
+    if (!isJson) return { status: response.status, data: text as T };
+    if (text === '') return { status: response.status, data: null as T };
+    try {
+      return { status: response.status, data: JSON.parse(text) as T };
+    } catch {
+      throw new HttpFailure(`Unreadable answer to ${method} request`);
+    }
+  }
+}
