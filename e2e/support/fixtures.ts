@@ -1,0 +1,95 @@
+import AxeBuilder from '@axe-core/playwright';
+import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const settings = JSON.parse(
+  readFileSync(join(__dirname, '../../src/backend/settings.sandbox.json'), 'utf8'),
+) as { db_api_key: string };
+
+export const DEMO = { email: 'demo@velmora.test', password: 'Velmora-demo-21' };
+
+export interface Customer {
+  fname: string;
+  lname: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** Fresh, unique details for a new 21+ customer. */
+export function newCustomer(): Customer {
+  const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${(counter++).toString(36)}`;
+  const digits = String(Date.now() * 100 + counter).slice(-7);
+  return {
+    fname: 'Test',
+    lname: `Customer${unique}`,
+    email: `e2e.${unique}@velmora.test`,
+    phone: `212${digits}`,
+    password: 'Journey-pass-21',
+  };
+}
+
+/** Registers a customer straight at the back end, as if done earlier on another phone. */
+export async function registerByApi(request: APIRequestContext, customer: Customer): Promise<void> {
+  const reply = await request.post('/api/users/register', {
+    headers: { 'x-auth-api-key': settings.db_api_key },
+    data: { ...customer, country: 'US', dob: '1990-05-15T00:00:00.000Z' },
+  });
+  expect(reply.status(), await reply.text()).toBeLessThan(300);
+}
+
+/**
+ * Signs in at the back end and stores the session as the app does, before the app loads, so a
+ * journey can start signed in without going through the sign-in screen.
+ */
+export async function signInByApi(page: Page, email: string, password: string): Promise<void> {
+  const reply = await page.request.post('/api/users/login', {
+    headers: { 'x-auth-api-key': settings.db_api_key },
+    data: { email, password },
+  });
+  expect(reply.status()).toBe(200);
+  const body = (await reply.json()) as { sessionId: string; expiresAt: string; user: unknown };
+  const stored = {
+    // Capacitor Preferences keeps its values in localStorage on the web, under this prefix.
+    'CapacitorStorage.sessionData': JSON.stringify({
+      token: body.sessionId,
+      expiry: body.expiresAt,
+    }),
+    'CapacitorStorage.user_info': JSON.stringify(body.user),
+  };
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e-signed-in')) return;
+    sessionStorage.setItem('e2e-signed-in', 'yes');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+/** Answers "Yes" on the age gate and waits for it to leave. */
+export async function passAgeGate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
+}
+
+/** Makes one back-end endpoint misbehave for this test (see server/README.md, fault injection). */
+export async function injectFault(
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.post('/dev/faults', { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
+/** No serious or critical accessibility violation on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual(
+    [],
+  );
+}
+
+export const test = base;
+export { expect };
