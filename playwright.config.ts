@@ -31,6 +31,17 @@ export default defineConfig({
       ],
     },
   },
+  // Injected faults act on the one shared back end, so journeys that use them run on their own,
+  // one at a time, after all the others.
+  projects: [
+    { name: 'journeys', testIgnore: /faults\// },
+    {
+      name: 'faults',
+      testMatch: /faults\/.*\.spec\.ts/,
+      dependencies: ['journeys'],
+      fullyParallel: false,
+    },
+  ],
   webServer: {
     command: 'node scripts/start.mjs',
     url: `${baseURL}/api/app/version-check`,
