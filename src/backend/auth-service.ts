@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
+import { pathSegment } from './path-segment';
 import { passOn, silently, toErrorRecord } from './failure-styles';
 import { LoginReply } from './login-reply';
 import { RegistrationPayload } from './registration-payload';
@@ -151,7 +152,7 @@ export class AuthService {
       const id = this.getCurrentUser()?.id;
       // Without a user record there is no id to ask for; a request to /users/id/undefined helps no one.
       if (id === undefined || id === null) throw new Error('No user record to refresh');
-      const reply = await this.http.get<UserInfo>(this.url(`/users/id/${pathValue(id)}`), {
+      const reply = await this.http.get<UserInfo>(this.url(`/users/id/${pathSegment(id)}`), {
         headers,
       });
       if (reply.status === 200) this.storeUserInfo(reply.data);
@@ -212,7 +213,7 @@ export class AuthService {
     const headers = this.getHeaders();
     const reply = await passOn(this.log, 'Account deletion failed:', async () =>
       refuseFrom400(
-        await this.http.delete(this.url(`/users/delete/${pathValue(userId)}`), {
+        await this.http.delete(this.url(`/users/delete/${pathSegment(userId)}`), {
           headers,
         }),
       ),
@@ -289,9 +290,4 @@ export class AuthService {
 
 function isObject(value: unknown): value is ValidationReply {
   return typeof value === 'object' && value !== null;
-}
-
-/** An id from the back end, kept to one path segment whatever it holds. */
-function pathValue(id: number | string): string {
-  return encodeURIComponent(String(id));
 }
