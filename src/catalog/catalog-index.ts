@@ -1,0 +1,130 @@
+import { Product } from './product';
+import {
+  itemEffects,
+  itemFlavors,
+  itemGenerals,
+  itemSize,
+  itemSubtype,
+  itemWeight,
+} from './product-facets';
+import { effectivePrice } from './product-price';
+import { sortOrder } from './product-sort';
+import { SortMethod } from './sort-method';
+import { StrainCode, normalizeStrain, strainOptions } from './strain';
+import { extractThcPercent, takesPartInPotencyRange } from './thc';
+
+/** One bit per strain code, so a strain selection is tested with one AND. */
+export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
+  strainOptions.map((option, position) => [option.value, 1 << position]),
+);
+
+/**
+ * What the filter tests read of each item, worked out once per loaded list so that a filter pass
+ * is one tight loop over arrays. Position i holds the values of `products[i]`.
+ */
+export interface CatalogIndex {
+  readonly products: readonly Product[];
+  readonly titleLower: readonly string[];
+  readonly brandLower: readonly string[];
+  /** Each item's category as a number; `categoryCodes` maps a category name to it. */
+  readonly category: Int32Array;
+  readonly categoryCodes: ReadonlyMap<unknown, number>;
+  readonly isDeal: Uint8Array;
+  readonly strainBit: Uint8Array;
+  readonly brand: readonly unknown[];
+  readonly weight: readonly unknown[];
+  readonly size: readonly unknown[];
+  readonly subtype: readonly unknown[];
+  readonly effects: readonly (readonly unknown[])[];
+  readonly flavors: readonly (readonly unknown[])[];
+  readonly generals: readonly (readonly unknown[])[];
+  /** Effective price, 0 when it does not read as a number. */
+  readonly price: Float64Array;
+  /** THC percent of "%" texts; NaN where the potency range does not apply. */
+  readonly potency: Float64Array;
+  /** Item positions in the order of a sort method, worked out on first use. */
+  order(method: Readonly<SortMethod>): Int32Array;
+}
+
+// Published lists are never changed in place, so a list's identity stands for its content.
+const indexes = new WeakMap<readonly Product[], CatalogIndex>();
+
+export function catalogIndex(products: readonly Product[]): CatalogIndex {
+  let index = indexes.get(products);
+  if (!index) {
+    index = buildIndex(products);
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+function buildIndex(products: readonly Product[]): CatalogIndex {
+  const n = products.length;
+  const categoryCodes = new Map<unknown, number>();
+  const category = new Int32Array(n);
+  const isDeal = new Uint8Array(n);
+  const strainBit = new Uint8Array(n);
+  const price = new Float64Array(n);
+  const potency = new Float64Array(n);
+  const titleLower: string[] = new Array<string>(n);
+  const brandLower: string[] = new Array<string>(n);
+  const brand: unknown[] = new Array<unknown>(n);
+  const weight: unknown[] = new Array<unknown>(n);
+  const size: unknown[] = new Array<unknown>(n);
+  const subtype: unknown[] = new Array<unknown>(n);
+  const effects: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
+  const flavors: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
+  const generals: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
+
+  for (let i = 0; i < n; i++) {
+    const product = products[i];
+    let code = categoryCodes.get(product.category);
+    if (code === undefined) {
+      code = categoryCodes.size;
+      categoryCodes.set(product.category, code);
+    }
+    category[i] = code;
+    isDeal[i] = product.isDeal ? 1 : 0;
+    strainBit[i] = strainBits.get(normalizeStrain(product.strainType)) ?? 0;
+    price[i] = effectivePrice(product);
+    potency[i] = takesPartInPotencyRange(product.thc) ? extractThcPercent(product.thc) : NaN;
+    titleLower[i] = typeof product.title === 'string' ? product.title.toLowerCase() : '';
+    brandLower[i] = typeof product.brand === 'string' ? product.brand.toLowerCase() : '';
+    brand[i] = product.brand;
+    weight[i] = itemWeight(product);
+    size[i] = itemSize(product);
+    subtype[i] = itemSubtype(product);
+    effects[i] = itemEffects(product);
+    flavors[i] = itemFlavors(product);
+    generals[i] = itemGenerals(product);
+  }
+
+  const orders = new Map<string, Int32Array>();
+  return {
+    products,
+    titleLower,
+    brandLower,
+    category,
+    categoryCodes,
+    isDeal,
+    strainBit,
+    brand,
+    weight,
+    size,
+    subtype,
+    effects,
+    flavors,
+    generals,
+    price,
+    potency,
+    order(method) {
+      const key = `${method.criterion}\u0000${method.direction}`;
+      let order = orders.get(key);
+      if (!order) {
+        order = sortOrder(products, method);
+        orders.set(key, order);
+      }
+      return order;
+    },
+  };
+}

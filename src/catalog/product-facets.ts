@@ -1,0 +1,44 @@
+import { Product } from './product';
+
+// The values of a product that the filter panel offers and the filter tests compare. A value that
+// is missing, empty or zero counts as none: the item then has no such facet.
+
+function presentValue(value: unknown): unknown {
+  return value === undefined || value === null || value === '' || value === 0 ? undefined : value;
+}
+
+export function itemWeight(product: Product): unknown {
+  return presentValue(product.weight);
+}
+
+/** The first present of `uom`, `unit` and `weight`. */
+export function itemSize(product: Product): unknown {
+  return presentValue(product.uom) ?? presentValue(product.unit) ?? presentValue(product.weight);
+}
+
+export function itemSubtype(product: Product): unknown {
+  const subtype = product.subtype;
+  return subtype === undefined || subtype === null || subtype === '' ? undefined : subtype;
+}
+
+export function itemBrand(product: Product): unknown {
+  const brand = product.brand;
+  return brand === undefined || brand === null || brand === '' ? undefined : brand;
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The tags of the point of sale's `attributes` first, then the item's own. */
+export function itemEffects(product: Product): readonly unknown[] {
+  return [...listOf(product.attributes?.effects), ...listOf(product.effects)];
+}
+
+export function itemFlavors(product: Product): readonly unknown[] {
+  return [...listOf(product.attributes?.flavors), ...listOf(product.flavors)];
+}
+
+export function itemGenerals(product: Product): readonly unknown[] {
+  return listOf(product.attributes?.general);
+}

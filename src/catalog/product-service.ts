@@ -1,0 +1,225 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  BehaviorSubject,
+  Observable,
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  shareReplay,
+} from 'rxjs';
+import { passOn } from '../backend/failure-styles';
+import { acceptOnly200 } from '../backend/reply-rules';
+import { JSON_CONTENT, apiKeyHeader } from '../backend/request-headers';
+import { SETTINGS } from '../backend/settings';
+import { HttpTransport } from '../platform/http-transport';
+import { RunStore } from '../platform/key-value-store';
+import { Log } from '../platform/log';
+import { ALL, CategoryEntry, DEALS, VAPES, categoriesOnSale, categoryTable } from './categories';
+import { DiscountBanner, buildDiscountBanners } from './discount-banners';
+import { FilterOptions, collectFilterOptions } from './filter-options';
+import { filterProducts } from './filtered-products';
+import { Product, ProductId, isRecord, toProduct } from './product';
+import {
+  ProductFilters,
+  copyProductFilters,
+  defaultProductFilters,
+  hasActiveFilters,
+} from './product-filters';
+import { similarItems, moreFromBrand } from './similar-products';
+import { StrainCode, normalizeStrain } from './strain';
+import { extractThcPercent } from './thc';
+import { sortProducts } from './title-order';
+
+/** Per-run copy of the last loaded inventory; written for diagnosis, never read back. */
+export const PRODUCTS_KEY = 'products';
+
+/** The inventory reply has no `products` list. */
+export class InventoryReplyError extends Error {
+  constructor() {
+    super('Inventory reply without a products list');
+    this.name = 'InventoryReplyError';
+  }
+}
+
+/**
+ * The shop's inventory for the run and the catalog's shared state: the current category, filters,
+ * product and whether vapes are on sale. Everything derived from them is computed on the phone.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly http = inject(HttpTransport);
+  private readonly runStore = inject(RunStore);
+  private readonly settings = inject(SETTINGS);
+  private readonly log = inject(Log);
+  private readonly router = inject(Router);
+
+  private readonly products = new BehaviorSubject<readonly Product[]>([]);
+  private readonly currentCategory = new BehaviorSubject<string>(ALL);
+  private readonly currentProduct = new BehaviorSubject<Product | null>(null);
+  private readonly currentProductFilters = new BehaviorSubject<Readonly<ProductFilters>>(
+    copyProductFilters(defaultProductFilters),
+  );
+  private readonly vapeToggle = new BehaviorSubject<boolean>(true);
+
+  /** The inventory in title order; empty until the first successful load. */
+  readonly products$ = this.products.asObservable();
+  readonly currentCategory$ = this.currentCategory.asObservable();
+  readonly currentProduct$ = this.currentProduct.asObservable();
+  readonly currentProductFilters$ = this.currentProductFilters.asObservable();
+  /** Whether vapes are on sale. */
+  readonly vapeToggle$ = this.vapeToggle.asObservable();
+  readonly productsLoaded$: Observable<boolean> = this.products$.pipe(
+    map((products) => products.length > 0),
+    distinctUntilChanged(),
+  );
+  readonly hasActiveFilters$: Observable<boolean> = this.currentProductFilters$.pipe(
+    map(hasActiveFilters),
+    distinctUntilChanged(),
+  );
+
+  // Shared derived values: each recomputes only when one of its inputs changes, however many
+  // screens follow it.
+  private readonly categories$ = this.vapeToggle$.pipe(
+    distinctUntilChanged(),
+    map(categoriesOnSale),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  private readonly filterOptions$ = combineLatest([
+    this.products$,
+    this.currentCategory$.pipe(distinctUntilChanged()),
+  ]).pipe(
+    map(([products, category]) => collectFilterOptions(products, category)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  private readonly similarItems$ = combineLatest([this.products$, this.currentProduct$]).pipe(
+    map(([products, current]) => similarItems(products, current)),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+  private readonly discountBanners$ = this.products$.pipe(
+    map(buildDiscountBanners),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
+
+  /**
+   * Loads the whole inventory and publishes it in title order. Only a 200 reply with a
+   * `products` list counts; on any failure the previous state stays as it was.
+   */
+  fetchProducts(toggleVape = true): Promise<readonly Product[]> {
+    return passOn(this.log, 'Inventory could not be loaded:', async () => {
+      const reply = await this.http.get(`${this.settings.apiUrl}/treez/inventory`, {
+        headers: { ...JSON_CONTENT, ...apiKeyHeader(this.settings) },
+        params: { toggleVape: String(toggleVape) },
+      });
+      const body = acceptOnly200(reply);
+      if (!isRecord(body) || !Array.isArray(body['products'])) throw new InventoryReplyError();
+      const items: unknown[] = body['products'];
+      const products = sortProducts(items.filter(isRecord).map(toProduct));
+      const vapesOnSale = body['vapeToggle'] !== false;
+      // Subscribers hear the vape flag and the category before the list that goes with them.
+      this.vapeToggle.next(vapesOnSale);
+      if (!vapesOnSale && this.currentCategory.value === VAPES) this.currentCategory.next(ALL);
+      this.products.next(products);
+      this.runStore.set(PRODUCTS_KEY, JSON.stringify(products));
+      return products;
+    });
+  }
+
+  /** The inventory once it is loaded: empty lists are held back. */
+  getProducts(): Observable<readonly Product[]> {
+    return this.products$.pipe(filter((products) => products.length > 0));
+  }
+
+  getCurrentProducts(): readonly Product[] {
+    return this.products.value;
+  }
+
+  /** Shows a product on the detail screen. */
+  updateCurrentProduct(product: Product): void {
+    this.currentProduct.next(product);
+    this.navigate('/product-display');
+  }
+
+  sortProducts(items: readonly unknown[]): Product[] {
+    return sortProducts(items);
+  }
+
+  /** The inventory narrowed and ordered by the current category and filters. */
+  getFilteredProducts(searchText = ''): Observable<Product[]> {
+    return combineLatest([this.products$, this.currentProductFilters$, this.currentCategory$]).pipe(
+      filter(([products]) => products.length > 0),
+      map(([products, filters, category]) =>
+        filterProducts(products, filters, category, searchText),
+      ),
+    );
+  }
+
+  updateProductFilters(filters: Readonly<ProductFilters>): void {
+    this.currentProductFilters.next(copyProductFilters(filters));
+  }
+
+  /** Back to the defaults, which also drops a banner's discount. */
+  clearAllFilters(): void {
+    this.currentProductFilters.next(copyProductFilters(defaultProductFilters));
+  }
+
+  normalizeStrain(strainType: unknown): StrainCode {
+    return normalizeStrain(strainType);
+  }
+
+  extractThcPercent(thc: unknown): number {
+    return extractThcPercent(thc);
+  }
+
+  /** The filter panel's choices, from the items of the current category. */
+  getProductFilterOptions(): Observable<FilterOptions> {
+    return this.filterOptions$;
+  }
+
+  getSimilarItemsByCategoryAndPrice(): Observable<Product[]> {
+    return this.similarItems$;
+  }
+
+  getMoreFromBrand(leaveOut: readonly ProductId[] = []): Observable<Product[]> {
+    return combineLatest([this.products$, this.currentProduct$]).pipe(
+      map(([products, current]) => moreFromBrand(products, current, leaveOut)),
+    );
+  }
+
+  /** The whole category table, "Vapes" included. */
+  getCategories(): CategoryEntry[] {
+    return categoryTable.map((entry) => ({ ...entry }));
+  }
+
+  /** The categories on offer: "Vapes" only while vapes are on sale. */
+  getCategories$(): Observable<CategoryEntry[]> {
+    return this.categories$;
+  }
+
+  /**
+   * Opens the products screen on a category. Only "Deals" keeps a banner's discount: the discount
+   * restricts deals, and any other category would otherwise show nothing of it.
+   */
+  updateCategory(category: string): void {
+    this.currentCategory.next(category);
+    if (category !== DEALS) {
+      this.currentProductFilters.next({ ...this.currentProductFilters.value, discountId: null });
+    }
+    this.navigate('/products');
+  }
+
+  getCurrentCategory(): string {
+    return this.currentCategory.value;
+  }
+
+  getDiscountBanners(): Observable<DiscountBanner[]> {
+    return this.discountBanners$;
+  }
+
+  private navigate(url: string): void {
+    this.router
+      .navigateByUrl(url)
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
+  }
+}
