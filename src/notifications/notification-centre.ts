@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, close } from 'ionicons/icons';
+import { AppNotification } from '../backend/app-notification';
+import { notificationDate } from './notification-date';
+
+/** The sheet's content: the customer's notifications, newest first, to read and clear. */
+@Component({
+  selector: 'app-notification-centre',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonFooter,
+  ],
+  templateUrl: './notification-centre.html',
+  styleUrl: './notification-centre.scss',
+})
+export class NotificationCentre {
+  readonly notifications = input.required<readonly AppNotification[]>();
+  readonly closeCentre = output<void>();
+  readonly readNotification = output<AppNotification>();
+  readonly clearNotification = output<AppNotification>();
+  readonly clearAll = output<void>();
+
+  protected readonly rows = computed(() =>
+    this.notifications().map((notification) => ({
+      notification,
+      date: notificationDate(notification.createdAt),
+    })),
+  );
+
+  constructor() {
+    addIcons({ alertCircleOutline, close });
+  }
+}

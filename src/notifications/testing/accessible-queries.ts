@@ -1,0 +1,100 @@
+// Finds elements the way a screen reader meets them: by role and accessible name, looking inside
+// the shadow roots of the toolkit's components, where their native buttons live.
+
+export type Role = 'button' | 'heading' | 'img' | 'listitem';
+
+const ROLE_SELECTORS: Record<Role, string> = {
+  button: 'button, [role="button"]',
+  heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+  img: 'img[alt], [role="img"]',
+  listitem: 'li, ion-item, [role="listitem"]',
+};
+
+/** Every element of `role` under `root`, its shadow roots included, whose name matches. */
+export function allByRole(root: ParentNode, role: Role, name?: string | RegExp): HTMLElement[] {
+  return descendants(root).filter(
+    (element) =>
+      element.matches(ROLE_SELECTORS[role]) &&
+      !isHidden(element) &&
+      (name === undefined || matches(accessibleName(element), name)),
+  );
+}
+
+/** The one element of `role` with that name; fails with what there is instead. */
+export function byRole(root: ParentNode, role: Role, name?: string | RegExp): HTMLElement {
+  const found = allByRole(root, role, name);
+  if (found.length === 1) return found[0];
+  const present = allByRole(root, role).map((element) => `"${accessibleName(element)}"`);
+  throw new Error(
+    `Expected one ${role} named ${String(name)}, found ${found.length}; ` +
+      `${role}s present: ${present.join(', ') || 'none'}`,
+  );
+}
+
+/** The name a screen reader reads for the element. */
+export function accessibleName(element: Element): string {
+  const label = element.getAttribute('aria-label');
+  if (label) return squeeze(label);
+  const labelledBy = element.getAttribute('aria-labelledby');
+  if (labelledBy) {
+    const scope = element.getRootNode() as Document | ShadowRoot;
+    return squeeze(
+      labelledBy
+        .split(/\s+/)
+        .map((id) => scope.getElementById?.(id) ?? element.ownerDocument.getElementById(id))
+        .map((target) => (target ? textOf(target) : ''))
+        .join(' '),
+    );
+  }
+  if (element instanceof HTMLImageElement) return squeeze(element.alt);
+  return squeeze(textOf(element));
+}
+
+/** The text content as rendered: slotted content in place of slots, pictures by their alt. */
+export function textOf(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  if (!(node instanceof Element)) return '';
+  if (node.getAttribute('aria-hidden') === 'true' || node.hasAttribute('hidden')) return '';
+  if (node instanceof HTMLStyleElement) return '';
+  if (node instanceof HTMLImageElement) return ` ${node.alt} `;
+  if (node instanceof HTMLSlotElement) {
+    const assigned = node.assignedNodes({ flatten: true });
+    return (assigned.length ? assigned : [...node.childNodes]).map(textOf).join('');
+  }
+  const children = node.shadowRoot ? [...node.shadowRoot.childNodes] : [...node.childNodes];
+  return children.map(textOf).join('');
+}
+
+function descendants(root: ParentNode): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  const visit = (parent: ParentNode) => {
+    for (const child of Array.from(parent.children)) {
+      if (child instanceof HTMLElement) found.push(child);
+      if (child.shadowRoot) visit(child.shadowRoot);
+      visit(child);
+    }
+  };
+  visit(root);
+  return found;
+}
+
+function isHidden(element: Element): boolean {
+  for (let at: Element | null = element; at; at = parentAcrossShadow(at)) {
+    if (at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('hidden')) return true;
+  }
+  return false;
+}
+
+function parentAcrossShadow(element: Element): Element | null {
+  if (element.parentElement) return element.parentElement;
+  const root = element.getRootNode();
+  return root instanceof ShadowRoot ? root.host : null;
+}
+
+function matches(actual: string, wanted: string | RegExp): boolean {
+  return typeof wanted === 'string' ? actual === wanted : wanted.test(actual);
+}
+
+function squeeze(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
