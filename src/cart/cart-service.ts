@@ -1,21 +1,44 @@
-import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { BehaviorSubject, EMPTY, switchMap } from 'rxjs';
+import { AuthService } from '../backend/auth-service';
+import { silently } from '../backend/failure-styles';
+import { JSON_CONTENT } from '../backend/request-headers';
+import { readSessionData } from '../backend/session-data';
+import { SETTINGS } from '../backend/settings';
+import { UserInfo } from '../backend/user-info';
 import { ProductId } from '../catalog/product';
-import { RunStore } from '../platform/key-value-store';
+import { HttpTransport } from '../platform/http-transport';
+import { PersistentStore, RunStore } from '../platform/key-value-store';
+import { Log } from '../platform/log';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
 
 /** Per-run keys of the cart store. */
 export const CART_KEY = 'cart';
 export const APPLIED_DISCOUNT_KEY = 'applied_discount';
+/** Present ("sent") while a reminder has gone out for the current cart. */
+export const REMINDER_SENT_KEY = 'lastCartAbandonmentNotification';
+
+const TICK_MS = 1000;
+/** One-second ticks without pointer or key activity before a filled cart counts as left behind. */
+const INACTIVITY_LIMIT = 34560;
 
 /**
  * The customer's cart and the one loyalty reward applied to it, kept in the per-run store so that
- * both survive a reload but not the end of the app process.
+ * both survive a reload but not the end of the app process. A signed-in customer who leaves a
+ * filled cart untouched for hours gets one reminder push per cart.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly runStore = inject(RunStore);
+  private readonly persistentStore = inject(PersistentStore);
+  private readonly http = inject(HttpTransport);
+  private readonly settings = inject(SETTINGS);
+  private readonly log = inject(Log);
+  private readonly auth = inject(AuthService);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly cart = new BehaviorSubject<readonly CartItem[]>(this.startCart());
   private readonly appliedDiscount = new BehaviorSubject<AppliedDiscount | null>(
@@ -25,6 +48,24 @@ export class CartService {
   /** The whole cart after each change. */
   readonly cart$ = this.cart.asObservable();
   readonly appliedDiscount$ = this.appliedDiscount.asObservable();
+
+  private inactivityTime = 0;
+  private readonly inactivityLimit = INACTIVITY_LIMIT;
+  /** Kept after sign-out: a reminder can still go to the customer who filled the cart. */
+  private userId: number | null = null;
+  private tracking = false;
+  private tick: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    const users = this.auth
+      .isLoggedIn()
+      .pipe(switchMap((signedIn) => (signedIn ? this.auth.getUserInfo() : EMPTY)))
+      .subscribe((user) => this.userArrived(user));
+    this.destroyRef.onDestroy(() => {
+      users.unsubscribe();
+      this.stopTracking();
+    });
+  }
 
   /** The stored cart, read afresh on every call. */
   getCart(): CartItem[] {
@@ -72,6 +113,63 @@ export class CartService {
 
   getAppliedDiscount(): AppliedDiscount | null {
     return this.appliedDiscount.value;
+  }
+
+  /** Sends the reminder push; the reply is not read and a failure is only logged. */
+  sendCartAbandonmentNotification(): Promise<void> {
+    return silently(this.log, 'Error sending notification', () =>
+      this.http.post(`${this.settings.apiUrl}/notifications/send-push`, {
+        headers: { Authorization: this.sessionToken(), ...JSON_CONTENT },
+        body: { userId: this.userId, title: 'Forget To Checkout?', body: 'Come back to checkout!' },
+      }),
+    );
+  }
+
+  // A new user record (sign-in, or the refresh after an order) allows one more reminder.
+  private userArrived(user: UserInfo | null): void {
+    if (!user || Object.keys(user).length === 0) return;
+    this.userId = user.id;
+    this.runStore.remove(REMINDER_SENT_KEY);
+    if (!this.tracking) this.setupTracking();
+  }
+
+  private setupTracking(): void {
+    this.tracking = true;
+    this.window?.addEventListener('pointermove', this.resetInactivity);
+    this.window?.addEventListener('keydown', this.resetInactivity);
+    this.countTick();
+  }
+
+  private stopTracking(): void {
+    clearTimeout(this.tick);
+    this.window?.removeEventListener('pointermove', this.resetInactivity);
+    this.window?.removeEventListener('keydown', this.resetInactivity);
+  }
+
+  // An emptied cart (checked out or cleared) may get a reminder again once it is filled.
+  private readonly resetInactivity = (): void => {
+    if (this.cart.value.length === 0) this.runStore.remove(REMINDER_SENT_KEY);
+    this.inactivityTime = 0;
+  };
+
+  private countTick(): void {
+    this.inactivityTime += 1;
+    if (this.inactivityTime > this.inactivityLimit && this.cart.value.length > 0) {
+      this.handleAbandonedCart();
+    }
+    this.tick = setTimeout(() => this.countTick(), TICK_MS);
+  }
+
+  // The marker is written before the request completes, so no later tick sends a second one.
+  private handleAbandonedCart(): void {
+    if (this.cart.value.length === 0 || this.userId === null) return;
+    if (this.runStore.get(REMINDER_SENT_KEY) !== null) return;
+    void this.sendCartAbandonmentNotification();
+    this.runStore.set(REMINDER_SENT_KEY, 'sent');
+  }
+
+  private sessionToken(): string {
+    return readSessionData(this.persistentStore, this.log)?.token ?? '';
   }
 
   // Stored before subscribers hear of it, so one that calls getCart sees the new list.
