@@ -1,16 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { ForgotPassword } from './forgot-password';
+import { Login } from './login';
+import { Register } from './register';
+import { ResetPassword } from './reset-password';
 
-// Minimal screen until this screen's own work lands.
+const FORM_LABELS: Record<string, string> = {
+  login: 'Login form',
+  register: 'Registration form',
+  'forgot-password': 'Forgot password form',
+  'reset-password': 'Reset password form',
+};
+
+/** The one route of the account forms; `mode` picks the form, `token` feeds the new-password form. */
 @Component({
   selector: 'app-auth',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Sign in</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Sign in</h1></ion-content>
-  `,
+  imports: [IonContent, Login, Register, ForgotPassword, ResetPassword],
+  templateUrl: './auth.html',
+  styleUrl: './auth.scss',
 })
-export class Auth {}
+export class Auth {
+  private readonly a11y = inject(AccessibilityService);
+
+  protected readonly showMode = signal<string | null>('login');
+  protected readonly resetToken = signal('');
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((query) => {
+        const mode = query.get('mode');
+        this.showMode.set(mode);
+        const label =
+          (mode !== null && Object.hasOwn(FORM_LABELS, mode) && FORM_LABELS[mode]) ||
+          'Authentication form';
+        this.a11y.announce(`${label} loaded`);
+        // A link opened earlier keeps its token when later navigation leaves the key out.
+        const token = query.get('token');
+        if (token) this.resetToken.set(token);
+      });
+  }
+}

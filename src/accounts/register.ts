@@ -1,0 +1,204 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonIcon, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AuthService } from '../backend/auth-service';
+import { ErrorRecord } from '../backend/error-record';
+import { SettingsService } from '../backend/settings-service';
+import { OnScreenKeyboard } from '../platform/keyboard';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { registrationErrorMessage } from './account-messages';
+import {
+  CalendarDate,
+  MINIMUM_AGE,
+  calculateAge,
+  calendarDate,
+  localToday,
+  startOfDayUtc,
+} from './birth-date';
+import { COUNTRIES, countryLabel } from './countries';
+import { cardLift } from './keyboard-offset';
+import { digitsOnly, nationalDigits } from './phone-number';
+import { buildRegisterForm } from './registration-form';
+
+/** Sign-up for new customers of 21 and over. */
+@Component({
+  selector: 'app-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, RouterLink, IonIcon, IonSelect, IonSelectOption, IonSpinner],
+  templateUrl: './register.html',
+  styleUrls: ['./account-card.scss', './register.scss'],
+})
+export class Register implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
+  private readonly keyboard = inject(OnScreenKeyboard);
+  private readonly a11y = inject(AccessibilityService);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  protected readonly registerForm = buildRegisterForm();
+  protected readonly countries = COUNTRIES;
+  protected readonly countryLabel = countryLabel;
+
+  protected readonly loading = signal(false);
+  protected readonly submitted = signal(false);
+  protected readonly isFormTouched = signal(false);
+  protected readonly error = signal('');
+  protected readonly dobInvalidError = signal(false);
+  protected readonly underageError = signal(false);
+  protected readonly showPassword = signal(false);
+  protected readonly showConfirmPassword = signal(false);
+  protected readonly keyboardHeight = signal(0);
+  protected readonly darkModeEnabled = toSignal(this.settings.isDarkModeEnabled$, {
+    initialValue: false,
+  });
+  protected readonly cardOffset = computed(() => {
+    const height = this.keyboardHeight();
+    return height > 0 ? -cardLift(height, this.window?.innerHeight ?? 0) : 0;
+  });
+
+  private readonly dayInput = viewChild.required<ElementRef<HTMLInputElement>>('dayInput');
+  private readonly yearInput = viewChild.required<ElementRef<HTMLInputElement>>('yearInput');
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    const form = this.registerForm.controls;
+    this.registerForm.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.isFormTouched.set(true));
+    form.phone.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.onPhoneInput());
+    form.month.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((typed) => this.autoAdvanceDOB('month', typed));
+    form.day.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((typed) => this.autoAdvanceDOB('day', typed));
+    this.keyboard.willShow$
+      .pipe(takeUntilDestroyed())
+      .subscribe((height) => this.keyboardHeight.set(height));
+    this.keyboard.willHide$.pipe(takeUntilDestroyed()).subscribe(() => this.keyboardHeight.set(0));
+  }
+
+  ngOnDestroy(): void {
+    this.resetForm();
+  }
+
+  async onSubmit(): Promise<void> {
+    this.submitted.set(true);
+    this.error.set('');
+    if (this.registerForm.invalid) {
+      this.registerForm.markAllAsTouched();
+      this.a11y.announce('Please correct the errors in the form.', 'assertive');
+      this.loading.set(false);
+      return;
+    }
+    this.loading.set(true);
+    const form = this.registerForm.getRawValue();
+    const birth = calendarDate(form.year, form.month, form.day);
+    if (!birth) {
+      this.dobInvalidError.set(true);
+      this.a11y.announce('Invalid date of birth.', 'assertive');
+      this.loading.set(false);
+      return;
+    }
+    this.dobInvalidError.set(false);
+    if (this.calculateAge(birth) < MINIMUM_AGE) {
+      this.underageError.set(true);
+      this.a11y.announce('You must be at least 21 years old to register.', 'assertive');
+      this.loading.set(false);
+      return;
+    }
+    this.underageError.set(false);
+    const result = await this.auth.register({
+      fname: form.firstName,
+      lname: form.lastName,
+      email: form.email,
+      dob: startOfDayUtc(birth),
+      country: form.countryCode,
+      phone: form.phone,
+      password: form.password,
+    });
+    // No answer: the form stays as typed, ready for another try.
+    if (!(result instanceof ErrorRecord)) {
+      const message = registrationErrorMessage(result);
+      if (message) this.error.set(message);
+      else this.resetForm();
+    }
+    this.loading.set(false);
+  }
+
+  /** Whole years of a customer born on `birth`, by today's date on the phone's calendar. */
+  calculateAge(birth: CalendarDate): number {
+    return calculateAge(birth, localToday(new Date()));
+  }
+
+  onPhoneInput(): void {
+    const { phone, countryCode } = this.registerForm.controls;
+    const national = nationalDigits(phone.value, countryCode.value);
+    // Silently, so the dial code comes off once per change and not again from our own write.
+    if (national !== phone.value) phone.setValue(national, { emitEvent: false });
+  }
+
+  autoAdvanceDOB(field: 'month' | 'day', typed: string): void {
+    const control = this.registerForm.controls[field];
+    const digits = digitsOnly(typed);
+    if (digits !== typed) control.setValue(digits, { emitEvent: false });
+    if (digits.length !== 2) return;
+    (field === 'month' ? this.dayInput() : this.yearInput()).nativeElement.focus();
+  }
+
+  togglePasswordVisibility(): void {
+    this.showPassword.update((shown) => !shown);
+    this.a11y.announce(
+      this.showPassword() ? 'Password characters now visible.' : 'Password characters now hidden.',
+    );
+  }
+
+  toggleConfirmPasswordVisibility(): void {
+    this.showConfirmPassword.update((shown) => !shown);
+    this.a11y.announce(
+      this.showConfirmPassword()
+        ? 'Confirm Password characters now visible.'
+        : 'Confirm Password characters now hidden.',
+    );
+  }
+
+  resetForm(): void {
+    this.registerForm.reset({ countryCode: '' });
+    this.submitted.set(false);
+    this.isFormTouched.set(false);
+    this.dobInvalidError.set(false);
+    this.underageError.set(false);
+    this.error.set('');
+  }
+
+  protected logo(): string {
+    return this.darkModeEnabled() ? 'assets/logo-dark-mode.png' : 'assets/logo.png';
+  }
+
+  /** A field shows its message, and is marked invalid, only after a submission attempt. */
+  protected shows(control: AbstractControl): boolean {
+    return this.submitted() && control.invalid;
+  }
+
+  protected passwordsDiffer(): boolean {
+    return this.submitted() && this.registerForm.hasError('notMatching');
+  }
+
+  protected dobMessage(): boolean {
+    return this.dobInvalidError() || this.underageError();
+  }
+}

@@ -1,0 +1,80 @@
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { SettingsService } from '../../backend/settings-service';
+import { PlatformFakes } from '../../platform/testing/platform-fakes';
+import { AccessibilityService, Politeness } from '../../shared/accessibility-service';
+
+/** Keeps every announcement instead of reading it out. */
+export class RecordingAnnouncer {
+  readonly said: [string, Politeness][] = [];
+
+  announce(text: string, politeness: Politeness = 'polite'): void {
+    this.said.push([text, politeness]);
+  }
+
+  last(): [string, Politeness] | undefined {
+    return this.said[this.said.length - 1];
+  }
+
+  texts(): string[] {
+    return this.said.map(([text]) => text);
+  }
+}
+
+export interface AccountTestBed<T> {
+  fixture: ComponentFixture<T>;
+  root: HTMLElement;
+  fakes: PlatformFakes;
+  announcer: RecordingAnnouncer;
+  darkMode: BehaviorSubject<boolean>;
+  /** Every navigation asked for, as a URL with its query. */
+  navigations: string[];
+  /** Lets pending promise callbacks run, then renders. */
+  settle(): Promise<void>;
+}
+
+/** One account screen on a phone with fake platform, router, announcer and theme. */
+export async function renderAccountScreen<T>(
+  screen: Type<T>,
+  providers: Provider[] = [],
+): Promise<AccountTestBed<T>> {
+  const fakes = new PlatformFakes();
+  const announcer = new RecordingAnnouncer();
+  const darkMode = new BehaviorSubject(false);
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers(),
+      provideRouter([]),
+      { provide: AccessibilityService, useValue: announcer },
+      { provide: SettingsService, useValue: { isDarkModeEnabled$: darkMode.asObservable() } },
+      ...providers,
+    ],
+  });
+  const router = TestBed.inject(Router);
+  const navigations: string[] = [];
+  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
+    navigations.push(String(url));
+    return true;
+  });
+  vi.spyOn(router, 'navigate').mockImplementation(async (commands, extras) => {
+    navigations.push(router.serializeUrl(router.createUrlTree(commands, extras)));
+    return true;
+  });
+  const fixture = TestBed.createComponent(screen);
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+  };
+  await settle();
+  return {
+    fixture,
+    root: fixture.nativeElement as HTMLElement,
+    fakes,
+    announcer,
+    darkMode,
+    navigations,
+    settle,
+  };
+}
