@@ -102,6 +102,7 @@ function descendants(root: ParentNode): HTMLElement[] {
       visit(child);
     }
   };
+  if (root instanceof Element && root.shadowRoot) visit(root.shadowRoot);
   visit(root);
   return found;
 }

@@ -1,0 +1,123 @@
+import { TestBed } from '@angular/core/testing';
+import { Product } from './product';
+import { ProductCard } from './product-card';
+import { item, setUpCatalog } from './testing/catalog-setup';
+import { byRole, textOf } from './testing/roles';
+
+function renderCard(product: Product) {
+  const catalog = setUpCatalog();
+  const fixture = TestBed.createComponent(ProductCard);
+  fixture.componentRef.setInput('product', product);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return { ...catalog, fixture, root, text: () => textOf(root).replace(/\s+/g, ' ').trim() };
+}
+
+describe('ProductCard', () => {
+  afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+
+  it.each<[string, Partial<Product>, string]>([
+    ['the first gallery picture', { gallery: ['a.jpg', 'b.jpg'], image: 'i.jpg' }, 'a.jpg'],
+    [
+      'the placeholder, never `image`',
+      { gallery: [], image: 'i.jpg' },
+      'assets/stock/flower-general.png',
+    ],
+    [
+      'the placeholder without a gallery',
+      { gallery: undefined },
+      'assets/stock/flower-general.png',
+    ],
+    ['the default for capsules', { category: 'Capsules' }, 'assets/stock/default.png'],
+    ['the beverage picture', { category: 'Beverages' }, 'assets/stock/beverage-general.png'],
+  ])('shows %s', (_, fields, src) => {
+    const { root } = renderCard(item({ id: 1, title: 'Blue Dream', ...fields }));
+    expect(byRole(root, 'img', 'Blue Dream image').getAttribute('src')).toBe(src);
+  });
+
+  it('shows tags, names, strain, THC and the sale price', () => {
+    const { text } = renderCard(
+      item({
+        id: 1,
+        title: 'Blue Dream',
+        brand: 'Hudson',
+        category: 'Pre-Roll',
+        strainType: 'SATIVA',
+        thc: '22.5%',
+        price: '1200',
+        isBundle: true,
+        sale: { discountValue: 0.125, discountedPrice: 1050 },
+      }),
+    );
+    expect(text()).toBe(
+      'Blue Dream image BUNDLE 13% OFF PRE-ROLL Hudson SATIVA Blue Dream 22.5% THC $1,200.00 $1,050.00 +',
+    );
+  });
+
+  it.each<[string, Partial<Product>, string]>([
+    ['the strain text', { strainType: 'indica-dominant' }, 'INDICA-DOMINANT'],
+    ['the subtype without a strain', { strainType: '', subtype: 'Live resin' }, 'LIVE RESIN'],
+    ['a dash without either', { strainType: undefined, subtype: undefined }, '-'],
+  ])('labels the strain with %s', (_, fields, label) => {
+    const { root } = renderCard(item({ id: 1, title: 'X', ...fields }));
+    expect(root.querySelector('.strain')?.textContent?.trim()).toBe(label);
+  });
+
+  it('shows missing texts as empty: the THC line reads " THC" alone, the price stands alone', () => {
+    const { root } = renderCard(
+      item({ id: 1, title: 'X', brand: undefined, category: undefined, thc: undefined }),
+    );
+    expect(root.querySelector('.thc')?.textContent).toBe(' THC');
+    expect(root.querySelector('.brand')?.textContent).toBe('');
+    expect(root.querySelector('.prices')?.textContent?.trim()).toBe('$20.00');
+    expect(root.querySelector('s')).toBeNull();
+  });
+
+  it('opens the detail from the card and announces it', () => {
+    const blueDream = item({ id: 7, title: 'Blue Dream' });
+    const { root, navigate, announce, products } = renderCard(blueDream);
+    const seen: (Product | null)[] = [];
+    products.currentProduct$.subscribe((product) => seen.push(product));
+    byRole(root, 'button', 'View details for Blue Dream').click();
+    expect(seen.at(-1)).toBe(blueDream);
+    expect(navigate).toHaveBeenCalledWith('/product-display');
+    expect(announce).toHaveBeenCalledWith('Viewing details for Blue Dream.');
+  });
+
+  it('"+" adds one unit of the whole record without opening the detail, even out of stock', async () => {
+    const record = item({ id: 'sku-9', title: 'Gummies', quantity: 0, labTested: 'yes' });
+    const { root, fixture, cart, navigate, announced } = renderCard(record);
+    const add = byRole(root, 'button', 'Add Gummies to cart');
+    add.click();
+    add.click();
+    await fixture.whenStable();
+    expect(cart.getCart()).toEqual([{ ...record, quantity: 2 }]);
+    expect(navigate).not.toHaveBeenCalledWith('/product-display');
+    expect(announced()).toEqual(['Gummies added to your cart.', 'Gummies added to your cart.']);
+  });
+
+  describe('added notice', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('shows "Added {title} to cart" for 3000 ms', async () => {
+      const { root } = renderCard(item({ id: 1, title: 'Gummies' }));
+      byRole(root, 'button', 'Add Gummies to cart').click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.querySelector('ion-toast')?.message).toBe('Added Gummies to cart');
+      await vi.advanceTimersByTimeAsync(2990);
+      expect(document.querySelector('ion-toast')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(document.querySelector('ion-toast')).toBeNull();
+    });
+
+    it('opens the cart from its "View" button', async () => {
+      const { root, navigate } = renderCard(item({ id: 1, title: 'Gummies' }));
+      byRole(root, 'button', 'Add Gummies to cart').click();
+      await vi.advanceTimersByTimeAsync(0);
+      byRole(document.querySelector('ion-toast')!, 'button', 'View').click();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(navigate).toHaveBeenCalledWith('/cart');
+    });
+  });
+});

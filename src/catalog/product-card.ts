@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { CartService } from '../cart/cart-service';
+import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { AddedToCartNotice } from './added-to-cart-notice';
+import { dollars } from './dollars';
+import { Product } from './product';
+import { ProductService } from './product-service';
+import { saleTag } from './sale-tag';
+import { cardPlaceholderFor } from './stock-pictures';
+
+const STRAIN_STYLES: Readonly<Record<string, string>> = {
+  SATIVA: 'sativa',
+  INDICA: 'indica',
+  HYBRID: 'hybrid',
+};
+
+/** One product as a tile: tapping it opens the detail, its "+" puts one unit into the cart. */
+@Component({
+  selector: 'app-product',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './product-card.html',
+  styleUrl: './product-card.scss',
+})
+export class ProductCard {
+  private readonly productService = inject(ProductService);
+  private readonly cart = inject(CartService);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly notice = inject(AddedToCartNotice);
+  private readonly log = inject(Log);
+
+  readonly product = input.required<Product>();
+  /** Position in the list it belongs to; not shown. */
+  readonly index = input(0);
+
+  protected readonly picture = computed(() => {
+    const { gallery, category } = this.product();
+    return Array.isArray(gallery) && gallery.length > 0 ? gallery[0] : cardPlaceholderFor(category);
+  });
+  protected readonly category = computed(() => (this.product().category ?? '').toUpperCase());
+  protected readonly strainLabel = computed(() => {
+    const { strainType, subtype } = this.product();
+    return (strainType || subtype || '-').toUpperCase();
+  });
+  protected readonly strainStyle = computed(
+    () => STRAIN_STYLES[this.product().strainType ?? ''] ?? 'plain',
+  );
+  protected readonly thcLine = computed(() => `${this.product().thc ?? ''} THC`);
+  protected readonly saleTag = computed(() => {
+    const { sale } = this.product();
+    return sale ? saleTag(sale) : null;
+  });
+  protected readonly price = computed(() => dollars(this.product().price));
+  protected readonly salePrice = computed(() => {
+    const { sale } = this.product();
+    return sale ? dollars(sale.discountedPrice) : null;
+  });
+
+  protected updateProductDisplay(): void {
+    const product = this.product();
+    this.productService.updateCurrentProduct(product);
+    this.announcer.announce(`Viewing details for ${product.title}.`);
+  }
+
+  protected addToCart(event: Event): void {
+    event.stopPropagation();
+    const product = this.product();
+    this.cart.addToCart({ ...product, quantity: 1 });
+    this.announcer.announce(`${product.title} added to your cart.`);
+    this.notice
+      .show(product.title)
+      .catch((error: unknown) => this.log.error('Added-to-cart notice failed:', error));
+  }
+}

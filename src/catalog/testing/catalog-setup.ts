@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { CartService } from '../../cart/cart-service';
+import { PlatformFakes } from '../../platform/testing/platform-fakes';
+import { AccessibilityService } from '../../shared/accessibility-service';
+import { Product } from '../product';
+import { ProductService } from '../product-service';
+
+@Component({
+  selector: 'app-route-stub',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class RouteStub {}
+
+/** One inventory item with the fields the screens read; each test adds what it is about. */
+export function item(fields: Partial<Product> & { id: Product['id']; title: string }): Product {
+  return {
+    brand: 'Acme',
+    category: 'Flower',
+    price: 20,
+    isDeal: false,
+    quantity: 10,
+    gallery: [],
+    ...fields,
+  } as Product;
+}
+
+/**
+ * The catalog with fake platform facilities, routes that lead nowhere, and spies on what the
+ * customer would hear and where the app would go.
+ */
+export function setUpCatalog() {
+  const fakes = new PlatformFakes();
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers(),
+      provideIonicAngular({ animated: false }),
+      provideRouter(
+        ['home', 'products', 'product-display', 'cart'].map((path) => ({
+          path,
+          component: RouteStub,
+        })),
+      ),
+    ],
+  });
+  const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+  const products = TestBed.inject(ProductService);
+  const cart = TestBed.inject(CartService);
+  /** Answers the inventory request with these items and loads them. */
+  const loadInventory = async (items: Product[], vapeToggle = true) => {
+    fakes.http.reply('GET', '/treez/inventory', 200, { products: items, vapeToggle });
+    await products.fetchProducts();
+  };
+  const announced = () => announce.mock.calls.map(([text]) => text);
+  return { fakes, announce, announced, navigate, products, cart, loadInventory };
+}
