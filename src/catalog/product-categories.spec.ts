@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ProductCategories } from './product-categories';
+import { categoryLabel } from './product-category';
+import { item, setUpCatalog } from './testing/catalog-setup';
+import { allByRole, byRole, queryByRole } from './testing/roles';
+
+async function renderBar() {
+  const catalog = setUpCatalog();
+  const fixture = TestBed.createComponent(ProductCategories);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await settle();
+  const tiles = () => allByRole(root, 'listitem').map((tile) => tile.getAttribute('aria-label'));
+  const arrows = () => [...root.querySelectorAll('.arrow')].map((arrow) => arrow.textContent);
+  return { ...catalog, fixture, root, settle, tiles, arrows };
+}
+
+function layOut(
+  row: HTMLElement,
+  size: { scrollLeft: number; clientWidth: number; scrollWidth: number },
+) {
+  for (const [name, value] of Object.entries(size)) {
+    Object.defineProperty(row, name, { configurable: true, value });
+  }
+}
+
+describe('category bar', () => {
+  it('lists every category as a tile, and leaves out vapes while they are not on sale', async () => {
+    const { root, settle, tiles, loadInventory, products } = await renderBar();
+    expect(byRole(root, 'list', 'Product Categories')).toBeTruthy();
+    expect(tiles()).toHaveLength(12);
+    expect(tiles()).toContain('Browse Vapes products');
+    await loadInventory([item({ id: 1, title: 'A' })], false);
+    await settle();
+    expect(tiles()).toHaveLength(11);
+    expect(tiles()).not.toContain('Browse Vapes products');
+    expect(products.getCategories()).toHaveLength(12);
+  });
+
+  it.each([
+    ['Pre-Roll', 'Pre Rolls'],
+    ['Accessory', 'Velmora Collection'],
+    ['Flower', 'Flower'],
+    ['Deals', 'Deals'],
+    ['TOPICALS', 'Topicals'],
+    ['gift cards', 'Gift Cards'],
+  ])('labels %s as %s', (category, label) => {
+    expect(categoryLabel(category)).toBe(label);
+  });
+
+  it('shows each tile as a button with its picture and label', async () => {
+    const { root } = await renderBar();
+    const tile = byRole(root, 'listitem', 'Browse Pre-Roll products');
+    const button = byRole(tile, 'button');
+    expect(button.textContent?.trim()).toBe('Pre Rolls');
+    expect(byRole(tile, 'img', 'Pre-Roll icon').getAttribute('src')).toBe(
+      'assets/icons-images/Prerolls.jpg',
+    );
+  });
+
+  it('picks a category: opens the products screen, announces it and marks the tile', async () => {
+    const { root, settle, navigate, announce, products } = await renderBar();
+    await TestBed.inject(Router).navigateByUrl('/products');
+    byRole(byRole(root, 'listitem', 'Browse Flower products'), 'button').click();
+    await settle();
+    expect(products.getCurrentCategory()).toBe('Flower');
+    expect(navigate).toHaveBeenLastCalledWith('/products');
+    expect(announce).toHaveBeenCalledWith('Flower category selected.');
+    const marked = root.querySelectorAll('[aria-current="true"]');
+    expect([...marked].map((button) => button.textContent?.trim())).toEqual(['Flower']);
+  });
+
+  it('marks no tile on the home screen', async () => {
+    const { root, settle, products } = await renderBar();
+    products.updateCategory('Edibles');
+    await TestBed.inject(Router).navigateByUrl('/home');
+    await settle();
+    expect(root.querySelectorAll('[aria-current="true"]')).toHaveLength(0);
+  });
+
+  it('shows the right arrow until the first scroll, then the arrows follow the offset', async () => {
+    const { root, settle, arrows } = await renderBar();
+    const row = byRole(root, 'list', 'Product Categories');
+    expect(arrows()).toEqual(['›']);
+    layOut(row, { scrollLeft: 0, clientWidth: 400, scrollWidth: 400 });
+    row.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(arrows()).toEqual([]);
+    layOut(row, { scrollLeft: 120, clientWidth: 400, scrollWidth: 900 });
+    row.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(arrows()).toEqual(['‹', '›']);
+    layOut(row, { scrollLeft: 496, clientWidth: 400, scrollWidth: 900 });
+    row.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(arrows()).toEqual(['‹']);
+    expect(queryByRole(root, 'button', '‹')).toBeNull();
+  });
+});

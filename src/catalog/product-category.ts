@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { CategoryEntry } from './categories';
+import { ProductService } from './product-service';
+
+const SPECIAL_LABELS: Readonly<Record<string, string>> = {
+  'Pre-Roll': 'Pre Rolls',
+  Accessory: 'Velmora Collection',
+};
+
+/** "Pre Rolls" and "Velmora Collection" by name; any other category in title case. */
+export function categoryLabel(category: string): string {
+  return (
+    SPECIAL_LABELS[category] ??
+    category
+      .toLowerCase()
+      .replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase())
+  );
+}
+
+const isHome = (url: string): boolean => /\/home$/.test(url.split(/[?#]/)[0]);
+
+/** One round category tile of the category bar. */
+@Component({
+  selector: 'app-product-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './product-category.html',
+  styleUrl: './product-category.scss',
+  host: {
+    role: 'listitem',
+    '[attr.aria-label]': '"Browse " + category().category + " products"',
+  },
+})
+export class ProductCategory {
+  private readonly products = inject(ProductService);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly router = inject(Router);
+
+  readonly category = input.required<CategoryEntry>();
+
+  private readonly currentCategory = toSignal(this.products.currentCategory$, {
+    initialValue: this.products.getCurrentCategory(),
+  });
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => this.router.url),
+    ),
+    { initialValue: this.router.url },
+  );
+
+  protected readonly label = computed(() => categoryLabel(this.category().category));
+  // The home screen's bar only leads somewhere; it marks no category.
+  protected readonly selected = computed(
+    () => !isHome(this.url()) && this.currentCategory() === this.category().category,
+  );
+
+  protected handleCategorySelect(): void {
+    const { category } = this.category();
+    this.products.updateCategory(category);
+    this.announcer.announce(`${category} category selected.`);
+  }
+}
