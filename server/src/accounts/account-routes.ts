@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
+import { bodyFields, idParameter } from '../http/request-fields.ts';
+import { newSecretToken } from './secret-tokens.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import { toUserInfo } from './user-store.ts';
+import {
+  CustomerFieldError,
+  checkCountry,
+  checkDateOfBirth,
+  checkEmail,
+  checkName,
+  checkPassword,
+  checkPhone,
+} from './customer-fields.ts';
+import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
+import { orderHistory } from '../orders/order-history.ts';
+
+interface Registration {
+  email: string;
+  fname: string;
+  lname: string;
+  phone: string;
+  dob: string;
+  country: string | null;
+  password: string;
+}
+
+function readRegistration(body: Record<string, unknown>, now: Date): Registration {
+  return {
+    fname: checkName(body['fname'], 'fname'),
+    lname: checkName(body['lname'], 'lname'),
+    email: checkEmail(body['email']),
+    phone: checkPhone(body['phone']),
+    dob: checkDateOfBirth(body['dob'], now),
+    country: checkCountry(body['country']),
+    password: checkPassword(body['password']),
+  };
+}
+
+const loginRefusal = { error: 'Invalid email or password', details: { issue: 'Invalid email or password.' } };
+
+export function accountRoutes(ctx: AppContext) {
+  // Compared against when the e-mail is unknown, so that both refusals take as long.
+  const decoyHash = hashPassword(newSecretToken());
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/users/register', async (request, reply) => {
+      requireApiKey(ctx, request);
+      const body = bodyFields(request.body);
+      const now = new Date(ctx.clock.now());
+      let registration: Registration;
+      try {
+        registration = readRegistration(body, now);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) return validationReply(reply, error);
+        throw error;
+      }
+      const passwordHash = await hashPassword(registration.password);
+      try {
+        return saveRegistration(reply, registration, passwordHash, now.toISOString());
+      } catch (error) {
+        if (isUniqueViolation(error)) return uniqueViolationReply(reply, error);
+        throw error;
+      }
+    });
+
+    function saveRegistration(reply: FastifyReply, registration: Registration, passwordHash: string, now: string) {
+      return ctx.db.transaction(() => {
+        const known = ctx.users.findByEmail(registration.email);
+        const phoneOwner = ctx.users.findByPhone(registration.phone);
+        if (phoneOwner && phoneOwner.id !== known?.id) return uniqueViolationReply(reply, 'phone');
+        if (known && known.password_hash !== null) return uniqueViolationReply(reply, 'email');
+        if (known) {
+          // A customer the loyalty platform knew without a password completes the account.
+          const user = ctx.users.completeAccount(known.id, registration, passwordHash, now);
+          return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
+        }
+        const user = ctx.users.insert({
+          ...registration,
+          passwordHash,
+          points: 0,
+          premium: false,
+          createdAt: now,
+        });
+        return reply.code(201).send({ success: true, message: 'Account created', user: toUserInfo(user) });
+      })();
+    }
+
+    app.post('/users/login', async (request, reply) => {
+      requireApiKey(ctx, request);
+      const body = bodyFields(request.body);
+      const { email, password } = body;
+      if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
+        return reply.code(400).send({
+          error: 'Email and password are required',
+          details: { issue: 'Email and password are required.' },
+        });
+      }
+      const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
+      if (user && user.password_hash === null) {
+        return {
+          success: true,
+          requiresPasswordSetup: true,
+          aiqFoundUser: true,
+          user: { fname: user.fname, lname: user.lname, email: user.email, phone: user.phone },
+        };
+      }
+      const matches = user?.password_hash
+        ? await verifyPassword(password, user.password_hash)
+        : (await verifyPassword(password, await decoyHash), false);
+      if (!user || !matches) return reply.code(401).send(loginRefusal);
+      const session = ctx.sessions.create(user.id, ctx.clock.now());
+      return {
+        success: true,
+        requiresPasswordSetup: false,
+        aiqFoundUser: true,
+        sessionId: session.token,
+        expiresAt: new Date(session.expiresAt).toISOString(),
+        user: toUserInfo(user),
+      };
+    });
+
+    app.get('/users/validate-session', async (request) => {
+      requireApiKey(ctx, request);
+      const { user, expiresAt } = requireSession(ctx, request);
+      return {
+        valid: true,
+        expiresAt: new Date(expiresAt).toISOString(),
+        user: toUserInfo(user),
+        orders: orderHistory(ctx, user.id),
+        authTokens: { alleaves: alleavesTokens(ctx.clock.now()) },
+      };
+    });
+
+    app.get('/users/id/:id', async (request) => {
+      requireApiKey(ctx, request);
+      const signedIn = requireSession(ctx, request);
+      requireSameUser(signedIn, idParameter((request.params as { id: string }).id, 'user id'));
+      return toUserInfo(signedIn.user);
+    });
+
+    app.delete('/users/delete/:id', async (request) => {
+      requireApiKey(ctx, request);
+      const signedIn = requireSession(ctx, request);
+      const id = idParameter((request.params as { id: string }).id, 'user id');
+      requireSameUser(signedIn, id);
+      // Sessions, reset tokens and notifications go with the customer; sales records stay, without the customer.
+      ctx.users.delete(signedIn.user.id);
+      return { success: true, message: 'Account deleted' };
+    });
+  };
+}
+
+/** Tokens for the point-of-sale system that the app keeps but never reads. */
+function alleavesTokens(now: number) {
+  return {
+    accessToken: newSecretToken(),
+    tokenType: 'Bearer',
+    expiresAt: new Date(now + 3600_000).toISOString(),
+  };
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireApiKey, requireSession } from '../http/guards.ts';
+import { HttpError, forbidden } from '../http/http-error.ts';
+import { bodyFields } from '../http/request-fields.ts';
+import { CustomerFieldError, checkEmail, checkName, checkPhone } from './customer-fields.ts';
+import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
+import { toUserInfo, type ContactChange } from './user-store.ts';
+
+function readChange(body: Record<string, unknown>): ContactChange {
+  const change: ContactChange = {};
+  if (body['firstName'] !== undefined) change.fname = checkName(body['firstName'], 'firstName');
+  if (body['lastName'] !== undefined) change.lname = checkName(body['lastName'], 'lastName');
+  if (body['email'] !== undefined) change.email = checkEmail(body['email']);
+  if (body['phone'] !== undefined) change.phone = checkPhone(body['phone']);
+  return change;
+}
+
+/** Changes to the customer's contact record at the loyalty platform, looked up by its e-mail and phone. */
+export function contactRoutes(ctx: AppContext) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/alpine/contact/edit', async (request, reply) => {
+      requireApiKey(ctx, request);
+      const { user } = requireSession(ctx, request);
+      const body = bodyFields(request.body);
+      if (body['lookupEmail'] !== user.email || (body['lookupPhone'] ?? null) !== user.phone) {
+        throw forbidden('The contact to change must be your own');
+      }
+      let change: ContactChange;
+      try {
+        change = readChange(body);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) return validationReply(reply, error);
+        throw error;
+      }
+      const now = ctx.clock.now();
+      const lastEdit = user.contact_edited_at ? Date.parse(user.contact_edited_at) : undefined;
+      if (lastEdit !== undefined && now - lastEdit < ctx.settings.contactEditIntervalSeconds * 1000) {
+        throw new HttpError(429, 'Account details can be updated once every 24 hours.');
+      }
+      try {
+        const updated = ctx.db.transaction(() => {
+          const emailOwner = change.email ? ctx.users.findByEmail(change.email) : undefined;
+          if (emailOwner && emailOwner.id !== user.id) return 'email';
+          const phoneOwner = change.phone ? ctx.users.findByPhone(change.phone) : undefined;
+          if (phoneOwner && phoneOwner.id !== user.id) return 'phone';
+          return ctx.users.updateContact(user.id, change, new Date(now).toISOString());
+        })();
+        if (typeof updated === 'string') return uniqueViolationReply(reply, updated);
+        return { success: true, message: 'Contact updated', user: toUserInfo(updated) };
+      } catch (error) {
+        if (isUniqueViolation(error)) return uniqueViolationReply(reply, error);
+        throw error;
+      }
+    });
+  };
+}

@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireApiKey } from '../http/guards.ts';
+import { badRequest, notFound } from '../http/http-error.ts';
+import { bodyFields, queryText } from '../http/request-fields.ts';
+import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
+import { hashPassword } from './passwords.ts';
+import { ResetTokenStore } from './reset-token-store.ts';
+
+const invalidToken = 'Invalid or expired reset token';
+
+export function passwordResetRoutes(ctx: AppContext) {
+  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
+
+  function readToken(query: unknown): string {
+    const token = queryText(query, 'token');
+    if (!token) throw badRequest('A reset token is required', { success: false, message: 'A reset token is required' });
+    return token;
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/users/forgot-password', async (request) => {
+      requireApiKey(ctx, request);
+      let email: string;
+      try {
+        email = checkEmail(bodyFields(request.body)['email']);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) throw badRequest('A valid e-mail address is required');
+        throw error;
+      }
+      const user = ctx.users.findByEmail(email);
+      if (!user) throw notFound('No account is registered with that e-mail address');
+      const token = resetTokens.issue(user.id, ctx.clock.now());
+      const link = `${ctx.settings.appUrl}/?mode=reset-password&token=${encodeURIComponent(token)}`;
+      const minutes = Math.round(ctx.settings.resetTokenTtlSeconds / 60);
+      ctx.outbox.record(
+        'email',
+        user.email,
+        'Reset your Velmora password',
+        [
+          `Hi ${user.fname},`,
+          '',
+          'Someone asked to reset the password of your Velmora Cannabis Co. account.',
+          `Open this link on your phone to choose a new one (it works once, for ${minutes} minutes):`,
+          link,
+          '',
+          'If you did not ask for this, you can ignore this e-mail.',
+        ].join('\n'),
+        { link },
+      );
+      return { success: true, message: 'Password reset e-mail sent' };
+    });
+
+    app.get('/users/validate-reset-token', async (request, reply) => {
+      const token = readToken(request.query);
+      if (resetTokens.userFor(token, ctx.clock.now()) === undefined) {
+        return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
+      }
+      return { success: true, message: 'Reset token is valid' };
+    });
+
+    app.post('/users/reset-password', async (request, reply) => {
+      const token = readToken(request.query);
+      let password: string;
+      try {
+        password = checkPassword(bodyFields(request.body)['password']);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) throw badRequest(error.message);
+        throw error;
+      }
+      const passwordHash = await hashPassword(password);
+      const now = ctx.clock.now();
+      const done = ctx.db.transaction(() => {
+        const userId = resetTokens.userFor(token, now);
+        if (userId === undefined) return false;
+        ctx.users.setPassword(userId, passwordHash, new Date(now).toISOString());
+        resetTokens.markUsed(token, now);
+        // Whoever knew the old password is signed out everywhere.
+        ctx.sessions.endAllFor(userId);
+        return true;
+      })();
+      if (!done) return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
+      return { success: true, message: 'Password updated' };
+    });
+  };
+}

@@ -1,0 +1,45 @@
+import type { Db } from '../database/database.ts';
+import { hashSecret, newSecretToken } from './secret-tokens.ts';
+
+export interface NewSession {
+  token: string;
+  expiresAt: number;
+}
+
+export type SessionLookup =
+  | { state: 'valid'; userId: number; expiresAt: number }
+  | { state: 'expired' }
+  | { state: 'unknown' };
+
+export class SessionStore {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+  ) {}
+
+  create(userId: number, now: number): NewSession {
+    const token = newSecretToken();
+    const expiresAt = now + this.ttlSeconds * 1000;
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .run(hashSecret(token), userId, expiresAt, now);
+    return { token, expiresAt };
+  }
+
+  lookup(token: string, now: number): SessionLookup {
+    const tokenHash = hashSecret(token);
+    const row = this.db
+      .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+      .get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+    if (!row) return { state: 'unknown' };
+    if (row.expires_at <= now) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return { state: 'expired' };
+    }
+    return { state: 'valid', userId: row.user_id, expiresAt: row.expires_at };
+  }
+
+  endAllFor(userId: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+}

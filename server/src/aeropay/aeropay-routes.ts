@@ -1,0 +1,223 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { sameSecret } from '../accounts/secret-tokens.ts';
+import { CustomerFieldError, checkEmail, checkName, checkPhone } from '../accounts/customer-fields.ts';
+import { HttpError } from '../http/http-error.ts';
+import { bodyFields, isRecord, queryText, type Fields } from '../http/request-fields.ts';
+import { AeropayTokenStore, type AeropayScope } from './aeropay-token-store.ts';
+import { AeropayUserStore, type AeropayUserRow } from './aeropay-user-store.ts';
+import { AerosyncConnections } from './aerosync-connections.ts';
+import { TransactionStore, type TransactionRow } from './transaction-store.ts';
+
+/** AeroPay answers failures as `{ success: false, error }`. */
+const refuse = (status: number, error: string) => new HttpError(status, error, { success: false });
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const amountText = /^\d{1,7}\.\d{2}$/;
+
+function amountCents(value: unknown, name: string): number {
+  if (typeof value !== 'string' || !amountText.test(value)) {
+    throw refuse(400, `${name} must be an amount with two decimals, such as 45.20`);
+  }
+  return Math.round(Number(value) * 100);
+}
+
+function text(fields: Fields, name: string): string {
+  const value = fields[name];
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 254) throw refuse(400, `${name} is required`);
+  return value;
+}
+
+function tipCents(attributes: unknown, amount: number): number {
+  if (attributes === undefined) return 0;
+  const selection = isRecord(attributes) && isRecord(attributes['tip']) ? attributes['tip']['selection'] : undefined;
+  if (!isRecord(selection)) throw refuse(400, 'attributes.tip.selection is required when attributes are sent');
+  const tip = amountCents(selection['tipAmount'], 'tipAmount');
+  if (amountCents(selection['totalAmount'], 'totalAmount') !== amount + tip) {
+    throw refuse(400, 'totalAmount must be the amount plus the tip');
+  }
+  return tip;
+}
+
+function transactionReply(row: TransactionRow) {
+  return {
+    success: true,
+    transaction: {
+      id: row.id,
+      uuid: row.uuid,
+      status: row.status,
+      amount: (row.amount_cents / 100).toFixed(2),
+      tip: (row.tip_cents / 100).toFixed(2),
+      merchantId: row.merchant_id,
+      bankAccountId: row.bank_account_id,
+      attributes: row.attributes ? (JSON.parse(row.attributes) as unknown) : null,
+      createdAt: row.created_at,
+    },
+  };
+}
+
+/** The AeroPay payment API in sandbox form, with the merchant credentials of the shop's settings. */
+export function aeropayRoutes(ctx: AppContext) {
+  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
+  const users = new AeropayUserStore(ctx.db);
+  const connections = new AerosyncConnections(ctx.db);
+  const transactions = new TransactionStore(ctx.db);
+  const nowIso = () => new Date(ctx.clock.now()).toISOString();
+
+  function grant(request: FastifyRequest, scope: AeropayScope): string | null {
+    const raw = request.headers['authorizationtoken'];
+    const header = Array.isArray(raw) ? raw[0] : raw;
+    const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
+    if (!token) throw refuse(401, 'Missing authorizationToken');
+    const found = tokens.lookup(token, ctx.clock.now());
+    if (!found) throw refuse(401, 'Invalid or expired token');
+    if (found.scope !== scope) throw refuse(403, `This request needs a ${scope} token`);
+    return found.userId;
+  }
+
+  function userReply(user: AeropayUserRow) {
+    return {
+      success: true,
+      user: {
+        userId: user.user_id,
+        firstName: user.first_name,
+        lastName: user.last_name,
+        email: user.email,
+        phone: user.phone,
+        bankAccounts: users.bankAccounts(user.user_id),
+      },
+    };
+  }
+
+  function sendConfirmationCode(user: AeropayUserRow): string {
+    const code = ctx.settings.aeropaySandboxCode;
+    ctx.outbox.record('sms', user.phone, null, `AeroPay: your code to pay Velmora Cannabis Co. is ${code}`, {
+      code,
+      service: 'aeropay',
+    });
+    return `AeroPay sent a verification code to the phone number ending in ${user.phone.slice(-4)}. Enter it to continue.`;
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/token', async (request) => {
+      const body = bodyFields(request.body);
+      const scope = body['scope'];
+      if (scope !== 'merchant' && scope !== 'userForMerchant') throw refuse(400, 'scope must be merchant or userForMerchant');
+      const credentialsMatch =
+        typeof body['api_key'] === 'string' &&
+        typeof body['api_secret'] === 'string' &&
+        sameSecret(body['api_key'], ctx.settings.aeropayApiKey) &&
+        sameSecret(body['api_secret'], ctx.settings.aeropayApiSecret) &&
+        String(body['id']) === String(ctx.settings.aeropayMerchantId);
+      if (!credentialsMatch) throw refuse(401, 'Invalid merchant credentials');
+      let userId: string | null = null;
+      if (scope === 'userForMerchant') {
+        userId = typeof body['userId'] === 'string' ? body['userId'] : null;
+        const user = userId ? users.find(userId) : undefined;
+        if (!user) throw refuse(404, 'Unknown AeroPay user');
+        if (!user.merchant_confirmed) throw refuse(403, 'The user has not confirmed this merchant yet');
+      }
+      return { success: true, token: tokens.issue(scope, userId, ctx.clock.now()), TTL: ctx.settings.aeropayTokenTtlSeconds };
+    });
+
+    app.post('/user', async (request) => {
+      grant(request, 'merchant');
+      const body = bodyFields(request.body);
+      let details: { firstName: string; lastName: string; email: string; phone: string };
+      try {
+        details = {
+          firstName: checkName(body['first_name'], 'first_name'),
+          lastName: checkName(body['last_name'], 'last_name'),
+          email: checkEmail(body['email']),
+          phone: checkPhone(body['phone_number'], 'phone_number'),
+        };
+      } catch (error) {
+        if (error instanceof CustomerFieldError) throw refuse(400, error.message);
+        throw error;
+      }
+      const known = users.findByEmailOrPhone(details.email, details.phone);
+      if (known && !known.merchant_confirmed) {
+        // Someone AeroPay already knows must confirm with AeroPay's own code before this shop sees the account.
+        return {
+          success: true,
+          displayMessage: sendConfirmationCode(known),
+          existingUser: { userId: known.user_id, email: known.email },
+        };
+      }
+      return userReply(known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }));
+    });
+
+    app.post('/confirmUser', async (request) => {
+      grant(request, 'merchant');
+      const body = bodyFields(request.body);
+      const user = users.find(text(body, 'userId'));
+      if (!user) throw refuse(404, 'Unknown AeroPay user');
+      const code = body['code'];
+      if ((typeof code !== 'string' && typeof code !== 'number') || !sameSecret(String(code).trim(), ctx.settings.aeropaySandboxCode)) {
+        throw refuse(400, 'Invalid verification code');
+      }
+      users.confirm(user.user_id);
+      return { success: true, message: 'User confirmed' };
+    });
+
+    app.get('/aggregatorCredentials', async (request) => {
+      const userId = grant(request, 'userForMerchant')!;
+      if (queryText(request.query, 'aggregator') !== 'aerosync') throw refuse(400, 'aggregator must be aerosync');
+      return {
+        success: true,
+        token: tokens.issue('aerosync', userId, ctx.clock.now()),
+        fastlinkURL: `${ctx.settings.publicUrl}/aeropay/widget`,
+        username: userId,
+      };
+    });
+
+    app.post('/linkAccountFromAggregator', async (request) => {
+      const userId = grant(request, 'userForMerchant')!;
+      const body = bodyFields(request.body);
+      if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync') throw refuse(400, 'aggregator must be aerosync');
+      const bank = ctx.db.transaction(() => connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId))();
+      if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
+      const account = users.addBankAccount(userId, `${bank.bankName} ${bank.accountType} ••${bank.last4}`, bank.accountType, bank.last4, nowIso());
+      return { success: true, bankAccount: account };
+    });
+
+    app.post('/preauthTransaction', async (request, reply) => {
+      const userId = grant(request, 'userForMerchant')!;
+      const body = bodyFields(request.body);
+      const uuid = body['uuid'];
+      if (typeof uuid !== 'string' || !uuidV4.test(uuid)) throw refuse(400, 'uuid must be a lower-case version 4 UUID');
+      const amount = amountCents(body['amount'], 'amount');
+      if (amount <= 0) throw refuse(400, 'amount must be above 0.00');
+      if (String(body['merchantId']) !== String(ctx.settings.aeropayMerchantId)) throw refuse(400, 'Unknown merchantId');
+      const bankAccountId = text(body, 'bankAccountId');
+      const tip = tipCents(body['attributes'], amount);
+
+      const outcome = ctx.db.transaction(() => {
+        // Retrying with the same uuid must not charge twice: the first payment is the answer.
+        const earlier = transactions.findByUuid(uuid);
+        if (earlier) {
+          if (earlier.user_id !== userId || earlier.amount_cents !== amount || earlier.bank_account_id !== bankAccountId) {
+            throw refuse(409, 'This uuid was already used for a different payment');
+          }
+          return { row: earlier, created: false };
+        }
+        if (users.findBankAccount(bankAccountId)?.user_id !== userId) throw refuse(404, 'Unknown bank account');
+        if (amount + tip > ctx.settings.aeropayDeclineAboveCents) {
+          throw refuse(402, 'Insufficient funds in the selected bank account');
+        }
+        const row = transactions.insert({
+          uuid,
+          userId,
+          bankAccountId,
+          merchantId: ctx.settings.aeropayMerchantId,
+          amountCents: amount,
+          tipCents: tip,
+          attributes: body['attributes'],
+          createdAt: nowIso(),
+        });
+        return { row, created: true };
+      })();
+      return reply.code(outcome.created ? 201 : 200).send(transactionReply(outcome.row));
+    });
+  };
+}

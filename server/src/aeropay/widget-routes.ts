@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { HttpError } from '../http/http-error.ts';
+import { bodyFields, queryText } from '../http/request-fields.ts';
+import { AeropayTokenStore } from './aeropay-token-store.ts';
+import { AerosyncConnections } from './aerosync-connections.ts';
+import { sandboxBanks } from './sandbox-banks.ts';
+import { widgetPage } from './widget-page.ts';
+
+export function widgetRoutes(ctx: AppContext) {
+  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
+  const connections = new AerosyncConnections(ctx.db);
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.get('/widget', async (request, reply) => {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(widgetPage(queryText(request.query, 'token')));
+    });
+
+    app.post('/widget/connect', async (request) => {
+      const body = bodyFields(request.body);
+      const token = typeof body['token'] === 'string' ? body['token'] : '';
+      const grant = token ? tokens.lookup(token, ctx.clock.now()) : undefined;
+      if (!grant || grant.scope !== 'aerosync' || !grant.userId) {
+        throw new HttpError(401, 'The widget token is missing or expired');
+      }
+      const bank = sandboxBanks.find((candidate) => candidate.id === body['bankId']);
+      if (!bank) throw new HttpError(400, 'Unknown bank');
+      const last4 = String(1000 + Math.floor(Math.random() * 9000));
+      return connections.open(grant.userId, { bankName: bank.name, accountType: bank.accountType, last4 });
+    });
+  };
+}

@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './database/database.ts';
+import { createContext, type AppContext } from './app-context.ts';
+import type { Settings } from './settings.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { installErrorReplies } from './http/error-replies.ts';
+import { installCors } from './http/cors.ts';
+import { installJsonBodies } from './http/json-bodies.ts';
+import { registerStaticSite, wantsAppPage } from './http/static-site.ts';
+import { installFaultInjection } from './dev/fault-injection.ts';
+import { devRoutes } from './dev/dev-routes.ts';
+import { seedIfEmpty } from './seed/seed-database.ts';
+import { accountRoutes } from './accounts/account-routes.ts';
+import { passwordResetRoutes } from './accounts/password-reset-routes.ts';
+import { contactRoutes } from './accounts/contact-routes.ts';
+import { inventoryRoutes } from './catalog/inventory-routes.ts';
+import { pictureRoutes } from './catalog/picture-routes.ts';
+import { cartPriceRoutes } from './pricing/cart-price-routes.ts';
+import { treezOrderRoutes } from './orders/treez-order-routes.ts';
+import { orderRecordRoutes } from './orders/order-record-routes.ts';
+import { loyaltyRoutes } from './loyalty/loyalty-routes.ts';
+import { shopRoutes } from './shop/shop-routes.ts';
+import { notificationRoutes } from './notifications/notification-routes.ts';
+import { pushRoutes } from './push/push-routes.ts';
+import { verificationRoutes } from './sms/verification-routes.ts';
+import { aeropayRoutes } from './aeropay/aeropay-routes.ts';
+import { widgetRoutes } from './aeropay/widget-routes.ts';
+import { placesRoutes } from './places/places-routes.ts';
+
+export interface AppOptions {
+  settings: Settings;
+  clock?: Clock;
+  /** Pino options, or false for silence (tests). */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ShopServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+// Request lines show the path only: query strings can carry reset tokens and keys.
+const loggerSerializers = {
+  req: (request: { method: string; url: string; id: string }) => ({
+    id: request.id,
+    method: request.method,
+    path: request.url.split('?')[0],
+  }),
+  res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+};
+
+export async function buildApp(options: AppOptions): Promise<ShopServer> {
+  const { settings } = options;
+  const logger = options.logger === undefined ? { level: settings.logLevel } : options.logger;
+  const app = Fastify({
+    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: loggerSerializers },
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+  });
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const ctx = createContext(db, settings, options.clock ?? systemClock);
+  await seedIfEmpty(ctx);
+
+  installJsonBodies(app);
+  installErrorReplies(app, wantsAppPage);
+  installCors(app);
+  if (settings.devRoutes) {
+    installFaultInjection(app, ctx.faults);
+    if (settings.faults) {
+      const rules = JSON.parse(settings.faults) as unknown;
+      for (const rule of Array.isArray(rules) ? rules : [rules]) ctx.faults.add(rule);
+    }
+  }
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        accountRoutes,
+        passwordResetRoutes,
+        contactRoutes,
+        inventoryRoutes,
+        pictureRoutes,
+        cartPriceRoutes,
+        treezOrderRoutes,
+        orderRecordRoutes,
+        loyaltyRoutes,
+        shopRoutes,
+        notificationRoutes,
+        pushRoutes,
+        verificationRoutes,
+      ]) {
+        await api.register(routes(ctx));
+      }
+    },
+    { prefix: '/api' },
+  );
+  await app.register(aeropayRoutes(ctx), { prefix: '/aeropay' });
+  await app.register(widgetRoutes(ctx), { prefix: '/aeropay' });
+  await app.register(placesRoutes(ctx), { prefix: '/places' });
+  if (settings.devRoutes) await app.register(devRoutes(ctx), { prefix: '/dev' });
+  await registerStaticSite(app, settings.staticDir);
+  return { app, ctx };
+}

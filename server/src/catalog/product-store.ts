@@ -1,0 +1,48 @@
+import type { Db } from '../database/database.ts';
+import type { ProductRecord } from '../seed/product-seed.ts';
+
+interface ProductRow {
+  id: number;
+  quantity: number;
+  data: string;
+}
+
+function toRecord(row: ProductRow): ProductRecord {
+  return { ...(JSON.parse(row.data) as ProductRecord), quantity: row.quantity };
+}
+
+/** The point of sale's inventory; stock lives in its own column so orders can take from it. */
+export class ProductStore {
+  private changes = 0;
+
+  constructor(private readonly db: Db) {}
+
+  /** Grows with every stock change, so that cached inventory replies know when they are stale. */
+  get version(): number {
+    return this.changes;
+  }
+
+  all(): ProductRecord[] {
+    return (this.db.prepare('SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]).map(toRecord);
+  }
+
+  find(id: number): ProductRecord | undefined {
+    const row = this.db.prepare('SELECT id, quantity, data FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+    return row ? toRecord(row) : undefined;
+  }
+
+  insert(product: ProductRecord): void {
+    const { quantity, ...data } = product;
+    this.db.prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)').run(product.id, quantity, JSON.stringify(data));
+  }
+
+  /** Runs inside the caller's transaction; the caller has checked that the stock suffices. */
+  takeStock(id: number, quantity: number): void {
+    this.db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
+    this.markChanged();
+  }
+
+  markChanged(): void {
+    this.changes += 1;
+  }
+}

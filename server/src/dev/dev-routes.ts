@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { badRequest, notFound } from '../http/http-error.ts';
+import { bodyFields, idParameter, queryText } from '../http/request-fields.ts';
+import { resetToSeed } from '../seed/seed-database.ts';
+
+/** Developer tools; only mounted outside production. */
+export function devRoutes(ctx: AppContext) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.get('/outbox', async (request) => {
+      const kind = queryText(request.query, 'kind');
+      const to = queryText(request.query, 'to');
+      return ctx.outbox.list({ ...(kind && { kind }), ...(to && { to }) });
+    });
+
+    app.delete('/outbox', async () => {
+      ctx.outbox.clear();
+      return { success: true };
+    });
+
+    app.get('/faults', async () => ctx.faults.list());
+
+    app.post('/faults', async (request, reply) => {
+      const body = request.body;
+      const rules = Array.isArray(body) ? body.map((rule) => ctx.faults.add(rule)) : [ctx.faults.add(body)];
+      return reply.code(201).send(Array.isArray(body) ? rules : rules[0]);
+    });
+
+    app.delete('/faults', async () => {
+      ctx.faults.clear();
+      return { success: true };
+    });
+
+    app.delete('/faults/:id', async (request) => {
+      if (!ctx.faults.remove(idParameter((request.params as { id: string }).id, 'fault id'))) throw notFound('No such fault');
+      return { success: true };
+    });
+
+    app.post('/reset', async () => {
+      await resetToSeed(ctx);
+      return { success: true };
+    });
+
+    app.put('/shop-settings', async (request) => {
+      const body = bodyFields(request.body);
+      for (const key of ['vapesOnSale', 'deliveryEnabled'] as const) {
+        if (body[key] === undefined) continue;
+        if (typeof body[key] !== 'boolean') throw badRequest(`${key} must be true or false`);
+        ctx.shopSettings.set(key, body[key]);
+      }
+      if (body['deliveryMin'] !== undefined) {
+        const minimum = body['deliveryMin'];
+        if (typeof minimum !== 'number' || !Number.isFinite(minimum) || minimum < 0) throw badRequest('deliveryMin must be a number of at least 0');
+        ctx.shopSettings.set('deliveryMin', minimum);
+      }
+      if (body['minVersion'] !== undefined) {
+        if (typeof body['minVersion'] !== 'string' || !/^\d+(\.\d+)*$/.test(body['minVersion'])) {
+          throw badRequest('minVersion must be dot-separated numbers');
+        }
+        ctx.shopSettings.set('versionConfig', { ...ctx.shopSettings.get('versionConfig'), minVersion: body['minVersion'] });
+      }
+      return {
+        vapesOnSale: ctx.shopSettings.get('vapesOnSale'),
+        deliveryEnabled: ctx.shopSettings.get('deliveryEnabled'),
+        deliveryMin: ctx.shopSettings.get('deliveryMin'),
+        versionConfig: ctx.shopSettings.get('versionConfig'),
+      };
+    });
+  };
+}

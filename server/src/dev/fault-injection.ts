@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FaultList } from './fault-list.ts';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Answers requests that match a fault rule as the rule says: a status and body, a body that is not
+ * JSON, a delay, no answer at all, or a dropped connection. Developer routes and preflights are exempt.
+ */
+export function installFaultInjection(app: FastifyInstance, faults: FaultList): void {
+  const hanging = new Set<Socket>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method === 'OPTIONS' || path.startsWith('/dev/')) return;
+    const rule = faults.take(request.method, path);
+    if (!rule) return;
+    if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.destroy) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (rule.hang) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+      return reply;
+    }
+    if (rule.rawBody !== undefined) {
+      return reply.code(rule.status ?? 200).type('application/json').send(rule.rawBody);
+    }
+    if (rule.status !== undefined || rule.body !== undefined) {
+      return reply.code(rule.status ?? 500).send(rule.body ?? { error: 'Injected fault' });
+    }
+    return undefined;
+  });
+
+  app.addHook('onClose', async () => {
+    for (const socket of hanging) socket.destroy();
+  });
+}

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { sameSecret } from '../accounts/secret-tokens.ts';
+import type { UserRow } from '../accounts/user-store.ts';
+import { forbidden, unauthorized } from './http-error.ts';
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The app's own key, sent as `x-auth-api-key` on the requests that carry it. */
+export function requireApiKey(ctx: AppContext, request: FastifyRequest): void {
+  const key = header(request, 'x-auth-api-key');
+  if (!key) throw unauthorized('Missing API key');
+  if (!sameSecret(key, ctx.settings.dbApiKey)) throw unauthorized('Invalid API key');
+}
+
+export interface SignedIn {
+  user: UserRow;
+  expiresAt: number;
+}
+
+/** The customer whose session token is the bare `Authorization` header. */
+export function requireSession(ctx: AppContext, request: FastifyRequest): SignedIn {
+  const token = header(request, 'authorization')?.trim();
+  if (!token) throw unauthorized('Missing session token');
+  const session = ctx.sessions.lookup(token, ctx.clock.now());
+  if (session.state === 'expired') throw unauthorized('Session expired');
+  if (session.state === 'unknown') throw unauthorized('Invalid session token');
+  const user = ctx.users.findById(session.userId);
+  if (!user) throw unauthorized('Invalid session token');
+  return { user, expiresAt: session.expiresAt };
+}
+
+/** Ids in paths and bodies must name the signed-in customer: nobody reads or changes another's data. */
+export function requireSameUser(signedIn: SignedIn, userId: number): void {
+  if (signedIn.user.id !== userId) throw forbidden('You can only access your own account');
+}

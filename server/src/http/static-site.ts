@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const backEndPrefixes = ['/api', '/aeropay', '/dev', '/places'];
+
+export function isBackEndPath(urlPath: string): boolean {
+  return backEndPrefixes.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
+}
+
+/** Browser navigations to app routes (/products, /cart, ...) get the app's index page. */
+export function wantsAppPage(request: FastifyRequest): boolean {
+  const urlPath = request.url.split('?')[0] ?? '';
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isBackEndPath(urlPath) &&
+    String(request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/** Serves the app's web build; without one the server still runs and says how to make it. */
+export async function registerStaticSite(app: FastifyInstance, staticDir: string): Promise<boolean> {
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The shop's back end is running, but the app has not been built yet.\nRun "npm run build" in the repository root, then restart "npm start".\n`),
+    );
+    return false;
+  }
+  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  return true;
+}

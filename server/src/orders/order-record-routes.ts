@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireSameUser, requireSession } from '../http/guards.ts';
+import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { bodyFields, optionalList, optionalText, requiredId, type Fields } from '../http/request-fields.ts';
+import { toDollars } from '../pricing/money.ts';
+
+interface OrderRecordRow {
+  id: number;
+  user_id: number | null;
+  pos_order_id: number;
+  points_add: number;
+  points_redeem: number;
+  points_credited: number;
+  amount: number;
+  cart: string;
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string;
+  customer_dob: string;
+  order_type: string;
+  created_at: string;
+}
+
+function nonNegativeNumber(fields: Fields, name: string): number {
+  const value = fields[name] ?? 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw badRequest(`${name} must be a number of at least 0`);
+  }
+  return value;
+}
+
+function shown(row: OrderRecordRow) {
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    pos_order_id: row.pos_order_id,
+    points_add: row.points_add,
+    points_redeem: row.points_redeem,
+    points_credited: row.points_credited,
+    amount: row.amount,
+    cart: JSON.parse(row.cart) as unknown[],
+    customer_name: row.customer_name,
+    customer_email: row.customer_email,
+    customer_phone: row.customer_phone,
+    customer_dob: row.customer_dob,
+    order_type: row.order_type,
+    createdAt: row.created_at,
+  };
+}
+
+export function orderRecordRoutes(ctx: AppContext) {
+  const findByPosOrder = (posOrderId: number) =>
+    ctx.db.prepare('SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0').get(posOrderId) as
+      | OrderRecordRow
+      | undefined;
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/orders/create', async (request, reply) => {
+      const signedIn = requireSession(ctx, request);
+      const body = bodyFields(request.body);
+      requireSameUser(signedIn, requiredId(body, 'user_id'));
+      const posOrderId = requiredId(body, 'pos_order_id');
+      const orderType = body['order_type'];
+      if (orderType !== 'pickup' && orderType !== 'delivery') throw badRequest('order_type must be pickup or delivery');
+      const record = {
+        pointsAdd: nonNegativeNumber(body, 'points_add'),
+        pointsRedeem: nonNegativeNumber(body, 'points_redeem'),
+        amount: nonNegativeNumber(body, 'amount'),
+        cart: optionalList(body, 'cart'),
+        name: optionalText(body, 'customer_name', 200) ?? '',
+        email: optionalText(body, 'customer_email', 254) ?? '',
+        phone: optionalText(body, 'customer_phone', 30) ?? '',
+        dob: optionalText(body, 'customer_dob', 40) ?? '',
+      };
+      const now = new Date(ctx.clock.now()).toISOString();
+
+      const outcome = ctx.db.transaction(() => {
+        // The app retries this call, so a repeat for the same sale returns the first record.
+        const existing = findByPosOrder(posOrderId);
+        if (existing) {
+          if (existing.user_id !== signedIn.user.id) throw forbidden('This order belongs to another customer');
+          return { row: existing, created: false };
+        }
+        let credited = 0;
+        if (posOrderId > 0) {
+          const sale = ctx.orders.find(posOrderId);
+          if (!sale) throw notFound(`No order ${posOrderId} at the point of sale`);
+          if (sale.user_id !== signedIn.user.id) throw forbidden('This order belongs to another customer');
+          // Points are earned on what the sale really cost, a point per whole dollar, and not when points paid for it.
+          credited = sale.redeemed_points ? 0 : Math.floor(toDollars(sale.subtotal_cents - sale.reward_cents));
+        }
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO order_records (user_id, pos_order_id, points_add, points_redeem, points_credited, amount, cart,
+               customer_name, customer_email, customer_phone, customer_dob, order_type, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            signedIn.user.id,
+            posOrderId,
+            record.pointsAdd,
+            record.pointsRedeem,
+            credited,
+            record.amount,
+            JSON.stringify(record.cart),
+            record.name,
+            record.email,
+            record.phone,
+            record.dob,
+            orderType,
+            now,
+          );
+        if (credited > 0) ctx.users.addPoints(signedIn.user.id, credited, now);
+        const row = ctx.db.prepare('SELECT * FROM order_records WHERE id = ?').get(result.lastInsertRowid) as OrderRecordRow;
+        return { row, created: true };
+      })();
+
+      const points = ctx.users.findById(signedIn.user.id)?.points ?? 0;
+      return reply.code(outcome.created ? 201 : 200).send({ success: true, order: shown(outcome.row), points });
+    });
+  };
+}

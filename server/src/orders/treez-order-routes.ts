@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import type { UserRow } from '../accounts/user-store.ts';
+import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
+import { bodyFields, idParameter, isRecord, optionalList, queryText } from '../http/request-fields.ts';
+import { readCartLines } from '../pricing/cart-lines.ts';
+import { priceCart, type CartLine, type CartPrice } from '../pricing/cart-pricing.ts';
+import { appliedReward } from '../pricing/applied-reward.ts';
+import { toDollars } from '../pricing/money.ts';
+import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
+import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
+import { TransactionStore } from '../aeropay/transaction-store.ts';
+import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
+import { orderEntry, orderHistory } from './order-history.ts';
+import { orderRefusal } from './order-refusal.ts';
+import type { OrderItem } from './treez-order-store.ts';
+
+interface Payment {
+  type: 'AEROPAY';
+  reference_id: string;
+}
+
+function readPayments(entries: unknown[]): Payment[] {
+  return entries.map((entry) => {
+    if (!isRecord(entry) || entry['type'] !== 'AEROPAY' || typeof entry['reference_id'] !== 'string') {
+      throw orderRefusal(400, 'Invalid payment', 'Payments must be AeroPay payments with a reference_id.');
+    }
+    return { type: 'AEROPAY', reference_id: entry['reference_id'] };
+  });
+}
+
+function orderItems(price: CartPrice): OrderItem[] {
+  return price.lines.map((line) => ({
+    item_id: line.product.id,
+    title: String(line.product['title'] ?? ''),
+    brand: String(line.product['brand'] ?? ''),
+    category: line.product.category,
+    quantity: line.quantity,
+    price: toDollars(line.unitCents),
+    discount: toDollars(line.discountCents),
+    line_total: toDollars(line.totalCents),
+  }));
+}
+
+export function treezOrderRoutes(ctx: AppContext) {
+  const transactions = new TransactionStore(ctx.db);
+
+  function checkStock(lines: CartLine[]): void {
+    const wanted = new Map<number, number>();
+    for (const line of lines) wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.quantity);
+    for (const [id, quantity] of wanted) {
+      const product = ctx.products.find(id);
+      if (!product || product.quantity < quantity) {
+        const left = product?.quantity ?? 0;
+        throw orderRefusal(409, 'Insufficient stock', `Only ${left} left of ${String(product?.['title'] ?? id)}.`);
+      }
+    }
+  }
+
+  function checkDelivery(address: DeliveryAddress, price: CartPrice, payments: Payment[]): void {
+    if (!ctx.shopSettings.get('deliveryEnabled')) {
+      throw orderRefusal(400, 'Delivery unavailable', 'Delivery is not available right now.');
+    }
+    if (!ctx.deliveryZone.areaOf(address.zip.slice(0, 5))) {
+      throw orderRefusal(400, 'Outside delivery zone', `We do not deliver to ${address.zip} yet.`);
+    }
+    const minimum = ctx.shopSettings.get('deliveryMin');
+    if (price.subtotalCents - price.rewardCents < Math.round(minimum * 100)) {
+      throw orderRefusal(400, 'Below delivery minimum', `Delivery orders require a minimum of $${minimum.toFixed(2)}.`);
+    }
+    if (payments.length === 0) {
+      throw orderRefusal(400, 'Payment required', 'Delivery orders must be paid with AeroPay before checkout.');
+    }
+  }
+
+  function checkPayments(payments: Payment[]): void {
+    for (const payment of payments) {
+      const transaction = transactions.find(payment.reference_id);
+      if (!transaction || transaction.status !== 'authorized') {
+        throw orderRefusal(402, 'Payment not found', 'The AeroPay payment could not be found.');
+      }
+      if (transaction.order_number !== null) {
+        throw orderRefusal(409, 'Payment already used', 'This AeroPay payment already paid for another order.');
+      }
+    }
+  }
+
+  function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
+    const refusal = reward && rewardRefusal(reward, user, ctx.rewards, ctx.clock.now());
+    if (refusal) throw orderRefusal(400, 'Reward not available', refusal);
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/treez/order', async (request, reply) => {
+      requireApiKey(ctx, request);
+      const signedIn = requireSession(ctx, request);
+      const body = bodyFields(request.body);
+      const type = body['type'];
+      if (type !== 'PICKUP' && type !== 'DELIVERY') {
+        throw orderRefusal(400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.');
+      }
+      if (String(body['customer_id']) !== String(signedIn.user.pos_customer_id)) {
+        throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
+      }
+      const items = optionalList(body, 'items');
+      if (items.length === 0) throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
+      const lines = readCartLines(items, 'size_id', ctx.products);
+      const discounts = optionalList(body, 'discounts');
+      const reward = appliedReward(discounts, ctx.rewards);
+      const payments = readPayments(optionalList(body, 'payments', 5));
+      const now = ctx.clock.now();
+      const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
+
+      const placed = ctx.db.transaction(() => {
+        const user = ctx.users.findById(signedIn.user.id)!;
+        checkStock(lines);
+        checkReward(reward, user);
+        const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
+        if (address) checkDelivery(address, price, payments);
+        checkPayments(payments);
+        const redeemedPoints = reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
+        const orderNumber = ctx.orders.insert({
+          userId: user.id,
+          customerId: user.pos_customer_id,
+          type,
+          items: orderItems(price),
+          discounts,
+          payments,
+          deliveryAddress: address,
+          subtotalCents: price.subtotalCents,
+          discountCents: price.discountCents,
+          rewardCents: price.rewardCents,
+          taxCents: price.taxAfterRewardCents,
+          totalCents: price.totalAfterRewardCents,
+          redeemedPoints,
+          createdAt: now,
+        });
+        for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
+        for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
+        if (reward) ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
+        if (redeemedPoints) ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
+        return ctx.orders.find(orderNumber)!;
+      })();
+
+      const entry = orderEntry(placed, now, ctx.settings.orderStatusStepSeconds);
+      return reply.code(201).send({
+        success: true,
+        order_number: placed.order_number,
+        redeemed_points: placed.redeemed_points,
+        order: entry,
+      });
+    });
+
+    // Safe form: besides the key, the caller must be signed in as the customer asked about.
+    app.get('/treez/userOrders', async (request) => {
+      requireApiKey(ctx, request);
+      const signedIn = requireSession(ctx, request);
+      requireSameUser(signedIn, idParameter(queryText(request.query, 'user_id'), 'user_id'));
+      return orderHistory(ctx, signedIn.user.id);
+    });
+  };
+}

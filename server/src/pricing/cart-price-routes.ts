@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireApiKey } from '../http/guards.ts';
+import { badRequest } from '../http/http-error.ts';
+import { bodyFields, optionalList } from '../http/request-fields.ts';
+import { readCartLines } from './cart-lines.ts';
+import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts';
+import { appliedReward } from './applied-reward.ts';
+import { toDollars } from './money.ts';
+import type { LoyaltyReward } from '../loyalty/loyalty-reward.ts';
+
+/**
+ * `totals` leave the loyalty reward out, because the app takes it off the subtotal itself; the
+ * reward's amount and the totals after it are reported beside them in `loyaltyReward`.
+ */
+export function cartPriceReply(price: CartPrice, reward: LoyaltyReward | undefined, delivery: boolean) {
+  return {
+    success: true,
+    delivery,
+    totals: {
+      subTotal: toDollars(price.subtotalCents),
+      discountTotal: toDollars(price.discountCents),
+      taxTotal: toDollars(price.taxCents),
+      total: toDollars(price.totalCents),
+    },
+    taxes: taxLinesInDollars(price.taxes),
+    loyaltyReward: reward
+      ? {
+          discountId: reward.posDiscountID,
+          name: reward.name,
+          amount: toDollars(price.rewardCents),
+          subTotalAfterReward: toDollars(price.subtotalCents - price.rewardCents),
+          taxTotalAfterReward: toDollars(price.taxAfterRewardCents),
+          totalAfterReward: toDollars(price.totalAfterRewardCents),
+        }
+      : null,
+    lines: price.lines.map((line) => ({
+      id: line.product.id,
+      title: line.product['title'],
+      quantity: line.quantity,
+      unitPrice: toDollars(line.unitCents),
+      discountAmount: toDollars(line.discountCents),
+      discountTitle: line.discount?.discount_title ?? null,
+      lineTotal: toDollars(line.totalCents),
+    })),
+  };
+}
+
+export function cartPriceRoutes(ctx: AppContext) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/treez/cartPrice', async (request) => {
+      requireApiKey(ctx, request);
+      const body = bodyFields(request.body);
+      const delivery = body['delivery'] ?? false;
+      if (typeof delivery !== 'boolean') throw badRequest('delivery must be true or false', { success: false });
+      const lines = readCartLines(optionalList(body, 'cart'), 'id', ctx.products);
+      const reward = appliedReward(optionalList(body, 'discounts'), ctx.rewards);
+      const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
+      return cartPriceReply(price, reward, delivery);
+    });
+  };
+}

@@ -1,0 +1,77 @@
+import type { PosDiscount } from '../pricing/pos-discount.ts';
+
+/** The automatic discounts the point of sale runs; products name the ones that apply to them. */
+export const posDiscounts = {
+  flowerFriday: {
+    discount_id: 7101,
+    discount_title: 'Flower Friday 20% Off',
+    discount_method: 'PERCENT',
+    discount_amount: 20,
+    conditions: [{ type: 'ORDER_SOURCE', value: 'ECOMMERCE' }],
+    rule: { kind: 'percent', percent: 20 },
+  },
+  warmUp: {
+    discount_id: 'WW-2026',
+    discount_title: 'Winter Warm-Up $3 Off',
+    discount_method: 'DOLLAR',
+    discount_amount: '3',
+    conditions: [{ type: 'CUSTOMER_GROUP', value: 'Adult-use' }],
+    rule: { kind: 'dollar', cents: 300 },
+  },
+  vapeFive: {
+    discount_id: 7102,
+    discount_title: '$5 Off Every Vape',
+    discount_method: 'DOLLAR',
+    discount_amount: 5,
+    conditions: [],
+    rule: { kind: 'dollar', cents: 500 },
+  },
+  prerollTen: {
+    discount_id: 7103,
+    discount_title: 'Any Single Pre-Roll $10',
+    discount_method: 'TARGET_PRICE',
+    discount_amount: 10,
+    conditions: [],
+    rule: { kind: 'target', cents: 1000 },
+  },
+  concentrateMix: {
+    discount_id: 7104,
+    discount_title: 'Mix & Match Concentrates 15%',
+    discount_method: 'PERCENT',
+    discount_amount: '15',
+    conditions: [{ type: 'MIN_QUANTITY', value: 2 }],
+    rule: { kind: 'percent', percent: 15, minQuantity: 2 },
+  },
+  edibleBogo: {
+    discount_id: 7105,
+    discount_title: 'Edibles: Second One Half Off',
+    discount_method: 'BOGO',
+    discount_amount: '50% off 2nd',
+    conditions: [{ type: 'MIN_QUANTITY', value: '2' }],
+    rule: { kind: 'everySecond', percent: 50 },
+  },
+  beverageTwo: {
+    discount_id: 7106,
+    discount_title: 'Sip Savings $2 Off',
+    discount_method: 'DOLLAR',
+    discount_amount: '2',
+    conditions: [],
+    rule: { kind: 'dollar', cents: 200 },
+  },
+  topicalTen: {
+    discount_id: 7107,
+    discount_title: 'Self-Care Sunday 10%',
+    discount_method: 'PERCENT',
+    discount_amount: 10,
+    conditions: [{ type: 'CUSTOMER_GROUP', value: 'Adult-use' }],
+    rule: { kind: 'percent', percent: 10 },
+  },
+  collectionFifteen: {
+    discount_id: 7108,
+    discount_title: 'Velmora Collection $15 Picks',
+    discount_method: 'TARGET_PRICE',
+    discount_amount: '15.00',
+    conditions: [],
+    rule: { kind: 'target', cents: 1500 },
+  },
+} satisfies Record<string, PosDiscount>;

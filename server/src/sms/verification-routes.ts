@@ -1,0 +1,63 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app-context.ts';
+import { requireApiKey } from '../http/guards.ts';
+import { badRequest } from '../http/http-error.ts';
+import { bodyFields } from '../http/request-fields.ts';
+import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
+import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
+
+const maxAttempts = 5;
+
+function phoneOf(value: unknown): string {
+  try {
+    return checkPhone(value, 'to');
+  } catch (error) {
+    if (error instanceof CustomerFieldError) throw badRequest(error.message);
+    throw error;
+  }
+}
+
+/** Phone verification in the manner of Twilio Verify; the SMS goes to the outbox instead of a phone. */
+export function verificationRoutes(ctx: AppContext) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/twilio/send', async (request) => {
+      requireApiKey(ctx, request);
+      const phone = phoneOf(bodyFields(request.body)['to']);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const expiresAt = ctx.clock.now() + ctx.settings.smsCodeTtlSeconds * 1000;
+      ctx.db
+        .prepare(
+          `INSERT INTO sms_verifications (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+        )
+        .run(phone, hashSecret(code), expiresAt);
+      const text = `Your Velmora verification code is ${code}`;
+      ctx.outbox.record('sms', phone, null, text, { code });
+      // The console stands in for the customer's phone in this sandbox.
+      if (ctx.settings.devRoutes) console.log(`[sms sandbox] to ${phone}: ${text}`);
+      return { success: true, status: 'pending', to: phone };
+    });
+
+    app.post('/twilio/check', async (request) => {
+      requireApiKey(ctx, request);
+      const body = bodyFields(request.body);
+      const phone = phoneOf(body['to']);
+      const code = body['code'];
+      if (typeof code !== 'string' && typeof code !== 'number') throw badRequest('code is required');
+      const verified = ctx.db.transaction(() => {
+        const row = ctx.db
+          .prepare('SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?')
+          .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+        if (!row || row.expires_at <= ctx.clock.now() || row.attempts >= maxAttempts) return false;
+        if (!sameSecret(hashSecret(String(code).trim()), row.code_hash)) {
+          ctx.db.prepare('UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+          return false;
+        }
+        ctx.db.prepare('DELETE FROM sms_verifications WHERE phone = ?').run(phone);
+        return true;
+      })();
+      return { verified, status: verified ? 'approved' : 'pending' };
+    });
+  };
+}
