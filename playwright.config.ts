@@ -2,7 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { join } from 'node:path';
 import { findChromium } from './e2e/support/chromium';
 
-const port = process.env['E2E_PORT'] ?? '8111';
+// Each run gets its own port (kept in the environment so the workers agree on it), so that several
+// runs on one machine do not collide; E2E_PORT picks one.
+process.env['E2E_PORT'] ??= String(8200 + (process.pid % 700));
+const port = process.env['E2E_PORT'];
 export const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
