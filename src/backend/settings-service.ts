@@ -7,6 +7,7 @@ import { Announcement } from './announcement';
 import { AppNotification } from './app-notification';
 import { AuthService } from './auth-service';
 import { contactMessage } from './contact-message';
+import { DeliveryZone } from './delivery-zone';
 import { pathSegment } from './path-segment';
 import { passOn, withFallback } from './failure-styles';
 import { LoyaltyReward, LoyaltyWallet } from './loyalty-reward';
@@ -253,10 +254,10 @@ export class SettingsService {
   }
 
   /** The delivery zone and its schedule. Without a session it fails unlogged, sending nothing. */
-  async getDeliveryZone(): Promise<unknown> {
+  async getDeliveryZone(): Promise<DeliveryZone> {
     const headers = this.getHeaders();
     return passOn(this.log, 'Error fetching delivery zone:', async () =>
-      acceptAnyReply(await this.http.get(this.url('/businesses/zone'), { headers })),
+      acceptAnyReply(await this.http.get<DeliveryZone>(this.url('/businesses/zone'), { headers })),
     );
   }
 
