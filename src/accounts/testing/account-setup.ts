@@ -39,6 +39,11 @@ export interface AccountTestBed<T> {
 export async function renderAccountScreen<T>(
   screen: Type<T>,
   providers: Provider[] = [],
+  setUp: {
+    /** Runs before the screen starts, to set the back end's answers. */
+    before?: (fakes: PlatformFakes) => void;
+    inputs?: Record<string, unknown>;
+  } = {},
 ): Promise<AccountTestBed<T>> {
   const fakes = new PlatformFakes();
   const announcer = new RecordingAnnouncer();
@@ -62,7 +67,11 @@ export async function renderAccountScreen<T>(
     navigations.push(router.serializeUrl(router.createUrlTree(commands, extras)));
     return true;
   });
+  setUp.before?.(fakes);
   const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(setUp.inputs ?? {})) {
+    fixture.componentRef.setInput(name, value);
+  }
   const settle = async () => {
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     await fixture.whenStable();
