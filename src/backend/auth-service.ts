@@ -4,9 +4,9 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
-import { pathSegment } from './path-segment';
 import { passOn, silently, toErrorRecord } from './failure-styles';
 import { LoginReply } from './login-reply';
+import { pathSegment } from './path-segment';
 import { RegistrationPayload } from './registration-payload';
 import { acceptAnyReply, acceptOnly200, refuseFrom400 } from './reply-rules';
 import { JSON_CONTENT, apiKeyHeader } from './request-headers';
@@ -105,7 +105,7 @@ export class AuthService {
   async validateSession(): Promise<void> {
     const session = this.getSessionData();
     if (!session || !session.token || this.isTokenExpired(session.expiry)) {
-      // The current user stays as loaded, so a screen still showing it does not lose it mid-render.
+      // Unlike a logout, this leaves the current user as loaded and does not navigate.
       this.authStatus.next(false);
       this.removeToken();
       this.removeUser();
