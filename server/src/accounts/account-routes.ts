@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
 import { bodyFields, idParameter } from '../http/request-fields.ts';
@@ -58,33 +58,34 @@ export function accountRoutes(ctx: AppContext) {
         throw error;
       }
       const passwordHash = await hashPassword(registration.password);
+      let saved: ReturnType<typeof saveRegistration>;
       try {
-        return saveRegistration(reply, registration, passwordHash, now.toISOString());
+        saved = saveRegistration(registration, passwordHash, now.toISOString());
       } catch (error) {
         if (isUniqueViolation(error)) return uniqueViolationReply(reply, error);
         throw error;
       }
+      if (typeof saved === 'string') return uniqueViolationReply(reply, saved);
+      return reply.code(saved.created ? 201 : 200).send({
+        success: true,
+        message: saved.created ? 'Account created' : 'Account completed',
+        user: toUserInfo(saved.user),
+      });
     });
 
-    function saveRegistration(reply: FastifyReply, registration: Registration, passwordHash: string, now: string) {
+    /** Returns the field that is taken, or the saved customer and whether the account is new. */
+    function saveRegistration(registration: Registration, passwordHash: string, now: string) {
       return ctx.db.transaction(() => {
         const known = ctx.users.findByEmail(registration.email);
         const phoneOwner = ctx.users.findByPhone(registration.phone);
-        if (phoneOwner && phoneOwner.id !== known?.id) return uniqueViolationReply(reply, 'phone');
-        if (known && known.password_hash !== null) return uniqueViolationReply(reply, 'email');
+        if (phoneOwner && phoneOwner.id !== known?.id) return 'phone';
+        if (known && known.password_hash !== null) return 'email';
         if (known) {
           // A customer the loyalty platform knew without a password completes the account.
-          const user = ctx.users.completeAccount(known.id, registration, passwordHash, now);
-          return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
+          return { user: ctx.users.completeAccount(known.id, registration, passwordHash, now), created: false };
         }
-        const user = ctx.users.insert({
-          ...registration,
-          passwordHash,
-          points: 0,
-          premium: false,
-          createdAt: now,
-        });
-        return reply.code(201).send({ success: true, message: 'Account created', user: toUserInfo(user) });
+        const user = ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
+        return { user, created: true };
       })();
     }
 

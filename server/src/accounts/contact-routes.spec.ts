@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+async function signedInCustomer() {
+  const customer = newCustomer();
+  await server.api('POST', '/api/users/register', customer);
+  const { token } = await server.signIn(customer.email, customer.password);
+  return { customer, token, lookup: { lookupEmail: customer.email, lookupPhone: customer.phone } };
+}
+
+describe('loyalty contact changes', () => {
+  it('changes only the fields sent and reports the new record', async () => {
+    const { customer, token, lookup } = await signedInCustomer();
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, phone: '6465550199' }, token);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().user).toMatchObject({ phone: '6465550199', email: customer.email, fname: customer.fname });
+  });
+
+  it('allows one change a day', async () => {
+    const { token, lookup } = await signedInCustomer();
+    expect((await server.api('POST', '/api/alpine/contact/edit', { ...lookup, firstName: 'Ana' }, token)).statusCode).toBe(200);
+    const again = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, lastName: 'Lopez' }, token);
+    expect(again.statusCode).toBe(429);
+    server.clock.advance(24 * 3600 * 1000);
+    expect((await server.api('POST', '/api/alpine/contact/edit', { ...lookup, lastName: 'Lopez' }, token)).statusCode).toBe(200);
+  });
+
+  it('refuses to change someone else’s contact', async () => {
+    const { token } = await signedInCustomer();
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { lookupEmail: 'demo@velmora.test', lookupPhone: '2125550123', firstName: 'Mallory' }, token);
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['an e-mail another customer has', { email: 'demo@velmora.test' }, 409, 'SequelizeUniqueConstraintError'],
+    ['a malformed e-mail', { email: 'no-at-sign' }, 400, 'SequelizeValidationError'],
+    ['a phone of letters', { phone: 'call me' }, 400, 'SequelizeValidationError'],
+    ['an empty first name', { firstName: '' }, 400, 'SequelizeValidationError'],
+  ])('refuses %s', async (_case, change, status, error) => {
+    const { token, lookup } = await signedInCustomer();
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, ...change }, token);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().error).toContain(error);
+  });
+
+  it('needs a session', async () => {
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { lookupEmail: 'demo@velmora.test', lookupPhone: '2125550123' });
+    expect(reply.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp, type ShopServer } from '../app.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+import { ManualClock } from '../clock.ts';
+import { demoCustomer } from '../seed/customer-seed.ts';
+
+export const apiKey = loadSettings({}).dbApiKey;
+export const startTime = Date.parse('2026-12-10T17:00:00.000Z');
+
+export interface TestServer extends ShopServer {
+  clock: ManualClock;
+  settings: Settings;
+  dataDir: string;
+  request(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A request with the API key and, when given, the session token. */
+  api(method: InjectOptions['method'], url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>;
+  signIn(email?: string, password?: string): Promise<{ token: string; user: { id: number; pos_customer_id: number } }>;
+  close(): Promise<void>;
+}
+
+export function newDataDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'velmora-shop-'));
+}
+
+/** A server over a fresh (or the given) data folder, on a clock the test moves by hand. */
+export async function startTestServer(env: Record<string, string> = {}, dataDir = newDataDir()): Promise<TestServer> {
+  const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-www'), ...env });
+  const clock = new ManualClock(startTime);
+  const server = await buildApp({ settings, clock, logger: false });
+  const request = (options: InjectOptions) => server.app.inject(options);
+  const api: TestServer['api'] = (method, url, body, token) =>
+    request({
+      method,
+      url,
+      headers: {
+        'x-auth-api-key': apiKey,
+        'content-type': 'application/json',
+        ...(token !== undefined && { authorization: token }),
+      },
+      ...(body !== undefined && { payload: JSON.stringify(body) }),
+    });
+  return {
+    ...server,
+    clock,
+    settings,
+    dataDir,
+    request,
+    api,
+    async signIn(email = demoCustomer.email, password = demoCustomer.password) {
+      const reply = await api('POST', '/api/users/login', { email, password });
+      if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.body}`);
+      const body = reply.json<{ sessionId: string; user: { id: number; pos_customer_id: number } }>();
+      return { token: body.sessionId, user: body.user };
+    },
+    async close() {
+      await server.app.close();
+    },
+  };
+}
+
+export function removeDataDir(dataDir: string): void {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+let counter = 0;
+
+/** A registration body for a new adult customer, unique within the test run. */
+export function newCustomer(overrides: Record<string, unknown> = {}) {
+  counter += 1;
+  const unique = `${Date.now() % 100000}${counter}`;
+  return {
+    fname: 'Test',
+    lname: 'Customer',
+    email: `customer.${unique}@example.test`,
+    phone: `917${unique.padStart(7, '0').slice(-7)}`,
+    dob: '1990-06-15T00:00:00.000Z',
+    country: 'US',
+    password: 'secret-pass-1',
+    ...overrides,
+  };
+}
