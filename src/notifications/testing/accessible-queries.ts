@@ -1,10 +1,11 @@
 // Finds elements the way a screen reader meets them: by role and accessible name, looking inside
 // the shadow roots of the toolkit's components, where their native buttons live.
 
-export type Role = 'button' | 'heading' | 'img' | 'listitem';
+export type Role = 'button' | 'dialog' | 'heading' | 'img' | 'listitem';
 
 const ROLE_SELECTORS: Record<Role, string> = {
   button: 'button, [role="button"]',
+  dialog: 'dialog, [role="dialog"]',
   heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
   img: 'img[alt], [role="img"]',
   listitem: 'li, ion-item, [role="listitem"]',
@@ -65,22 +66,39 @@ export function textOf(node: Node): string {
   return children.map(textOf).join('');
 }
 
+/** The component whose shadow root holds the element, such as the toolkit button around a native one. */
+export function hostOf(element: Element): Element {
+  const root = element.getRootNode();
+  return root instanceof ShadowRoot ? root.host : element;
+}
+
+// Walks the tree as it is rendered: a component's shadow root in place of its children, and the
+// children a slot shows in place of the slot, so that what a dialog shows lies inside the dialog.
 function descendants(root: ParentNode): HTMLElement[] {
   const found: HTMLElement[] = [];
-  const visit = (parent: ParentNode) => {
-    for (const child of Array.from(parent.children)) {
+  const visit = (children: Iterable<Element>) => {
+    for (const child of children) {
       if (child instanceof HTMLElement) found.push(child);
-      if (child.shadowRoot) visit(child.shadowRoot);
-      visit(child);
+      visit(renderedChildren(child));
     }
   };
-  visit(root);
+  visit(root instanceof Element ? renderedChildren(root) : Array.from(root.children));
   return found;
+}
+
+function renderedChildren(element: Element): Element[] {
+  if (element instanceof HTMLSlotElement) {
+    const assigned = element.assignedElements({ flatten: true });
+    return assigned.length ? assigned : Array.from(element.children);
+  }
+  return Array.from((element.shadowRoot ?? element).children);
 }
 
 function isHidden(element: Element): boolean {
   for (let at: Element | null = element; at; at = parentAcrossShadow(at)) {
     if (at.getAttribute('aria-hidden') === 'true' || at.hasAttribute('hidden')) return true;
+    // Dismissed overlays stay in the page, hidden by the toolkit's global styles through this class.
+    if (at.classList.contains('overlay-hidden')) return true;
   }
   return false;
 }
