@@ -9,10 +9,10 @@ const TOKEN = 'a1&b=2+c/d%e#f';
 
 /** A message box that stays open until the test closes it. */
 class FakeAlerts {
-  readonly shown: { message?: string; buttons?: unknown[] }[] = [];
+  readonly shown: Record<string, unknown>[] = [];
   close: () => void = () => undefined;
 
-  async create(options: { message?: string; buttons?: unknown[] }) {
+  async create(options: Record<string, unknown>) {
     this.shown.push(options);
     const closed = new Promise<void>((resolve) => (this.close = resolve));
     return { present: async () => undefined, onDidDismiss: () => closed };
@@ -125,7 +125,13 @@ describe('new-password form, setting the password', () => {
     expect(sent.fullUrl).toMatch(/\?token=a1%26b%3D2%2Bc%2Fd%25e%23f$/);
     expect(sent.body).toEqual({ password: 'new-pass-1' });
     expect(screen.announcer.last()).toEqual(['Password reset successful!', 'polite']);
-    expect(alerts.shown).toEqual([{ message: 'Password reset successful!', buttons: ['OK'] }]);
+    expect(alerts.shown).toEqual([
+      {
+        message: 'Password reset successful!',
+        buttons: ['OK'],
+        htmlAttributes: { 'aria-label': 'Password reset successful!' },
+      },
+    ]);
     expect(screen.navigations).toEqual([]);
 
     alerts.close();

@@ -59,6 +59,8 @@ export class ResetPassword implements OnInit {
     const box = await this.alerts.create({
       message: 'Password reset successful!',
       buttons: ['OK'],
+      // Without a header the dialog would have no name for screen readers.
+      htmlAttributes: { 'aria-label': 'Password reset successful!' },
     });
     await box.present();
     await box.onDidDismiss();
