@@ -32,6 +32,8 @@ import { notificationDate } from './notification-date';
     IonItem,
     IonFooter,
   ],
+  // Laid out as a page of its own, so the footer stays at the bottom of the sheet.
+  host: { class: 'ion-page' },
   templateUrl: './notification-centre.html',
   styleUrl: './notification-centre.scss',
 })
