@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+type Reward = { id: number; name: string; tierDiscount: boolean; pointsDeduction: number; available: boolean };
+
+describe('loyalty', () => {
+  it('lists tiers, a birthday reward and plain rewards', async () => {
+    const rewards: Reward[] = (await server.api('GET', '/api/alpine/discounts')).json();
+    expect(rewards.filter((reward) => reward.tierDiscount && reward.pointsDeduction > 0).length).toBeGreaterThanOrEqual(3);
+    expect(rewards.some((reward) => reward.name.toLowerCase().includes('birthday'))).toBe(true);
+    expect(rewards.some((reward) => !reward.tierDiscount && reward.available === false)).toBe(true);
+    expect(rewards[0]).toEqual(
+      expect.objectContaining({ id: expect.any(Number), posDiscountID: expect.anything(), dollarValue: expect.any(Number), percentageValue: expect.any(Number), reusable: expect.any(Boolean) }),
+    );
+  });
+
+  it('fills the wallet with the points and what they buy today', async () => {
+    const { token } = await server.signIn();
+    const wallet = (await server.api('GET', '/api/alpine/wallet', undefined, token)).json();
+    expect(wallet.points).toBe(640);
+    const names = wallet.rewards.map((reward: Reward) => reward.name);
+    expect(names).toEqual(expect.arrayContaining(['$5 Off', '$10 Off', 'Welcome Offer']));
+    expect(names).not.toContain('15% Off Your Order');
+    expect(names).not.toContain('Happy Birthday Reward');
+  });
+
+  it('puts the birthday reward in the wallet on the birthday only (UTC)', async () => {
+    const customer = newCustomer({ dob: '1990-12-10T00:00:00.000Z' });
+    await server.api('POST', '/api/users/register', customer);
+    const { token } = await server.signIn(customer.email, customer.password);
+    const names = async () => (await server.api('GET', '/api/alpine/wallet', undefined, token)).json().rewards.map((r: Reward) => r.name);
+    expect(await names()).toContain('Happy Birthday Reward');
+    server.clock.advance(86_400_000);
+    expect(await names()).not.toContain('Happy Birthday Reward');
+  });
+
+  it('needs a session for the wallet and the key for the discounts', async () => {
+    expect((await server.api('GET', '/api/alpine/wallet')).statusCode).toBe(401);
+    expect((await server.request({ method: 'GET', url: '/api/alpine/discounts' })).statusCode).toBe(401);
+  });
+
+  it('lists the venues of the shop’s loyalty venue id only', async () => {
+    const venues = (await server.api('GET', `/api/alpine/venues?venue_id=${server.settings.aiqVenueId}`)).json();
+    const names = venues.map((venue: { name: string }) => venue.name);
+    expect(names.some((name: string) => name.includes('Marrowgate'))).toBe(true);
+    expect(names.some((name: string) => name.includes('Fennick'))).toBe(true);
+    expect(names.some((name: string) => name.includes('TALLOWAY'))).toBe(true);
+    expect((await server.api('GET', '/api/alpine/venues?venue_id=0000000000000000')).statusCode).toBe(404);
+  });
+});

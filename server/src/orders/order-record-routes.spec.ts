@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+async function shopperWithOrder(discounts: unknown[] = []) {
+  const customer = newCustomer();
+  await server.api('POST', '/api/users/register', customer);
+  const { token, user } = await server.signIn(customer.email, customer.password);
+  if (discounts.length) server.ctx.users.addPoints(user.id, 300, new Date().toISOString());
+  const order = await server.api(
+    'POST',
+    '/api/treez/order',
+    { type: 'PICKUP', customer_id: user.pos_customer_id, items: [{ size_id: 10004, quantity: 1 }], discounts, payments: [] },
+    token,
+  );
+  return { token, user, customer, sale: order.json() };
+}
+
+const record = (userId: number, posOrderId: number, extra: Record<string, unknown> = {}) => ({
+  user_id: userId,
+  pos_order_id: posOrderId,
+  points_add: 9999,
+  points_redeem: 0,
+  amount: 48,
+  cart: [{ id: 10004, title: "O'Brien; DROP TABLE order_records;--", quantity: 1 }],
+  customer_name: "Robert'); DROP TABLE users;--",
+  customer_email: 'test@example.test',
+  customer_phone: '2125550100',
+  customer_dob: '1990-06-15T00:00:00.000Z',
+  order_type: 'pickup',
+  ...extra,
+});
+
+const create = (body: unknown, token?: string) =>
+  server.request({
+    method: 'POST',
+    url: '/api/orders/create',
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...(token !== undefined && { authorization: token }) },
+    payload: JSON.stringify(body),
+  });
+
+describe('order records', () => {
+  it('stores the record verbatim and credits the points the sale earned, not the points claimed', async () => {
+    const { token, user, sale } = await shopperWithOrder();
+    const reply = await create(record(user.id, sale.order_number), token);
+    expect(reply.statusCode).toBe(201);
+    const expected = Math.floor(sale.order.subtotal);
+    expect(reply.json()).toMatchObject({
+      points: expected,
+      order: { points_credited: expected, points_add: 9999, customer_name: "Robert'); DROP TABLE users;--" },
+    });
+    expect(reply.json().order.cart[0].title).toBe("O'Brien; DROP TABLE order_records;--");
+  });
+
+  it('returns the first record when the app retries, crediting points once', async () => {
+    const { token, user, sale } = await shopperWithOrder();
+    const first = await create(record(user.id, sale.order_number), token);
+    const retry = await create(record(user.id, sale.order_number), token);
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json().order.id).toBe(first.json().order.id);
+    expect(retry.json().points).toBe(first.json().points);
+  });
+
+  it('credits nothing for an order paid with points', async () => {
+    const { token, user, sale } = await shopperWithOrder([{ discountId: 'AIQ-T250' }]);
+    const reply = await create(record(user.id, sale.order_number, { points_redeem: 250, points_add: 0 }), token);
+    expect(reply.json()).toMatchObject({ points: 50, order: { points_credited: 0 } });
+  });
+
+  it.each([
+    ['without a session', (_user: number, _sale: number) => record(_user, _sale), '', 401],
+    ['for another customer', (user: number, sale: number) => record(user + 1, sale), undefined, 403],
+    ['for a sale that does not exist', (user: number) => record(user, 999999), undefined, 404],
+    ['for a sale of another customer', (user: number) => record(user, 230412), undefined, 403],
+    ['with an unknown order type', (user: number, sale: number) => record(user, sale, { order_type: 'drone' }), undefined, 400],
+    ['with a negative amount', (user: number, sale: number) => record(user, sale, { amount: -5 }), undefined, 400],
+    ['with a name that is not text', (user: number, sale: number) => record(user, sale, { customer_name: 7 }), undefined, 400],
+  ])('refuses a record %s', async (_case, build, token, status) => {
+    const shopper = await shopperWithOrder();
+    const reply = await create(build(shopper.user.id, shopper.sale.order_number), token ?? shopper.token);
+    expect(reply.statusCode).toBe(status);
+    expect(typeof reply.json().error).toBe('string');
+  });
+});

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { newPayer, preauthorise } from '../test-support/aeropay-flow.ts';
+
+let server: TestServer;
+type Product = Record<string, unknown> & { id: number; category: string; price: string | number; quantity: number };
+let products: Product[];
+
+beforeAll(async () => {
+  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+  products = (await server.api('GET', '/api/treez/inventory')).json().products;
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+const plain = (minPrice = 0) =>
+  products.find(
+    (product) =>
+      product.category === 'Flower' && !product['sale'] && !(product['discounts'] as unknown[] | undefined)?.length && Number(product.price) >= minPrice,
+  )!;
+
+async function newShopper(points = 0) {
+  const customer = newCustomer();
+  await server.api('POST', '/api/users/register', customer);
+  const session = await server.signIn(customer.email, customer.password);
+  if (points) server.ctx.users.addPoints(session.user.id, points, new Date().toISOString());
+  return { customer, ...session };
+}
+
+const pickup = (customerId: number, items: unknown[], extra: Record<string, unknown> = {}) => ({
+  type: 'PICKUP',
+  order_source: 'ECOMMERCE',
+  order_status: 'AWAITING_PROCESSING',
+  delivery_address: null,
+  customer_id: customerId,
+  items,
+  discounts: [],
+  payments: [],
+  ...extra,
+});
+
+// 2026-12-11 is a Friday, the day after the test clock's start; Fridays deliver 10:00 to 22:00.
+const deliveryAddress = { address1: '148 W 23rd St', address2: null, city: 'New York', state: 'NY', zip: '10011', delivery_date: '2026-12-11', delivery_eta_start: '18:00' };
+
+describe('placing an order', () => {
+  it('creates the order, takes the stock, and shows it in the session check with a status that moves on', async () => {
+    const shopper = await newShopper();
+    const product = plain();
+    const reply = await server.api('POST', '/api/treez/order', pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 2, apply_automatic_discounts: true }]), shopper.token);
+    expect(reply.statusCode).toBe(201);
+    const { order_number } = reply.json();
+    expect(order_number).toBeGreaterThanOrEqual(240001);
+    expect(reply.json().redeemed_points).toBeNull();
+
+    const stock = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === product.id).quantity;
+    expect(stock).toBe(product.quantity - 2);
+
+    const statusAfter = async () => {
+      const orders = (await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders;
+      return orders.find((order: { pos_order_id: number }) => order.pos_order_id === order_number);
+    };
+    expect(await statusAfter()).toMatchObject({ status: 'Received', complete: false, order_type: 'pickup', items: [{ item_id: product.id, quantity: 2 }] });
+    server.clock.advance(60_000);
+    expect((await statusAfter()).status).toBe('Preparing');
+    server.clock.advance(60_000);
+    expect((await statusAfter()).status).toBe('Ready for pickup');
+    server.clock.advance(60_000);
+    expect(await statusAfter()).toMatchObject({ status: 'Completed', complete: true });
+  });
+
+  it('redeems a point tier: points are taken once and the order says so', async () => {
+    const shopper = await newShopper(600);
+    const order = pickup(shopper.user.pos_customer_id, [{ size_id: plain().id, quantity: 1 }], { discounts: [{ discountId: 8802 }] });
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().redeemed_points).toBe(500);
+    expect((await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json().points).toBe(100);
+    const refused = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().details).toMatch(/needs 500 points/);
+  });
+
+  it.each([
+    ['another customer’s id', (id: number) => pickup(id + 1, [{ size_id: 10001, quantity: 1 }]), 403],
+    ['no items', (id: number) => pickup(id, []), 400],
+    ['an unknown product', (id: number) => pickup(id, [{ size_id: 1, quantity: 1 }]), 400],
+    ['more than the stock', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1000 }]), 409],
+    ['an unknown type', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { type: 'SHIPPING' }), 400],
+    ['an unavailable reward', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-VET' }] }), 400],
+    ['the birthday reward on another day', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-BDAY' }] }), 400],
+    ['a payment that does not exist', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { payments: [{ type: 'AEROPAY', reference_id: 'tx_nope' }] }), 402],
+  ])('refuses an order with %s, with details to show, and changes nothing', async (_case, build, status) => {
+    const shopper = await newShopper();
+    const before = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === 10001).quantity;
+    const reply = await server.api('POST', '/api/treez/order', build(shopper.user.pos_customer_id), shopper.token);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().error).toEqual(expect.any(String));
+    const after = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === 10001).quantity;
+    expect(after).toBe(before);
+    const history = (await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders;
+    expect(history).toEqual([]);
+  });
+
+  it('needs a session and the API key', async () => {
+    const shopper = await newShopper();
+    const body = pickup(shopper.user.pos_customer_id, [{ size_id: 10001, quantity: 1 }]);
+    expect((await server.api('POST', '/api/treez/order', body)).statusCode).toBe(401);
+    const withoutKey = await server.request({ method: 'POST', url: '/api/treez/order', headers: { authorization: shopper.token }, payload: body });
+    expect(withoutKey.statusCode).toBe(401);
+  });
+});
+
+describe('delivery orders', () => {
+  it('delivers inside the zone when paid with AeroPay, and a payment pays for one order only', async () => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const payment = (await preauthorise(server, payer, '90.40')).json().transaction.id;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: deliveryAddress,
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    };
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().order).toMatchObject({ order_type: 'delivery', delivery_address: { zip: '10011', delivery_eta_start: '18:00' } });
+    const again = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(again.statusCode).toBe(409);
+  });
+
+  it.each([
+    ['outside the zone', { zip: '07030', state: 'NJ' }, 60, 'Outside delivery zone'],
+    ['below the minimum', {}, 0, 'Below delivery minimum'],
+    ['outside delivery hours', { delivery_eta_start: '23:00' }, 60, 'Invalid delivery time'],
+    ['on a past date', { delivery_date: '2026-12-01' }, 60, 'Invalid delivery date'],
+    ['on a date that does not exist', { delivery_date: '2026-02-30' }, 60, 'Invalid delivery date'],
+    ['without a street', { address1: '  ' }, 60, 'Invalid delivery address'],
+  ])('refuses a delivery %s', async (_case, change, minPrice, error) => {
+    const shopper = await newShopper();
+    const product = minPrice ? plain(minPrice) : products.find((p) => p.category === 'Beverages' && Number(p.price) < 20)!;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: { ...deliveryAddress, ...change },
+    };
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toBe(error);
+  });
+
+  it('refuses an unpaid delivery', async () => {
+    const shopper = await newShopper();
+    const order = { ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]), type: 'DELIVERY', delivery_address: deliveryAddress };
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.json()).toMatchObject({ error: 'Payment required', details: expect.stringContaining('AeroPay') });
+  });
+});
+
+describe('order history on its own', () => {
+  it('answers the signed-in customer’s orders only', async () => {
+    const { token, user } = await server.signIn();
+    const own = await server.api('GET', `/api/treez/userOrders?user_id=${user.id}`, undefined, token);
+    expect(own.statusCode).toBe(200);
+    expect(own.json().length).toBeGreaterThanOrEqual(4);
+    expect((await server.api('GET', `/api/treez/userOrders?user_id=${user.id + 1}`, undefined, token)).statusCode).toBe(403);
+    expect((await server.api('GET', `/api/treez/userOrders?user_id=${user.id}`)).statusCode).toBe(401);
+  });
+});
