@@ -1,0 +1,164 @@
+import { Page } from '@playwright/test';
+import {
+  Customer,
+  expect,
+  expectAccessible,
+  newCustomer,
+  passAgeGate,
+  registerByApi,
+  test,
+} from './support/fixtures';
+
+const SESSION_KEY = 'CapacitorStorage.sessionData';
+
+async function storedSession(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+}
+
+async function openAccountForm(page: Page, query: string): Promise<void> {
+  await page.goto(`/auth?${query}`);
+  await passAgeGate(page);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
+  await page.getByRole('textbox', { name: 'Enter your password' }).fill(password);
+  await page.getByRole('button', { name: 'Log in to your account' }).click();
+}
+
+async function fillRegistration(page: Page, customer: Customer): Promise<void> {
+  await page.getByRole('textbox', { name: 'First Name' }).fill(customer.fname);
+  await page.getByRole('textbox', { name: 'Last Name' }).fill(customer.lname);
+  await page.getByRole('textbox', { name: 'Email' }).fill(customer.email);
+  // Typed with its country prefix, as many people do: the form keeps the national digits.
+  await page.getByRole('textbox', { name: 'Phone' }).pressSequentially(`1${customer.phone}`);
+  await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue(customer.phone);
+  // The month and day fields hand the focus on by themselves once they hold two digits.
+  await page.getByRole('textbox', { name: 'Birth month' }).click();
+  await page.keyboard.type('05151990');
+  await expect(page.getByRole('textbox', { name: 'Birth year' })).toHaveValue('1990');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(customer.password);
+  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(customer.password);
+  await page.getByRole('checkbox').check();
+}
+
+test.describe('account screens', () => {
+  test('a new customer of 21 registers, lands on the rewards signed in, and stays signed in after a reload', async ({
+    page,
+  }) => {
+    const customer = newCustomer();
+    await openAccountForm(page, 'mode=register');
+    await expect(
+      page.getByRole('heading', { name: 'Register for Velmora Cannabis Co.' }),
+    ).toBeAttached();
+    await expectAccessible(page);
+
+    await fillRegistration(page, customer);
+    const registration = page.waitForRequest('**/api/users/register');
+    await page.getByRole('button', { name: 'Submit Registration Form' }).click();
+    const sent = (await registration).postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      email: customer.email,
+      phone: customer.phone,
+      country: 'US',
+      dob: '1990-05-15T00:00:00.000Z',
+    });
+
+    await expect(page).toHaveURL(/\/rewards$/);
+    await expect.poll(() => storedSession(page)).not.toBeNull();
+
+    const validation = page.waitForResponse('**/api/users/validate-session');
+    await page.reload();
+    expect((await validation).status()).toBe(200);
+    await expect(page).toHaveURL(/\/rewards$/);
+    await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
+    expect(await storedSession(page)).not.toBeNull();
+  });
+
+  test('a wrong password shows the back end’s own words', async ({ page, request }) => {
+    const customer = newCustomer();
+    await registerByApi(request, customer);
+    await openAccountForm(page, 'mode=login');
+    await expect(page.getByRole('region', { name: 'Login Form' })).toBeVisible();
+    await expectAccessible(page);
+
+    await signIn(page, customer.email, 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
+    await expect(page).toHaveURL(/mode=login/);
+    await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toHaveValue(
+      customer.email,
+    );
+    await expect(page.getByRole('button', { name: 'Log in to your account' })).toBeEnabled();
+    expect(await storedSession(page)).toBeNull();
+  });
+
+  test('a customer who forgot the password resets it from the e-mailed link and signs in with the new one', async ({
+    page,
+    request,
+  }) => {
+    const customer = newCustomer();
+    await registerByApi(request, customer);
+
+    await openAccountForm(page, 'mode=forgot-password');
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(customer.email);
+    await page.getByRole('button', { name: 'Send password reset link' }).click();
+    await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
+    await expectAccessible(page);
+
+    const outbox = await request.get('/dev/outbox', {
+      params: { kind: 'email', to: customer.email },
+    });
+    const mails = (await outbox.json()) as { link?: string }[];
+    const link = mails[mails.length - 1]?.link;
+    expect(link, 'a reset e-mail with its link').toBeTruthy();
+
+    const check = page.waitForResponse('**/api/users/validate-reset-token?*');
+    await page.goto(link!);
+    await passAgeGate(page);
+    expect((await check).status()).toBe(200);
+    await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
+    await expectAccessible(page);
+
+    const newPassword = 'Fresh-pass-42';
+    await page.getByRole('textbox', { name: 'New Password (required)' }).fill(newPassword);
+    await page.getByRole('textbox', { name: 'Confirm Password (required)' }).fill(newPassword);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    const box = page.getByRole('alertdialog');
+    await expect(box).toContainText('Password reset successful!');
+    // The sign-in form waits for the message box to be closed.
+    await expect(page).not.toHaveURL(/mode=login/);
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/mode=login/);
+
+    await signIn(page, customer.email, newPassword);
+    await expect(page).toHaveURL(/\/rewards$/);
+    await expect.poll(() => storedSession(page)).not.toBeNull();
+  });
+
+  test('a reset token holding & and + reaches the back end unchanged in the check and the reset', async ({
+    page,
+  }) => {
+    const token = 'Ab&cd+ef=gh/ij%kl';
+    // The back end vouches for this made-up token, so the form stays and sends the reset too.
+    await page.route('**/api/users/validate-reset-token?*', (route) =>
+      route.fulfill({ json: { success: true, message: 'Reset token is valid' } }),
+    );
+    const check = page.waitForRequest('**/api/users/validate-reset-token?*');
+    await openAccountForm(page, `mode=reset-password&token=${encodeURIComponent(token)}`);
+    expect(new URL((await check).url()).searchParams.get('token')).toBe(token);
+
+    await page.getByRole('textbox', { name: 'New Password (required)' }).fill('Fresh-pass-42');
+    await page.getByRole('textbox', { name: 'Confirm Password (required)' }).fill('Fresh-pass-42');
+    const reset = page.waitForRequest('**/api/users/reset-password?*');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    const sent = await reset;
+    expect(new URL(sent.url()).searchParams.get('token')).toBe(token);
+    expect(sent.postDataJSON()).toEqual({ password: 'Fresh-pass-42' });
+    // The real back end knows no such token.
+    await expect(page.getByRole('alert')).toHaveText(
+      'The reset token is invalid or expired. Please request a new reset link.',
+    );
+  });
+});
