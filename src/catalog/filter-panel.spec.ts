@@ -1,0 +1,220 @@
+import { TestBed } from '@angular/core/testing';
+import { FilterPanel } from './filter-panel';
+import { Product } from './product';
+import { ProductFilters } from './product-filters';
+import { item, setUpCatalog } from './testing/catalog-setup';
+import { allByRole, byRole, queryByRole, textOf } from './testing/roles';
+
+const nineBrands = [
+  'Kappa',
+  'alpha',
+  'Delta',
+  'Bravo',
+  'Echo',
+  'Golf',
+  'Hotel',
+  'Foxtrot',
+  'India',
+];
+
+async function renderPanel(inventory: Product[]) {
+  const catalog = setUpCatalog();
+  await catalog.loadInventory(inventory);
+  const fixture = TestBed.createComponent(FilterPanel);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const published: ProductFilters[] = [];
+  catalog.products.currentProductFilters$.subscribe((filters) => published.push(filters));
+  const open = async () => {
+    byRole(root, 'button', 'Open filters').click();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return document.querySelector<HTMLElement>('ion-modal')!;
+  };
+  const brands = (dialog: HTMLElement) =>
+    allByRole(dialog, 'checkbox', /^Filter by brand /).map((box) => box.getAttribute('aria-label'));
+  await settle();
+  return { ...catalog, fixture, root, settle, open, published, brands };
+}
+
+const brandItems = nineBrands.map((brand, n) => item({ id: n, title: `T${n}`, brand }));
+
+describe('FilterPanel', () => {
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  it('opens and closes with announcements', async () => {
+    const { open, settle, announced, fixture } = await renderPanel(brandItems);
+    const dialog = await open();
+    expect(fixture.componentInstance.isModalOpen()).toBe(true);
+    expect(byRole(document.body, 'dialog', 'Filters')).toBeTruthy();
+    expect(announced().at(-1)).toBe('Sort and filter options opened.');
+    byRole(dialog, 'button', 'Close filters').click();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fixture.componentInstance.isModalOpen()).toBe(false);
+    expect(announced().filter((text) => text.startsWith('Sort and filter'))).toEqual([
+      'Sort and filter options opened.',
+      'Sort and filter options closed.',
+    ]);
+    expect(queryByRole(document.body, 'button', 'Close filters')).toBeNull();
+  });
+
+  it('shows 8 brands in name order, all 9 after "+ More brands", and keeps the button while searching', async () => {
+    const { open, settle, brands, announced } = await renderPanel(brandItems);
+    const dialog = await open();
+    expect(brands(dialog)).toEqual(
+      ['alpha', 'Bravo', 'Delta', 'Echo', 'Foxtrot', 'Golf', 'Hotel', 'India'].map(
+        (brand) => `Filter by brand ${brand}`,
+      ),
+    );
+    const toggle = byRole(dialog, 'button', 'Toggle showing all brands');
+    expect(textOf(toggle).trim()).toBe('+ More brands');
+    toggle.click();
+    await settle();
+    expect(brands(dialog)).toHaveLength(9);
+    expect(textOf(toggle).trim()).toBe('Show less');
+    expect(announced().at(-1)).toBe('Showing all brands.');
+    toggle.click();
+    await settle();
+    expect(announced().at(-1)).toBe('Showing fewer brands.');
+
+    const search = byRole(dialog, 'searchbox', 'Search brands') as HTMLInputElement;
+    search.value = 'o';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(brands(dialog)).toEqual(
+      ['Bravo', 'Echo', 'Foxtrot', 'Golf', 'Hotel'].map((brand) => `Filter by brand ${brand}`),
+    );
+    search.value = 'ta';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(brands(dialog)).toEqual(['Filter by brand Delta']);
+    expect(queryByRole(dialog, 'button', 'Toggle showing all brands')).not.toBeNull();
+  });
+
+  it('adds and removes a brand, publishing the whole working copy each time', async () => {
+    const { open, settle, published, announced } = await renderPanel(brandItems);
+    const dialog = await open();
+    const echo = byRole(dialog, 'checkbox', 'Filter by brand Echo');
+    echo.click();
+    await settle();
+    expect(published.at(-1)?.brands).toEqual(['Echo']);
+    expect(announced().slice(-2)).toEqual(['Echo added.', 'Filters have been updated.']);
+    byRole(dialog, 'checkbox', 'Filter by brand Golf').click();
+    await settle();
+    expect(published.at(-1)?.brands).toEqual(['Echo', 'Golf']);
+    echo.click();
+    await settle();
+    expect(published.at(-1)?.brands).toEqual(['Golf']);
+    expect(announced().slice(-2)).toEqual(['Echo removed.', 'Filters have been updated.']);
+  });
+
+  it('toggles a strain pill', async () => {
+    const { open, settle, published, announced } = await renderPanel(brandItems);
+    const dialog = await open();
+    const pill = byRole(dialog, 'checkbox', 'Filter by strain Indica/Sativa');
+    expect(pill.getAttribute('aria-checked')).toBe('false');
+    pill.click();
+    await settle();
+    expect(pill.getAttribute('aria-checked')).toBe('true');
+    expect(published.at(-1)?.strains).toEqual(['I/S']);
+    expect(announced().slice(-2)).toEqual(['I/S added.', 'Filters have been updated.']);
+  });
+
+  it('shows weight pills only when some item has a weight', async () => {
+    const none = await renderPanel(brandItems);
+    expect(queryByRole(await none.open(), 'heading', 'Weights')).toBeNull();
+    TestBed.resetTestingModule();
+    const some = await renderPanel([item({ id: 1, title: 'A', weight: 3.5 })]);
+    const dialog = await some.open();
+    expect(byRole(dialog, 'heading', 'Weights')).toBeTruthy();
+    byRole(dialog, 'checkbox', 'Filter by weight 3.5').click();
+    await some.settle();
+    expect(some.published.at(-1)?.weights).toEqual([3.5]);
+  });
+
+  it('applies a slider range only when a knob is let go', async () => {
+    const { open, settle, published, announced } = await renderPanel(brandItems);
+    const dialog = await open();
+    const [thc, price] = [...dialog.querySelectorAll('ion-range')];
+    const shownRange = (title: string) =>
+      [...dialog.querySelectorAll(`[aria-labelledby="${title}"] .range-values span`)].map(
+        (span) => span.textContent,
+      );
+    expect(shownRange('thc-title')).toEqual(['0%', '100%']);
+    expect(shownRange('price-title')).toEqual(['$0', '$450']);
+    const before = published.length;
+    thc.dispatchEvent(new CustomEvent('ionInput', { detail: { value: { lower: 5, upper: 30 } } }));
+    thc.dispatchEvent(new CustomEvent('ionChange', { detail: { value: { lower: 5, upper: 30 } } }));
+    await settle();
+    expect(published).toHaveLength(before);
+    thc.dispatchEvent(
+      new CustomEvent('ionKnobMoveEnd', { detail: { value: { lower: 5, upper: 30 } } }),
+    );
+    price.dispatchEvent(
+      new CustomEvent('ionKnobMoveEnd', { detail: { value: { lower: 10, upper: 120 } } }),
+    );
+    await settle();
+    expect(published.at(-1)).toMatchObject({
+      potency: { lower: 5, upper: 30 },
+      price: { min: 10, max: 120 },
+    });
+    expect(announced().at(-1)).toBe('Filters have been updated.');
+    expect(shownRange('thc-title')).toEqual(['5%', '30%']);
+    expect(shownRange('price-title')).toEqual(['$10', '$120']);
+  });
+
+  it('opens a section, searches its options and checks one', async () => {
+    const { open, settle, published } = await renderPanel([
+      item({ id: 1, title: 'A', attributes: { effects: ['Calm', 'Happy'] }, effects: ['Sleepy'] }),
+    ]);
+    const dialog = await open();
+    const header = byRole(dialog, 'button', 'Effects');
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    for (const title of ['Sizes', 'Flavors', 'SubTypes', 'Generals']) {
+      expect(byRole(dialog, 'button', title).getAttribute('aria-expanded')).toBe('false');
+    }
+    header.click();
+    await settle();
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    const section = header.closest('section')!;
+    const boxes = () =>
+      allByRole(section, 'checkbox').filter((box) => box.localName === 'ion-checkbox');
+    expect(boxes().map((box) => box.textContent?.trim())).toEqual(['Calm', 'Happy', 'Sleepy']);
+    const search = byRole(section, 'searchbox', 'Search Effects') as HTMLInputElement;
+    search.value = '  PY ';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    const shown = boxes();
+    expect(shown.map((box) => box.textContent?.trim())).toEqual(['Happy', 'Sleepy']);
+    shown[1].click();
+    await settle();
+    expect(published.at(-1)?.effects).toEqual(['Sleepy']);
+  });
+
+  it('sorts from the drop-down and shows "Select" again after a reset', async () => {
+    const { root, fixture, settle, published } = await renderPanel(brandItems);
+    const select = root.querySelector('ion-select')!;
+    expect(select.value).toBeUndefined();
+    expect(select.placeholder).toBe('Select');
+    expect([...select.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
+      'Price — Low to High',
+      'Price — High to Low',
+      'THC — Low to High',
+      'THC — High to Low',
+      'A → Z',
+      'Z → A',
+    ]);
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'price:ASC' } }));
+    await settle();
+    expect(published.at(-1)?.sortMethod).toEqual({ criterion: 'price', direction: 'ASC' });
+    expect(select.value).toBe('price:ASC');
+    fixture.componentInstance.resetFilters();
+    await settle();
+    expect(select.value).toBeUndefined();
+  });
+});

@@ -1,0 +1,223 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, close, optionsOutline, search } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { FilterOption, FilterOptions } from './filter-options';
+import { filteredOptions, sortBrands, visibleBrands } from './option-visibility';
+import {
+  FilterValue,
+  ProductFilters,
+  copyProductFilters,
+  defaultProductFilters,
+} from './product-filters';
+import { ProductService } from './product-service';
+import { SortOption, combinedSortOptions } from './sort-method';
+import { strainOptions } from './strain';
+
+/** The filter record's lists that the panel's check boxes and pills edit. */
+export type OptionListKey =
+  'strains' | 'brands' | 'weights' | 'sizes' | 'effects' | 'flavors' | 'subtypes' | 'generals';
+
+export type SectionKey = 'sizes' | 'effects' | 'flavors' | 'subtypes' | 'generals';
+
+export const collapsibleSections: readonly { key: SectionKey; title: string }[] = [
+  { key: 'sizes', title: 'Sizes' },
+  { key: 'effects', title: 'Effects' },
+  { key: 'flavors', title: 'Flavors' },
+  { key: 'subtypes', title: 'SubTypes' },
+  { key: 'generals', title: 'Generals' },
+];
+
+const allSections = <T>(value: T): Record<SectionKey, T> => ({
+  sizes: value,
+  effects: value,
+  flavors: value,
+  subtypes: value,
+  generals: value,
+});
+
+const sortKey = ({ criterion, direction }: { criterion: string; direction: string }) =>
+  `${criterion}:${direction}`;
+
+/**
+ * The sort drop-down and the filter panel. The panel edits a working copy of the filters and
+ * publishes the whole copy after every change.
+ */
+@Component({
+  selector: 'app-product-filters',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonRange,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './filter-panel.html',
+  styleUrl: './filter-panel.scss',
+})
+export class FilterPanel {
+  private readonly products = inject(ProductService);
+  private readonly announcer = inject(AccessibilityService);
+
+  readonly previewCount = 8;
+  readonly filters = signal<ProductFilters>(copyProductFilters(defaultProductFilters));
+  readonly isModalOpen = signal(false);
+  readonly showAllBrands = signal(false);
+  readonly brandSearchTerm = signal('');
+  readonly collapsed = signal(allSections(true));
+  readonly searchTerms = signal(allSections(''));
+
+  /** The choices of the current category, brands sorted; none until they first arrive. */
+  protected readonly options = toSignal(
+    this.products
+      .getProductFilterOptions()
+      .pipe(map((options): FilterOptions => ({ ...options, brands: sortBrands(options.brands) }))),
+    { initialValue: null },
+  );
+
+  protected readonly strainOptions = strainOptions;
+  protected readonly sortOptions = combinedSortOptions.map((option) => ({
+    ...option,
+    key: sortKey(option),
+  }));
+  protected readonly sections = collapsibleSections;
+  /** The chosen sort entry, or none while the order is one the drop-down does not offer. */
+  protected readonly sortValue = computed(() => {
+    const current = sortKey(this.filters().sortMethod);
+    return this.sortOptions.some((option) => option.key === current) ? current : undefined;
+  });
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp, close, optionsOutline, search });
+  }
+
+  setOpen(open: boolean): void {
+    this.isModalOpen.set(open);
+    this.announcer.announce(`Sort and filter options ${open ? 'opened' : 'closed'}.`);
+  }
+
+  handleCheckField(checked: boolean, value: FilterValue, key: OptionListKey): void {
+    const list = this.filters()[key] as readonly FilterValue[];
+    if (!checked) {
+      this.setList(
+        key,
+        list.filter((entry) => entry !== value),
+      );
+      this.announcer.announce(`${value} removed.`);
+    } else if (!list.includes(value)) {
+      this.setList(key, [...list, value]);
+      this.announcer.announce(`${value} added.`);
+    }
+    this.handleFilterUpdate();
+  }
+
+  handleFilterUpdate(): void {
+    this.products.updateProductFilters(copyProductFilters(this.filters()));
+    this.announcer.announce('Filters have been updated.');
+  }
+
+  toggleShowAllBrands(): void {
+    const showAll = !this.showAllBrands();
+    this.showAllBrands.set(showAll);
+    this.announcer.announce(showAll ? 'Showing all brands.' : 'Showing fewer brands.');
+  }
+
+  toggleCollapse(key: SectionKey): void {
+    this.collapsed.update((collapsed) => ({ ...collapsed, [key]: !collapsed[key] }));
+  }
+
+  updatePotencyRange(lower: number, upper: number): void {
+    this.filters.update((filters) => ({ ...filters, potency: { lower, upper } }));
+    this.handleFilterUpdate();
+  }
+
+  updatePriceRange(min: number, max: number): void {
+    this.filters.update((filters) => ({ ...filters, price: { min, max } }));
+    this.handleFilterUpdate();
+  }
+
+  getVisibleBrands(): FilterOption[] {
+    return visibleBrands(
+      this.options()?.brands ?? [],
+      this.brandSearchTerm(),
+      this.showAllBrands(),
+      this.previewCount,
+    );
+  }
+
+  getFilteredOptions(key: SectionKey): FilterOption[] {
+    return filteredOptions(this.options()?.[key] ?? [], this.searchTerms()[key]);
+  }
+
+  /** Back to the defaults, as "Clear all" asks; publishing them is the screen's part. */
+  resetFilters(): void {
+    this.filters.set(copyProductFilters(defaultProductFilters));
+    this.brandSearchTerm.set('');
+    this.showAllBrands.set(false);
+  }
+
+  protected isChecked(key: OptionListKey, value: FilterValue): boolean {
+    return (this.filters()[key] as readonly FilterValue[]).includes(value);
+  }
+
+  protected chooseSort(key: unknown): void {
+    const chosen: SortOption | undefined = combinedSortOptions.find(
+      (option) => sortKey(option) === key,
+    );
+    if (!chosen) return;
+    const { criterion, direction } = chosen;
+    this.filters.update((filters) => ({ ...filters, sortMethod: { criterion, direction } }));
+    this.handleFilterUpdate();
+  }
+
+  protected searchSection(key: SectionKey, text: string): void {
+    this.searchTerms.update((terms) => ({ ...terms, [key]: text }));
+  }
+
+  protected applyPotency(value: unknown): void {
+    const range = knobs(value);
+    if (range) this.updatePotencyRange(range.lower, range.upper);
+  }
+
+  protected applyPrice(value: unknown): void {
+    const range = knobs(value);
+    if (range) this.updatePriceRange(range.lower, range.upper);
+  }
+
+  // A panel that is swiped away or closed by the back button closes through here too.
+  protected dismissed(): void {
+    if (this.isModalOpen()) this.setOpen(false);
+  }
+
+  private setList(key: OptionListKey, list: FilterValue[]): void {
+    this.filters.update((filters) => ({ ...filters, [key]: list }));
+  }
+}
+
+function knobs(value: unknown): { lower: number; upper: number } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { lower, upper } = value as { lower?: unknown; upper?: unknown };
+  return typeof lower === 'number' && typeof upper === 'number' ? { lower, upper } : null;
+}
