@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ResetPassword } from './reset-password';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
 import { byRole, leave, queryByRole, type } from './testing/queries';

@@ -7,7 +7,7 @@ import {
   linkedSignal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { Product } from './product';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppNotification } from '../backend/app-notification';
 import { NotificationCentre } from './notification-centre';
 import { allByRole, byRole, textOf } from './testing/accessible-queries';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartService } from '../../cart/cart-service';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
 import { AccessibilityService } from '../../shared/accessibility-service';
