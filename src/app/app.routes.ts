@@ -1,8 +1,13 @@
 import { Routes } from '@angular/router';
 
-// Every screen of the app, each loaded on first visit, all inside the tab host.
+const home = () => import('../home/home').then((m) => m.Home);
+
+// One tab host holds every screen, so the tab bar stays while moving between /tabs/home and the
+// top-level paths. Each screen is loaded on its first visit.
 const screens: Routes = [
-  { path: 'home', loadComponent: () => import('../home/home').then((m) => m.Home) },
+  { path: 'tabs/home', loadComponent: home },
+  { path: 'tabs', pathMatch: 'full', redirectTo: 'home' },
+  { path: 'home', loadComponent: home },
   { path: 'products', loadComponent: () => import('../catalog/products').then((m) => m.Products) },
   {
     path: 'product-display',
@@ -12,18 +17,11 @@ const screens: Routes = [
   { path: 'auth', loadComponent: () => import('../accounts/auth').then((m) => m.Auth) },
   { path: 'cart', loadComponent: () => import('../cart/cart').then((m) => m.Cart) },
   { path: 'orders', loadComponent: () => import('../orders/orders').then((m) => m.Orders) },
-  { path: '', pathMatch: 'full', redirectTo: 'home' },
 ];
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
-  {
-    path: 'tabs',
-    loadComponent: () => import('./tabs').then((m) => m.Tabs),
-    children: [
-      { path: 'home', loadComponent: () => import('../home/home').then((m) => m.Home) },
-      { path: '', pathMatch: 'full', redirectTo: 'home' },
-    ],
-  },
   { path: '', loadComponent: () => import('./tabs').then((m) => m.Tabs), children: screens },
+  // An address the app does not know (an old link, a typo) opens the home screen, not a blank one.
+  { path: '**', redirectTo: 'tabs/home' },
 ];

@@ -1,10 +1,235 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
+import { AuthService } from '../backend/auth-service';
+import { SettingsService } from '../backend/settings-service';
+import { VersionConfig } from '../backend/version-config';
+import { ProductService } from '../catalog/product-service';
+import { AppInfo } from '../platform/app-info';
+import { Log } from '../platform/log';
+import { ForceUpdate } from './force-update';
+import { Restricted } from './restricted';
+import { resetPasswordLink } from './reset-password-link';
+import { SplashScreen } from './splash-screen';
+import { isVersionLower } from './version-compare';
 
+/** Returns to the foreground closer together than this validate the session only once. */
+export const RESUME_VALIDATION_INTERVAL_MS = 15000;
+
+/** The age gate's answer is shown for this long before the gate leaves. */
+export const CLOSE_SPLASH_DELAY_MS = 100;
+
+/**
+ * The app's one window: the age gate until the customer passes it, then the tab host with the
+ * routed screens. It keeps the session in step with the back end and blocks versions that are too
+ * old.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, SplashScreen],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
 })
-export class App {}
+export class App implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly productService = inject(ProductService);
+  private readonly appInfo = inject(AppInfo);
+  private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
+  private readonly log = inject(Log);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly showSplashScreen = signal(true);
+  protected readonly isLoggedIn = signal(false);
+  /** Read by the contact assistant, which stays off the cart. */
+  protected readonly hideAssistantChat = signal(false);
+  private lastResumeValidation = 0;
+
+  private readonly mainContent = viewChild<ElementRef<HTMLElement>>('mainContent');
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Settles with the start-up navigation, which would otherwise replace a link's route.
+  private readonly routerReady = new ReplaySubject<void>(1);
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.listenForResume();
+    this.listenForLinks();
+    this.listenForNavigation();
+  }
+
+  ngOnInit(): void {
+    // Neither waits for the other, nor does the age gate wait for either.
+    void this.checkAppVersion();
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    // Its first step runs at once: an expired session is gone before the signed-in state is read.
+    void this.auth.validateSession();
+    this.settingsService.updateTheme();
+    this.auth
+      .isLoggedIn()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((loggedIn) => {
+        this.isLoggedIn.set(loggedIn);
+        if (loggedIn) this.onCloseSplash();
+      });
+    this.productService.fetchProducts().then(
+      () => this.log.info('Products fetched successfully.'),
+      (error: unknown) => this.log.error('Error fetching products:', error),
+    );
+  }
+
+  /** Lets the age gate go and puts the focus on the screen area, also when it is already gone. */
+  onCloseSplash(): void {
+    this.later(CLOSE_SPLASH_DELAY_MS, () => {
+      this.showSplashScreen.set(false);
+      // The next turn, once the screen area exists.
+      this.later(0, () => this.focusMainContent());
+    });
+  }
+
+  /** On a phone, blocks the app when the installed version is below the shop's minimum. */
+  async checkAppVersion(): Promise<void> {
+    if (this.appInfo.platform === 'web') return;
+    try {
+      const [installed, config] = await Promise.all([
+        this.appInfo.version(),
+        this.settingsService.getVersionConfig(),
+      ]);
+      if (config === null) return;
+      const minimum = minVersionOf(config);
+      if (isVersionLower(installed, minimum)) {
+        const storeUrl =
+          this.appInfo.platform === 'ios' ? config.iosStoreUrl : config.androidStoreUrl;
+        await this.showForceUpdateModal(typeof storeUrl === 'string' ? storeUrl : '');
+      }
+    } catch (error) {
+      this.log.error('Version check failed:', error);
+    }
+  }
+
+  isVersionLower(installed: string, minimum: string): boolean {
+    return isVersionLower(installed, minimum);
+  }
+
+  async showForceUpdateModal(storeUrl: string): Promise<void> {
+    await this.presentBlocking(ForceUpdate, { storeUrl });
+  }
+
+  async showRestrictedAccessModal(): Promise<void> {
+    await this.presentBlocking(Restricted);
+  }
+
+  // Neither a tap outside nor the Escape key or back gesture closes these: they block the run.
+  private async presentBlocking(
+    component: typeof ForceUpdate | typeof Restricted,
+    componentProps?: Record<string, unknown>,
+  ): Promise<void> {
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      backdropDismiss: false,
+      canDismiss: false,
+      cssClass: 'app-blocking-modal',
+    });
+    await modal.present();
+  }
+
+  private listenForResume(): void {
+    this.appInfo.becameActive$.pipe(takeUntilDestroyed()).subscribe(() => {
+      const now = Date.now();
+      if (now - this.lastResumeValidation < RESUME_VALIDATION_INTERVAL_MS) return;
+      this.lastResumeValidation = now;
+      this.log.info('[App] Resume detected → validating session');
+      void this.auth.validateSession();
+    });
+  }
+
+  // The link carries a reset token, so it is never written to the log.
+  private listenForLinks(): void {
+    this.appInfo.openedByLink$
+      .pipe(
+        concatMap((link) =>
+          this.routerReady.pipe(
+            take(1),
+            map(() => link),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((link) => {
+        const reset = resetPasswordLink(link);
+        if (reset) void this.router.navigate(['/auth'], { queryParams: reset });
+      });
+  }
+
+  private listenForNavigation(): void {
+    this.router.events
+      .pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationSkipped ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        this.routerReady.next();
+        if (event instanceof NavigationEnd) {
+          this.hideAssistantChat.set(event.urlAfterRedirects.startsWith('/cart'));
+        }
+      });
+  }
+
+  private focusMainContent(): void {
+    const area = this.mainContent()?.nativeElement;
+    if (!area) return;
+    area.setAttribute('tabindex', '-1');
+    area.focus();
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+class MissingMinVersionError extends Error {
+  constructor() {
+    super('The version check named no minimum version');
+    this.name = 'MissingMinVersionError';
+  }
+}
+
+function minVersionOf(config: VersionConfig): string {
+  const minimum: unknown = (config as Partial<VersionConfig> | undefined)?.minVersion;
+  if (typeof minimum !== 'string') throw new MissingMinVersionError();
+  return minimum;
+}
