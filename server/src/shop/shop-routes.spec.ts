@@ -81,6 +81,4 @@ describe('delivery', () => {
     expect((await server.api('POST', '/api/businesses/zone/check', { address: 'x 10011' })).statusCode).toBe(401);
     expect((await server.api('POST', '/api/businesses/zone/check', {}, token)).statusCode).toBe(400);
   });
-
-});
 });

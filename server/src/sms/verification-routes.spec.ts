@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ NODE_ENV: 'test' });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+async function sendCode(to: string): Promise<string> {
+  expect((await server.api('POST', '/api/twilio/send', { to })).json()).toMatchObject({ success: true, status: 'pending' });
+  const sms = (await server.request({ method: 'GET', url: '/dev/outbox?kind=sms' })).json().at(-1);
+  expect(sms.text).toContain(sms.code);
+  return sms.code;
+}
+
+const check = (to: string, code: string) => server.api('POST', '/api/twilio/check', { to, code });
+
+describe('SMS verification', () => {
+  it('verifies the code sent to a phone once', async () => {
+    const code = await sendCode('6465550101');
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await check('(646) 555-0101', code)).json()).toEqual({ verified: true, status: 'approved' });
+    expect((await check('6465550101', code)).json().verified).toBe(false);
+  });
+
+  it('refuses a wrong code, and every code after five wrong tries', async () => {
+    const code = await sendCode('6465550102');
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await check('6465550102', code === '000000' ? '111111' : '000000')).json().verified).toBe(false);
+    }
+    expect((await check('6465550102', code)).json().verified).toBe(false);
+  });
+
+  it('lets a code lapse', async () => {
+    const code = await sendCode('6465550103');
+    server.clock.advance(server.settings.smsCodeTtlSeconds * 1000);
+    expect((await check('6465550103', code)).json().verified).toBe(false);
+  });
+
+  it.each([
+    ['/api/twilio/send', { to: 'not a phone' }],
+    ['/api/twilio/send', {}],
+    ['/api/twilio/check', { to: '6465550104' }],
+  ])('answers 400 to %s with %j', async (url, body) => {
+    expect((await server.api('POST', url, body)).statusCode).toBe(400);
+  });
+
+  it('needs the API key', async () => {
+    expect((await server.request({ method: 'POST', url: '/api/twilio/send', payload: { to: '6465550105' } })).statusCode).toBe(401);
+  });
+});
