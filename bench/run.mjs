@@ -16,13 +16,20 @@ const build = spawnSync(npx, ['ng', 'build'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-// The initial bundle is what index.html loads before the first screen: its scripts, styles and
-// module preloads.
+// The initial bundle is what loads before the first screen: the scripts and styles of index.html
+// and every chunk they import statically (dynamic imports are the lazy screens).
 const www = join(root, 'www');
 const html = readFileSync(join(www, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]),
-);
+const initial = new Set();
+const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+while (pending.length > 0) {
+  const file = pending.pop();
+  if (initial.has(file)) continue;
+  initial.add(file);
+  if (!file.endsWith('.js')) continue;
+  const code = readFileSync(join(www, file), 'utf8');
+  for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
+}
 let raw = 0;
 let compressed = 0;
 for (const file of initial) {
