@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, ModalOptions, provideIonicAngular } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { PlatformName } from '../platform/app-info';
