@@ -8,7 +8,7 @@ import {
   itemWeight,
 } from './product-facets';
 import { effectivePrice } from './product-price';
-import { sortOrder } from './product-sort';
+import { orderByKeys, recentKey, titleRanks } from './product-sort';
 import { SortMethod } from './sort-method';
 import { StrainCode, normalizeStrain, strainOptions } from './strain';
 import { extractThcPercent, takesPartInPotencyRange } from './thc';
@@ -42,6 +42,11 @@ export interface CatalogIndex {
   readonly price: Float64Array;
   /** THC percent of "%" texts; NaN where the potency range does not apply. */
   readonly potency: Float64Array;
+  /** Sort keys, 0 where a value does not read as a number. */
+  readonly recent: Float64Array;
+  readonly thc: Float64Array;
+  /** Place in title order, equal titles sharing one. */
+  readonly titleRank: Float64Array;
   /** Item positions in the order of a sort method, worked out on first use. */
   order(method: Readonly<SortMethod>): Int32Array;
 }
@@ -66,6 +71,8 @@ function buildIndex(products: readonly Product[]): CatalogIndex {
   const strainBit = new Uint8Array(n);
   const price = new Float64Array(n);
   const potency = new Float64Array(n);
+  const recent = new Float64Array(n);
+  const thc = new Float64Array(n);
   const titleLower: string[] = new Array<string>(n);
   const brandLower: string[] = new Array<string>(n);
   const brand: unknown[] = new Array<unknown>(n);
@@ -86,8 +93,11 @@ function buildIndex(products: readonly Product[]): CatalogIndex {
     category[i] = code;
     isDeal[i] = product.isDeal ? 1 : 0;
     strainBit[i] = strainBits.get(normalizeStrain(product.strainType)) ?? 0;
-    price[i] = effectivePrice(product);
-    potency[i] = takesPartInPotencyRange(product.thc) ? extractThcPercent(product.thc) : NaN;
+    price[i] = effectivePrice(product) || 0;
+    // `|| 0` makes NaN and -0 plain 0, so that every key sorts against every other.
+    recent[i] = recentKey(product) || 0;
+    thc[i] = extractThcPercent(product.thc);
+    potency[i] = takesPartInPotencyRange(product.thc) ? thc[i] : NaN;
     titleLower[i] = typeof product.title === 'string' ? product.title.toLowerCase() : '';
     brandLower[i] = typeof product.brand === 'string' ? product.brand.toLowerCase() : '';
     brand[i] = product.brand;
@@ -99,6 +109,13 @@ function buildIndex(products: readonly Product[]): CatalogIndex {
     generals[i] = itemGenerals(product);
   }
 
+  const titleRank = titleRanks(products);
+  const keysFor: Record<string, Float64Array | undefined> = {
+    recent,
+    price,
+    thc,
+    alphabetical: titleRank,
+  };
   const orders = new Map<string, Int32Array>();
   return {
     products,
@@ -117,12 +134,19 @@ function buildIndex(products: readonly Product[]): CatalogIndex {
     generals,
     price,
     potency,
+    recent,
+    thc,
+    titleRank,
     order(method) {
-      const key = `${method.criterion}\u0000${method.direction}`;
-      let order = orders.get(key);
+      const name = `${method.criterion}\u0000${method.direction}`;
+      let order = orders.get(name);
       if (!order) {
-        order = sortOrder(products, method);
-        orders.set(key, order);
+        const keys = Object.hasOwn(keysFor, method.criterion)
+          ? keysFor[method.criterion]
+          : undefined;
+        // Any other criterion keeps the loaded order.
+        order = orderByKeys(keys ?? new Float64Array(n), method.direction === 'DESC');
+        orders.set(name, order);
       }
       return order;
     },

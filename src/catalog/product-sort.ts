@@ -1,84 +1,89 @@
 import { Product } from './product';
-import { effectivePrice } from './product-price';
 import { readNumber } from './read-number';
-import { SortMethod } from './sort-method';
-import { extractThcPercent } from './thc';
 import { titleCollator } from './title-order';
 
-/**
- * The key each item is ordered by under a criterion; null for a criterion that keeps the loaded
- * order. Keys that do not read as numbers count as 0, so the order stays consistent.
- */
-export function sortKeys(products: readonly Product[], criterion: string): Float64Array | null {
-  switch (criterion) {
-    case 'recent':
-      return keysOf(products, (product) => {
-        const pos = product.posProductId;
-        return readNumber(pos === undefined || pos === null ? product.id : pos);
-      });
-    case 'price':
-      return keysOf(products, effectivePrice);
-    case 'thc':
-      return keysOf(products, (product) => extractThcPercent(product.thc));
-    case 'alphabetical':
-      return titleRanks(products);
-    default:
-      return null;
-  }
-}
-
-function keysOf(products: readonly Product[], key: (product: Product) => number): Float64Array {
-  const keys = new Float64Array(products.length);
-  for (let i = 0; i < products.length; i++) {
-    const value = key(products[i]);
-    keys[i] = Number.isNaN(value) ? 0 : value;
-  }
-  return keys;
+/** The "recent" key: the point-of-sale number, else the id; NaN when neither reads as a number. */
+export function recentKey(product: Product): number {
+  const pos = product.posProductId;
+  return readNumber(pos === undefined || pos === null ? product.id : pos);
 }
 
 /**
  * Each item's place in title order, equal titles sharing one, so that titles can be ordered by
  * number. A loaded list already is in title order, which makes this one pass.
  */
-function titleRanks(products: readonly Product[]): Float64Array {
+export function titleRanks(products: readonly Product[]): Float64Array {
   const n = products.length;
   const titles = products.map((product) =>
     typeof product.title === 'string' ? product.title : '',
   );
-  const order = identity(n);
-  for (let i = 1; i < n; i++) {
-    if (titleCollator.compare(titles[i - 1], titles[i]) > 0) {
-      order.sort((a, b) => titleCollator.compare(titles[a], titles[b]) || a - b);
-      break;
-    }
-  }
   const ranks = new Float64Array(n);
-  for (let k = 1; k < n; k++) {
+  for (let i = 1; i < n; i++) {
+    const step = titleCollator.compare(titles[i - 1], titles[i]);
+    if (step > 0) return ranksOfUnsorted(titles);
+    ranks[i] = step === 0 ? ranks[i - 1] : i;
+  }
+  return ranks;
+}
+
+function ranksOfUnsorted(titles: readonly string[]): Float64Array {
+  const order = [...titles.keys()].sort((a, b) => titleCollator.compare(titles[a], titles[b]));
+  const ranks = new Float64Array(titles.length);
+  for (let k = 1; k < order.length; k++) {
     const same = titleCollator.compare(titles[order[k - 1]], titles[order[k]]) === 0;
     ranks[order[k]] = same ? ranks[order[k - 1]] : k;
   }
   return ranks;
 }
 
-function identity(n: number): Int32Array {
-  const order = new Int32Array(n);
+/**
+ * The positions of the items ordered by their keys (no NaN among them), rising or falling. Items
+ * with equal keys keep their positions' order in both directions.
+ *
+ * A stable radix sort on the keys' bits: eight passes over the list, a few times faster than a
+ * comparison sort of 10,000 items, so that a first change of ordering stays within a frame.
+ */
+export function orderByKeys(keys: Float64Array, falling: boolean): Int32Array {
+  const n = keys.length;
+  const words = sortableWords(keys, falling);
+  let order = new Int32Array(n);
+  let spare = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
+  const counts = new Int32Array(256);
+  // Low byte first; the high word (sign, exponent) last, so it decides.
+  for (let pass = 0; pass < 8; pass++) {
+    const word = pass < 4 ? 0 : 1;
+    const shift = (pass % 4) * 8;
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[(words[2 * i + word] >>> shift) & 255]++;
+    if (counts.includes(n)) continue; // every item has the same byte here
+    let start = 0;
+    for (let b = 0; b < 256; b++) {
+      const count = counts[b];
+      counts[b] = start;
+      start += count;
+    }
+    for (let k = 0; k < n; k++) {
+      const i = order[k];
+      spare[counts[(words[2 * i + word] >>> shift) & 255]++] = i;
+    }
+    [order, spare] = [spare, order];
+  }
   return order;
 }
 
 /**
- * The positions of the items in the order the method gives. Items with equal keys keep the
- * loaded order in both directions.
+ * The keys' IEEE bits turned into unsigned words that order like the numbers (low word, high
+ * word per key), inverted for a falling order.
  */
-export function sortOrder(products: readonly Product[], method: Readonly<SortMethod>): Int32Array {
-  const order = identity(products.length);
-  const keys = sortKeys(products, method.criterion);
-  if (!keys) return order;
-  const rising = method.direction !== 'DESC';
-  return order.sort((a, b) => {
-    const ka = keys[a];
-    const kb = keys[b];
-    if (ka === kb) return a - b;
-    return ka < kb === rising ? -1 : 1;
-  });
+function sortableWords(keys: Float64Array, falling: boolean): Uint32Array {
+  const words = new Uint32Array(Float64Array.from(keys).buffer);
+  const invert = falling ? 0xffffffff : 0;
+  for (let k = 0; k < words.length; k += 2) {
+    const high = words[k + 1];
+    const negative = (high & 0x80000000) !== 0;
+    words[k] = (negative ? ~words[k] : words[k]) ^ invert;
+    words[k + 1] = (negative ? ~high : high | 0x80000000) ^ invert;
+  }
+  return words;
 }
