@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiKey, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+
+let server: TestServer;
+let origin: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ FAULTS: JSON.stringify({ path: '/api/app/version-check', status: 503, times: 1 }) });
+  // One test of the real network path: an ephemeral port on loopback.
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+const addFault = (rule: unknown) => server.request({ method: 'POST', url: '/dev/faults', payload: rule as object });
+const inventory = () => fetch(`${origin}/api/treez/inventory?toggleVape=true`, { headers: { 'x-auth-api-key': apiKey } });
+
+describe('fault injection', () => {
+  it('installs rules from the FAULTS setting at start', async () => {
+    const first = await server.api('GET', '/api/app/version-check');
+    expect(first.statusCode).toBe(503);
+    expect((await server.api('GET', '/api/app/version-check')).statusCode).toBe(200);
+  });
+
+  it('answers a chosen status and body a given number of times, then normally', async () => {
+    await addFault({ method: 'get', path: '/api/treez/inventory', status: 500, body: { error: 'Treez is down' }, times: 2 });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const reply = await inventory();
+      expect(reply.status).toBe(500);
+      expect(await reply.json()).toEqual({ error: 'Treez is down' });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    expect((await inventory()).status).toBe(200);
+  });
+
+  it('sends an unreadable body', async () => {
+    await addFault({ path: '/api/treez/*', rawBody: '{"products": [', times: 1 });
+    const reply = await inventory();
+    expect(reply.status).toBe(200);
+    await expect(reply.json()).rejects.toThrow();
+  });
+
+  it('delays an answer', async () => {
+    await addFault({ path: '/api/treez/inventory', delayMs: 300, times: 1 });
+    const started = Date.now();
+    expect((await inventory()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('drops the connection, or never answers', async () => {
+    await addFault({ path: '/api/treez/inventory', destroy: true, times: 1 });
+    await expect(inventory()).rejects.toThrow();
+    await addFault({ path: '/api/treez/inventory', hang: true, times: 1 });
+    const hung = fetch(`${origin}/api/treez/inventory`, { headers: { 'x-auth-api-key': apiKey }, signal: AbortSignal.timeout(500) });
+    await expect(hung).rejects.toThrow(/abort|timeout/i);
+  });
+
+  it('lists and clears rules, and refuses malformed ones', async () => {
+    const added = (await addFault({ path: '/api/alpine/discounts', status: 418 })).json();
+    expect((await server.request({ method: 'GET', url: '/dev/faults' })).json()).toContainEqual(expect.objectContaining({ id: added.id }));
+    expect((await server.request({ method: 'DELETE', url: `/dev/faults/${added.id}` })).statusCode).toBe(200);
+    await addFault({ path: '/api/alpine/discounts', status: 418 });
+    await server.request({ method: 'DELETE', url: '/dev/faults' });
+    expect((await server.api('GET', '/api/alpine/discounts')).statusCode).toBe(200);
+    for (const rule of [{ status: 500 }, { path: 'api', status: 500 }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', times: 0 }]) {
+      expect((await addFault(rule)).statusCode, JSON.stringify(rule)).toBe(400);
+    }
+  });
+});
+
+describe('developer routes in production', () => {
+  it('are not there', async () => {
+    const production = await startTestServer({ NODE_ENV: 'production' });
+    expect((await production.request({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(404);
+    expect((await production.request({ method: 'POST', url: '/dev/faults', payload: { path: '/api', status: 500 } })).statusCode).toBe(404);
+    await production.close();
+    removeDataDir(production.dataDir);
+  });
+});
