@@ -66,6 +66,7 @@ export function catalogIndex(products: readonly Product[]): CatalogIndex {
 function buildIndex(products: readonly Product[]): CatalogIndex {
   const n = products.length;
   const categoryCodes = new Map<unknown, number>();
+  const bitOfStrain = new Map<unknown, number>();
   const category = new Int32Array(n);
   const isDeal = new Uint8Array(n);
   const strainBit = new Uint8Array(n);
@@ -92,7 +93,13 @@ function buildIndex(products: readonly Product[]): CatalogIndex {
     }
     category[i] = code;
     isDeal[i] = product.isDeal ? 1 : 0;
-    strainBit[i] = strainBits.get(normalizeStrain(product.strainType)) ?? 0;
+    // A shop has a handful of strain texts; each is read once.
+    let bit = bitOfStrain.get(product.strainType);
+    if (bit === undefined) {
+      bit = strainBits.get(normalizeStrain(product.strainType)) ?? 0;
+      bitOfStrain.set(product.strainType, bit);
+    }
+    strainBit[i] = bit;
     price[i] = effectivePrice(product) || 0;
     // `|| 0` makes NaN and -0 plain 0, so that every key sorts against every other.
     recent[i] = recentKey(product) || 0;

@@ -26,17 +26,27 @@ export function itemBrand(product: Product): unknown {
   return brand === undefined || brand === null || brand === '' ? undefined : brand;
 }
 
+const NONE: readonly unknown[] = Object.freeze([]);
+
 function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value : NONE;
+}
+
+// Products are never changed in place, so a list can be handed out as it is when the other one is
+// empty; only items carrying both get a new one.
+function joined(first: readonly unknown[], second: readonly unknown[]): readonly unknown[] {
+  if (second.length === 0) return first;
+  if (first.length === 0) return second;
+  return [...first, ...second];
 }
 
 /** The tags of the point of sale's `attributes` first, then the item's own. */
 export function itemEffects(product: Product): readonly unknown[] {
-  return [...listOf(product.attributes?.effects), ...listOf(product.effects)];
+  return joined(listOf(product.attributes?.effects), listOf(product.effects));
 }
 
 export function itemFlavors(product: Product): readonly unknown[] {
-  return [...listOf(product.attributes?.flavors), ...listOf(product.flavors)];
+  return joined(listOf(product.attributes?.flavors), listOf(product.flavors));
 }
 
 export function itemGenerals(product: Product): readonly unknown[] {
