@@ -92,6 +92,34 @@ test.describe('account screens', () => {
     expect(await storedSession(page)).toBeNull();
   });
 
+  test('a customer the loyalty platform already knows completes the account and is signed in', async ({
+    page,
+  }) => {
+    // The seed's one loyalty-only customer: no other journey may use it, as this one completes it.
+    const known = { email: 'aiq.only@velmora.test', password: 'Counter-pass-21' };
+    await openAccountForm(page, 'mode=login');
+    await signIn(page, known.email, known.password);
+    await expect(page.getByRole('heading', { name: 'Create a Password' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('');
+    await expectAccessible(page);
+
+    await page.getByRole('textbox', { name: 'Date of Birth' }).fill('1988-07-04');
+    await page.getByRole('textbox', { name: 'New Password' }).fill(known.password);
+    await page.getByRole('textbox', { name: 'Confirm Password' }).fill(known.password);
+    const registration = page.waitForRequest('**/api/users/register');
+    await page.getByRole('button', { name: 'Create Password' }).click();
+    expect((await registration).postDataJSON()).toEqual({
+      fname: 'Rowan',
+      lname: 'Adair',
+      email: known.email,
+      phone: '2125550147',
+      dob: '1988-07-04T00:00:00.000Z',
+      password: known.password,
+    });
+    await expect(page).toHaveURL(/\/rewards$/);
+    await expect.poll(() => storedSession(page)).not.toBeNull();
+  });
+
   test('a customer who forgot the password resets it from the e-mailed link and signs in with the new one', async ({
     page,
     request,
