@@ -1,19 +1,102 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { Header } from '../notifications/header';
+import { Log } from '../platform/log';
+import { FilterPanel } from './filter-panel';
+import { ProductCategories } from './product-categories';
+import { ProductList } from './product-list';
+import { ProductService } from './product-service';
 
-// Minimal screen until this screen's own work lands.
+/** Typing settles this long before the list searches. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** What the list searches for: the typed text without surrounding blanks, in lower case. */
+export function normalizeSearchText(text: string | null | undefined): string {
+  return (text ?? '').trim().toLowerCase();
+}
+
+/** The whole inventory with search, categories, sorting and filters. */
 @Component({
   selector: 'app-products',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Products</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Products</h1></ion-content>
-  `,
+  imports: [
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    Header,
+    FilterPanel,
+    ProductCategories,
+    ProductList,
+  ],
+  templateUrl: './products.html',
+  styleUrl: './products.scss',
+  host: { role: 'main', 'aria-label': 'Product browsing page' },
 })
-export class Products {}
+export class Products {
+  private readonly products = inject(ProductService);
+  private readonly log = inject(Log);
+
+  readonly searchQuery = signal('');
+  protected readonly hasActiveFilters = toSignal(this.products.hasActiveFilters$, {
+    initialValue: false,
+  });
+
+  private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly panel = viewChild.required(FilterPanel);
+  private pendingSearch: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.pendingSearch));
+    afterNextRender(() => this.nameSearchInput());
+  }
+
+  protected typed(text: string | null | undefined): void {
+    clearTimeout(this.pendingSearch);
+    this.pendingSearch = setTimeout(() => this.search(text), SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Enter only closes the on-screen keyboard; the text is searched as it is typed. */
+  protected closeKeyboard(): void {
+    this.searchbar()
+      .getInputElement()
+      .then((input) => input.blur())
+      .catch((error: unknown) => this.log.warn('Search input not found:', error));
+  }
+
+  // The toolkit names its input "search text"; the customer should hear what it searches.
+  private nameSearchInput(): void {
+    this.searchbar()
+      .getInputElement()
+      .then((input) => input.setAttribute('aria-label', 'Search products'))
+      .catch((error: unknown) => this.log.warn('Search input not found:', error));
+  }
+
+  protected clearAll(): void {
+    clearTimeout(this.pendingSearch);
+    this.panel().resetFilters();
+    this.products.clearAllFilters();
+    this.showSearch('');
+  }
+
+  private search(text: string | null | undefined): void {
+    this.showSearch(normalizeSearchText(text));
+  }
+
+  // Written to the bar as well: when the normalised text equals the last one, the binding alone
+  // would leave the bar showing the blanks or capitals just typed.
+  private showSearch(query: string): void {
+    this.searchQuery.set(query);
+    this.searchbar().value = query;
+  }
+}

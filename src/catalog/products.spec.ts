@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { FilterPanel } from './filter-panel';
+import { ProductFilters, copyProductFilters, defaultProductFilters } from './product-filters';
+import { Products, SEARCH_DEBOUNCE_MS } from './products';
+import { item, setUpCatalog } from './testing/catalog-setup';
+import { allByRole, byRole, queryByRole } from './testing/roles';
+
+const inventory = [
+  item({ id: 1, title: 'Blue Dream', brand: 'Hudson' }),
+  item({ id: 2, title: 'Gelato', brand: 'Blue Roots' }),
+  item({ id: 3, title: 'Sour Diesel', brand: 'Third' }),
+];
+
+async function renderScreen() {
+  const catalog = setUpCatalog();
+  await catalog.loadInventory(inventory);
+  const fixture = TestBed.createComponent(Products);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  await settle();
+  const input = () => root.querySelector<HTMLInputElement>('ion-searchbar input')!;
+  const type = async (text: string) => {
+    input().value = text;
+    input().dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+  };
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  const cards = () =>
+    allByRole(root, 'listitem', /^View details for /).map((c) => c.getAttribute('aria-label'));
+  const activeBar = () => queryByRole(root, 'button', 'Clear all');
+  return { ...catalog, fixture, root, settle, input, type, wait, cards, activeBar };
+}
+
+describe('Products screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
+
+  it('is labelled, with its search bar and labelled sections', async () => {
+    const { root } = await renderScreen();
+    expect(root.getAttribute('aria-label')).toBe('Product browsing page');
+    expect(byRole(root, 'searchbox', 'Search products').getAttribute('placeholder')).toBe(
+      'Search products...',
+    );
+    for (const name of [
+      'Product categories section',
+      'Product filtering options',
+      'Product list section',
+    ]) {
+      expect(byRole(root, 'region', name)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['capitals', 'BLUE', 'blue'],
+    ['blanks around the text', '  Blue  ', 'blue'],
+    ['inner blanks', 'Blue Dream', 'blue dream'],
+  ])(
+    'searches 300 ms after the last keystroke, for the text without %s',
+    async (_, typed, query) => {
+      const { fixture, type, wait, input, cards } = await renderScreen();
+      await type(typed.slice(0, 2));
+      await wait(SEARCH_DEBOUNCE_MS - 50);
+      await type(typed);
+      await wait(SEARCH_DEBOUNCE_MS - 1);
+      expect(fixture.componentInstance.searchQuery()).toBe('');
+      expect(cards()).toHaveLength(3);
+      await wait(1);
+      expect(fixture.componentInstance.searchQuery()).toBe(query);
+      expect(input().value).toBe(query);
+      expect(cards().length).toBeLessThan(3);
+    },
+  );
+
+  it('finds titles and brands, and takes a blank typed at the end out of the bar', async () => {
+    const { type, wait, input, cards } = await renderScreen();
+    await type('blue');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(cards()).toEqual(['View details for Gelato', 'View details for Blue Dream']);
+    await type('blue ');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(input().value).toBe('blue');
+  });
+
+  it('shows no active-filters bar for a search of blanks alone', async () => {
+    const { type, wait, activeBar } = await renderScreen();
+    await type('   ');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(activeBar()).toBeNull();
+  });
+
+  it('takes the focus off the search bar on Enter without searching again', async () => {
+    const { input, settle, fixture } = await renderScreen();
+    input().focus();
+    expect(document.activeElement).toBe(input());
+    input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(document.activeElement).not.toBe(input());
+    expect(fixture.componentInstance.searchQuery()).toBe('');
+  });
+
+  it('"Clear all" empties the search, resets the panel and publishes the defaults, silently', async () => {
+    const { root, fixture, type, wait, settle, activeBar, products, announced, input, cards } =
+      await renderScreen();
+    const published: ProductFilters[] = [];
+    products.currentProductFilters$.subscribe((filters) => published.push(filters));
+    expect(activeBar()).toBeNull();
+
+    await type('blue');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(byRole(root, 'button', 'Clear all')).toBeTruthy();
+    expect(root.textContent).toContain('Filters applied');
+
+    const panel: FilterPanel = fixture.debugElement.query(
+      By.directive(FilterPanel),
+    ).componentInstance;
+    panel.handleCheckField(true, 'Hudson', 'brands');
+    panel.updatePotencyRange(5, 30);
+    panel.showAllBrands.set(true);
+    panel.brandSearchTerm.set('hu');
+    await settle();
+
+    const before = announced().length;
+    activeBar()!.click();
+    await settle();
+    // Only the list speaks, for the new filters; "Clear all" itself says nothing.
+    expect(announced().slice(before)).toEqual(['Product filters updated.']);
+    expect(input().value).toBe('');
+    expect(fixture.componentInstance.searchQuery()).toBe('');
+    expect(published.at(-1)).toMatchObject({ brands: [], potency: { lower: 0, upper: 100 } });
+    expect(panel.filters()).toMatchObject({ brands: [], potency: { lower: 0, upper: 100 } });
+    expect(panel.showAllBrands()).toBe(false);
+    expect(panel.brandSearchTerm()).toBe('');
+    expect(activeBar()).toBeNull();
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('drops a search still waiting for its 300 ms when "Clear all" is pressed', async () => {
+    const { fixture, type, wait, products, settle, activeBar } = await renderScreen();
+    products.updateProductFilters({
+      ...copyProductFilters(defaultProductFilters),
+      brands: ['Third'],
+    });
+    await settle();
+    await type('gel');
+    activeBar()!.click();
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(fixture.componentInstance.searchQuery()).toBe('');
+  });
+});
