@@ -95,6 +95,20 @@ describe('ProductService', () => {
       expect(fakes.log.text()).toContain('Inventory could not be loaded:');
     });
 
+    it('still loads when the per-run store refuses the copy for its size', async () => {
+      fakes.run.set(PRODUCTS_KEY, '[{"id":"stale"}]');
+      const set = fakes.run.set.bind(fakes.run);
+      vi.spyOn(fakes.run, 'set').mockImplementation((key, value) => {
+        if (key === PRODUCTS_KEY) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        set(key, value);
+      });
+      const result = await load();
+      expect(ids(result)).toEqual([1, 2, 3]);
+      expect(service.getCurrentProducts()).toBe(result);
+      expect(fakes.run.get(PRODUCTS_KEY)).toBeNull();
+      expect(fakes.log.text()).toContain('Inventory copy could not be stored:');
+    });
+
     it('fails when no answer arrives', async () => {
       fakes.http.fail('GET', '/treez/inventory');
       await expect(service.fetchProducts()).rejects.toThrow('No answer');

@@ -121,7 +121,7 @@ export class ProductService {
       this.vapeToggle.next(vapesOnSale);
       if (!vapesOnSale && this.currentCategory.value === VAPES) this.currentCategory.next(ALL);
       this.products.next(products);
-      this.runStore.set(PRODUCTS_KEY, JSON.stringify(products));
+      this.storeCopy(products);
       return products;
     });
   }
@@ -215,6 +215,17 @@ export class ProductService {
 
   getDiscountBanners(): Observable<DiscountBanner[]> {
     return this.discountBanners$;
+  }
+
+  // A few thousand products can outgrow the per-run store's quota. The copy is never read, so the
+  // load still succeeds; a stale copy from before is dropped rather than left disagreeing.
+  private storeCopy(products: readonly Product[]): void {
+    try {
+      this.runStore.set(PRODUCTS_KEY, JSON.stringify(products));
+    } catch (error) {
+      this.log.warn('Inventory copy could not be stored:', error);
+      this.runStore.remove(PRODUCTS_KEY);
+    }
   }
 
   private navigate(url: string): void {
