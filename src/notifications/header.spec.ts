@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,6 +16,14 @@ import { allByRole, byRole, hostOf, textOf } from './testing/accessible-queries'
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class Blank {}
+
+@Component({
+  selector: 'app-labelled-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [Header],
+  template: `<app-header aria-label="Website header with navigation" />`,
+})
+class LabelledScreen {}
 
 /** Records what the header says instead of waiting for the live region. */
 class SpokenMessages {
@@ -57,7 +65,7 @@ function line(id: number, quantity: number): CartItem {
 describe('Header', () => {
   let fakes: PlatformFakes;
   let spoken: SpokenMessages;
-  let fixture: ComponentFixture<Header>;
+  let fixture: ComponentFixture<unknown>;
   let screen: HTMLElement;
 
   function start(
@@ -71,6 +79,8 @@ describe('Header', () => {
       /** Stands in for the cart store, to send changes it cannot make in one step. */
       cartLines?: BehaviorSubject<CartItem[]>;
       darkMode?: boolean;
+      /** A screen around the header instead of the header alone. */
+      screenType?: Type<unknown>;
     } = {},
   ): void {
     const {
@@ -81,6 +91,7 @@ describe('Header', () => {
       cart,
       cartLines,
       darkMode,
+      screenType = Header,
     } = options;
     const persistent: Record<string, string> = {};
     if (signedIn) persistent['sessionData'] = SESSION;
@@ -106,7 +117,7 @@ describe('Header', () => {
         cartLines ? [{ provide: CartService, useValue: { cart$: cartLines } }] : [],
       ],
     });
-    fixture = TestBed.createComponent(Header);
+    fixture = TestBed.createComponent(screenType);
     screen = fixture.nativeElement as HTMLElement;
   }
 
@@ -193,6 +204,13 @@ describe('Header', () => {
     ])('says the theme at once: %s', async (_case, darkMode, signedIn, expected) => {
       await started({ darkMode, signedIn });
       expect(spoken.said).toContain(expected);
+    });
+
+    it('names its one banner with the label its screen gives it', async () => {
+      await started({ signedIn: false, screenType: LabelledScreen });
+      expect(byRole(screen, 'banner', 'Website header with navigation')).toBeTruthy();
+      expect(allByRole(screen, 'banner')).toHaveLength(1);
+      expect(screen.querySelector('app-header')?.hasAttribute('aria-label')).toBe(false);
     });
 
     it('says every message politely', async () => {

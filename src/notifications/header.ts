@@ -1,15 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  HostAttributeToken,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cartOutline, notificationsOutline } from 'ionicons/icons';
 import { EMPTY, filter, switchMap, tap } from 'rxjs';
@@ -41,6 +45,8 @@ import { countUnread, newestFirst } from './notification-list';
     IonModal,
     NotificationCentre,
   ],
+  // The screen's label goes on the banner itself; left on this wrapper it would name nothing.
+  host: { '[attr.aria-label]': 'null' },
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
@@ -52,6 +58,8 @@ export class Header {
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  /** What screen readers call this screen's header, given as the element's `aria-label`. */
+  protected readonly label = inject(new HostAttributeToken('aria-label'), { optional: true });
 
   protected readonly isLoggedIn = signal(false);
   protected readonly cartItemCount = signal(0);

@@ -1,9 +1,10 @@
 // Finds elements the way a screen reader meets them: by role and accessible name, looking inside
 // the shadow roots of the toolkit's components, where their native buttons live.
 
-export type Role = 'button' | 'dialog' | 'heading' | 'img' | 'listitem';
+export type Role = 'banner' | 'button' | 'dialog' | 'heading' | 'img' | 'listitem';
 
 const ROLE_SELECTORS: Record<Role, string> = {
+  banner: '[role="banner"]',
   button: 'button, [role="button"]',
   dialog: 'dialog, [role="dialog"]',
   heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
