@@ -1,0 +1,186 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  expect,
+  expectAccessible,
+  newCustomer,
+  passAgeGate,
+  registerByApi,
+  signInByApi,
+  test,
+} from './support/fixtures';
+
+const apiKey = (
+  JSON.parse(readFileSync(join(__dirname, '../src/backend/settings.sandbox.json'), 'utf8')) as {
+    db_api_key: string;
+  }
+).db_api_key;
+
+function announcer(page: Page) {
+  return page.locator('#app-announcer');
+}
+
+function ageGate(page: Page) {
+  return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
+}
+
+function tabBar(page: Page) {
+  return page.getByRole('tablist');
+}
+
+function ordersTab(page: Page) {
+  return tabBar(page).getByRole('tab', { name: 'Orders' });
+}
+
+/** What the app would see on coming back to the foreground. */
+async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** Deletes the signed-in customer at the back end, which ends every session of theirs. */
+async function deleteAccountElsewhere(page: Page): Promise<void> {
+  const stored = await page.evaluate(() => ({
+    session: localStorage.getItem('CapacitorStorage.sessionData'),
+    user: localStorage.getItem('CapacitorStorage.user_info'),
+  }));
+  const { token } = JSON.parse(stored.session ?? '{}') as { token: string };
+  const { id } = JSON.parse(stored.user ?? '{}') as { id: number };
+  const reply = await page.request.delete(`/api/users/delete/${id}`, {
+    headers: { Authorization: token, 'x-auth-api-key': apiKey },
+  });
+  expect(reply.status()).toBe(200);
+}
+
+test.describe('age gate', () => {
+  test('"No" never lets the customer in, "Yes" does, and each answer is announced', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(ageGate(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Are you 21 or older?' })).toBeVisible();
+    await expect(announcer(page)).toHaveText('Welcome to the shop.');
+    await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
+
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'No' }).click();
+      await expect(announcer(page)).toHaveText('Access denied.');
+      await expect(announcer(page)).toHaveAttribute('aria-live', 'assertive');
+    }
+    await expect(ageGate(page)).toBeVisible();
+    // Behind the gate nothing of the tab host or its screens exists yet.
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await expect(page.locator('app-home')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(announcer(page)).toHaveText('Access granted.');
+    await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
+    await expect(ageGate(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const main = page.getByRole('main', { name: 'Main content area' });
+    await expect(main).toBeFocused();
+    await expect(main).toHaveAttribute('aria-live', 'polite');
+    await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('the age gate shows while every start-up request is still unanswered', async ({ page }) => {
+    await page.route('**/api/**', () => undefined);
+    await page.goto('/');
+    await expect(ageGate(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Yes' })).toBeEnabled();
+    await expect(announcer(page)).toHaveText('Welcome to the shop.');
+  });
+
+  test('the age gate passes the accessibility check', async ({ page }) => {
+    await page.goto('/');
+    await expect(announcer(page)).toHaveText('Welcome to the shop.');
+    await expectAccessible(page);
+  });
+
+  test('the home route passes the accessibility check', async ({ page }) => {
+    await page.goto('/');
+    await passAgeGate(page);
+    await expect(tabBar(page)).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('a signed-in customer is not asked again, also after a reload', async ({
+    page,
+    request,
+  }) => {
+    const customer = newCustomer();
+    await registerByApi(request, customer);
+    await signInByApi(page, customer.email, customer.password);
+    await page.goto('/');
+    await expect(ordersTab(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
+    await page.reload();
+    await expect(ordersTab(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
+  });
+});
+
+test('a password-reset link lands on the reset screen with its token once the gate is passed', async ({
+  page,
+}) => {
+  await page.goto('/?mode=reset-password&token=abc%26x%2By');
+  await expect(ageGate(page)).toBeVisible();
+  // The reset screen is already the current route, waiting behind the gate.
+  await expect(page).toHaveURL(/\/auth\?mode=reset-password&token=abc%26x%2By$/);
+  const check = page.waitForRequest('**/api/users/validate-reset-token?*');
+  await passAgeGate(page);
+  const asked = new URL((await check).url()).searchParams;
+  expect(asked.get('token')).toBe('abc&x+y');
+});
+
+test('tabs lead to their screens, with the current one marked', async ({ page }) => {
+  await page.goto('/');
+  await passAgeGate(page);
+  await tabBar(page).getByRole('tab', { name: 'Products' }).click();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(tabBar(page).getByRole('tab', { name: 'Products' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await tabBar(page).getByRole('tab', { name: 'Rewards' }).click();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await tabBar(page).getByRole('tab', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(ordersTab(page)).toHaveCount(0);
+});
+
+test('the Orders tab appears on signing in and goes when the session ends', async ({
+  page,
+  request,
+}) => {
+  const customer = newCustomer();
+  await registerByApi(request, customer);
+  await page.goto('/auth?mode=login');
+  await passAgeGate(page);
+  await expect(ordersTab(page)).toHaveCount(0);
+
+  await page.getByLabel('Enter your email address').fill(customer.email);
+  await page.getByLabel('Enter your password').fill(customer.password);
+  await page.getByRole('button', { name: 'Log in to your account' }).click();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await expect(page.locator('ion-tab-button')).toHaveText([
+    'Home',
+    'Products',
+    'Orders',
+    'Rewards',
+  ]);
+
+  await ordersTab(page).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await deleteAccountElsewhere(page);
+  await returnToForeground(page);
+  await expect(ordersTab(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/rewards$/);
+  await expect(ageGate(page)).toHaveCount(0);
+});
