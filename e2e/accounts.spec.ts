@@ -75,6 +75,23 @@ test.describe('account screens', () => {
     expect(await storedSession(page)).not.toBeNull();
   });
 
+  test('the country list offers its codes in a pop-over and the phone drops the chosen dial code', async ({
+    page,
+  }) => {
+    await openAccountForm(page, 'mode=register');
+    // The toolkit lays its text over the select's own button, so the tap goes to the select.
+    await expect(
+      page.getByRole('button', { name: 'Country code, United States (+1)' }),
+    ).toBeAttached();
+    await page.locator('ion-select').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByRole('radio', { name: 'United States (+1)' })).toBeChecked();
+    await popover.getByRole('radio', { name: 'United Kingdom (+44)' }).click();
+    await expect(popover).toBeHidden();
+    await page.getByRole('textbox', { name: 'Phone' }).pressSequentially('447911123456');
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue('7911123456');
+  });
+
   test('a wrong password shows the back end’s own words', async ({ page, request }) => {
     const customer = newCustomer();
     await registerByApi(request, customer);
