@@ -1,19 +1,27 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Header } from '../notifications/header';
+import { ProductList } from './product-list';
+import { SingleProduct } from './single-product';
 
-// Minimal screen until this screen's own work lands.
+/** One product in full, with similar items and more of its brand underneath. */
 @Component({
   selector: 'app-product-display',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, Header, ProductList, SingleProduct],
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Product</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Product</h1></ion-content>
+    <app-header />
+    <ion-content>
+      <app-single-product aria-label="Product details" role="region" />
+      <section class="similar" aria-label="List of similar items">
+        <app-product-list [showSimilarItems]="true" />
+      </section>
+    </ion-content>
+  `,
+  styles: `
+    .similar {
+      padding: 0 16px 24px;
+    }
   `,
 })
 export class ProductDisplay {}

@@ -1,0 +1,259 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { Product } from './product';
+import { ProductDisplay } from './product-display';
+import { item, setUpCatalog } from './testing/catalog-setup';
+import { allByRole, byRole, queryByRole, textOf } from './testing/roles';
+
+const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+async function renderDetail(product: Product | null, inventory: Product[] = []) {
+  const catalog = setUpCatalog();
+  await catalog.loadInventory(product ? [product, ...inventory] : inventory);
+  if (product) catalog.products.updateCurrentProduct(product);
+  catalog.navigate.mockClear();
+  catalog.announce.mockClear();
+  const fixture = TestBed.createComponent(ProductDisplay);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  };
+  await settle();
+  const detail = () => byRole(root, 'region', 'Product details');
+  const press = async (name: string) => {
+    byRole(detail(), 'button', name).click();
+    await settle();
+  };
+  const quantity = () => detail().querySelector('.quantity')?.textContent?.trim();
+  return { ...catalog, fixture, root, settle, detail, press, quantity };
+}
+
+describe('product detail', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  });
+
+  it('sends the customer home when no product is chosen', async () => {
+    const { navigate } = await renderDetail(null, [item({ id: 1, title: 'A' })]);
+    expect(navigate).toHaveBeenCalledWith('/home');
+  });
+
+  it('shows the product and announces it before the lists under it speak', async () => {
+    const product = item({
+      id: 1,
+      title: 'Blue Dream',
+      brand: 'Hudson',
+      category: 'Flower',
+      strainType: 'Sativa',
+      subtype: 'Indoor',
+      thc: '21.5',
+      price: 1200,
+      weight: 3.5,
+      sale: { discountName: 'Spring sale', discountValue: 0.125, discountedPrice: 1050 },
+      attributes: { flavors: ['Berry'], effects: [] },
+      effects: ['Calm'],
+    });
+    const { detail, announced } = await renderDetail(product);
+    expect(squeeze(textOf(detail()))).toBe(
+      'Spring sale Blue Dream image 13% OFF Hudson • Flower Blue Dream Sativa Indoor 21.5% THC ' +
+        'Flavors Berry Effects Calm $1,200.00 $1,050.00 − 1 + Add to Cart 3.5g',
+    );
+    expect(byRole(detail(), 'heading', 'Blue Dream')).toBeTruthy();
+    // The header speaks first, of the sign-in state and the theme.
+    expect(announced().slice(-3)).toEqual([
+      'Now viewing Blue Dream by Hudson.',
+      'Category updated to All.',
+      'Product filters updated.',
+    ]);
+  });
+
+  it.each<[string, Partial<Product>, string]>([
+    [
+      'the menu name over the sale name',
+      { sale: { discountName: 'A', menuDisplay: { menuDisplayName: 'B' } } },
+      'B',
+    ],
+    ['no name without a sale name', { sale: { discountValue: 0.1 } }, ''],
+  ])('shows %s', async (_, fields, name) => {
+    const { detail } = await renderDetail(item({ id: 1, title: 'X', ...fields }));
+    expect(detail().querySelector('.sale-name')?.textContent ?? '').toBe(name);
+  });
+
+  it.each<[string, Partial<Product>, string]>([
+    ['the gallery first', { gallery: ['g1.jpg'], image: 'i.jpg' }, 'g1.jpg'],
+    ['the image without a gallery', { gallery: [], image: 'i.jpg' }, 'i.jpg'],
+    [
+      'the flower picture',
+      { gallery: undefined, category: 'Flower' },
+      'assets/stock/flower-general.png',
+    ],
+    ['the default for beverages', { category: 'Beverages' }, 'assets/stock/default.png'],
+  ])('shows %s', async (_, fields, src) => {
+    const { detail } = await renderDetail(item({ id: 1, title: 'X', ...fields }));
+    expect(byRole(detail(), 'img', 'X image').getAttribute('src')).toBe(src);
+  });
+
+  it('picks a thumbnail, and starts a newly shown product at its first picture', async () => {
+    const first = item({ id: 1, title: 'Three', gallery: ['a.jpg', 'b.jpg', 'c.jpg'], price: 50 });
+    const similar = item({ id: 2, title: 'One', brand: 'Other', gallery: ['z.jpg'], price: 50 });
+    const { detail, settle, root, products } = await renderDetail(first, [similar]);
+    const thumbnails = allByRole(detail(), 'button', /^Picture \d of 3$/);
+    expect(thumbnails).toHaveLength(3);
+    thumbnails[2].click();
+    await settle();
+    expect(byRole(detail(), 'img', 'Three image').getAttribute('src')).toBe('c.jpg');
+    expect(thumbnails[2].getAttribute('aria-pressed')).toBe('true');
+    byRole(root, 'button', 'View details for One').click();
+    await settle();
+    expect(products.getCurrentCategory()).toBe('All');
+    expect(byRole(detail(), 'img', 'One image').getAttribute('src')).toBe('z.jpg');
+    expect(allByRole(detail(), 'button', /^Picture/)).toHaveLength(1);
+  });
+
+  it.each<[string, number | undefined, number, number]>([
+    ['stops at the stock of 3', 3, 5, 3],
+    ['does nothing at a stock of 0', 0, 2, 1],
+    ['does nothing without a stock', undefined, 2, 1],
+  ])('"+" %s', async (_, stock, presses, shown) => {
+    const { press, quantity } = await renderDetail(item({ id: 1, title: 'X', quantity: stock }));
+    for (let n = 0; n < presses; n++) await press('Increase quantity');
+    expect(quantity()).toBe(String(shown));
+  });
+
+  it('counts up and down with announcements, never below 1', async () => {
+    const { press, quantity, announced, announce } = await renderDetail(
+      item({ id: 1, title: 'X', quantity: 5 }),
+    );
+    announce.mockClear();
+    await press('Decrease quantity');
+    await press('Increase quantity');
+    await press('Increase quantity');
+    await press('Decrease quantity');
+    expect(quantity()).toBe('2');
+    expect(announced()).toEqual([
+      'Quantity increased to 2.',
+      'Quantity increased to 3.',
+      'Quantity decreased to 2.',
+    ]);
+  });
+
+  it('adds the chosen quantity, announces it assertively and shows the notice for 3000 ms', async () => {
+    const product = item({ id: 'sku-1', title: 'Gummies', quantity: 5, batch: 'B-7' });
+    const { press, quantity, cart, announce } = await renderDetail(product);
+    await press('Increase quantity');
+    await press('Add Gummies to cart');
+    expect(cart.getCart()).toEqual([{ ...product, quantity: 2 }]);
+    expect(announce).toHaveBeenCalledWith('Gummies added to cart. Quantity: 2.', 'assertive');
+    expect(quantity()).toBe('2');
+    expect(document.querySelector('ion-toast')?.message).toBe('Added Gummies to cart');
+    await vi.advanceTimersByTimeAsync(2980);
+    expect(document.querySelector('ion-toast')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.querySelector('ion-toast')).toBeNull();
+  });
+
+  it('adds one unit of a product out of stock', async () => {
+    const { press, cart } = await renderDetail(item({ id: 1, title: 'Rare', quantity: 0 }));
+    await press('Add Rare to cart');
+    expect(cart.getCart().map((line) => line.quantity)).toEqual([1]);
+  });
+
+  it.each([
+    [150, 150],
+    [151, 153],
+  ])('cuts a description of %s characters to %s and expands it', async (length, shown) => {
+    const text = 'd'.repeat(length);
+    const { detail, settle, announced } = await renderDetail(
+      item({ id: 1, title: 'X', desc: text }),
+    );
+    const paragraph = () => detail().querySelector('#product-description')?.textContent;
+    expect(paragraph()).toHaveLength(shown);
+    const toggle = byRole(detail(), 'button', 'See more of the product description');
+    expect(toggle.textContent).toBe('See More');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    toggle.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle();
+    expect(paragraph()).toBe(text);
+    expect(toggle.getAttribute('aria-label')).toBe('See less of the product description');
+    expect(toggle.textContent).toBe('See Less');
+    expect(announced().at(-1)).toBe('Full description shown.');
+    toggle.click();
+    await settle();
+    expect(announced().at(-1)).toBe('Description collapsed.');
+  });
+
+  it('prefers the long description but shows none without a short one', async () => {
+    const both = await renderDetail(
+      item({ id: 1, title: 'X', desc: 'short', description: 'long' }),
+    );
+    expect(both.detail().querySelector('#product-description')?.textContent).toBe('long');
+    TestBed.resetTestingModule();
+    const longOnly = await renderDetail(item({ id: 1, title: 'X', description: 'long' }));
+    expect(longOnly.detail().querySelector('#product-description')).toBeNull();
+  });
+
+  it('lists the active deals with their amounts and conditions', async () => {
+    const { detail } = await renderDetail(
+      item({
+        id: 1,
+        title: 'X',
+        discounts: [
+          {
+            discount_id: 1,
+            discount_title: 'Five off',
+            discount_method: 'DOLLAR',
+            discount_amount: 5,
+          },
+          {
+            discount_id: 2,
+            discount_title: 'Target',
+            discount_method: 'TARGET_PRICE',
+            discount_amount: 25,
+          },
+          {
+            discount_id: 3,
+            discount_title: 'Bundle',
+            discount_method: 'PERCENT',
+            discount_amount: 0,
+            conditions: [
+              { type: 'MIN_ITEMS', value: 2 },
+              { type: 'CATEGORY', value: 'Edibles' },
+            ],
+          },
+        ],
+      }),
+    );
+    const deals = [...detail().querySelectorAll('.deal')].map((deal) => squeeze(textOf(deal)));
+    expect(deals).toEqual([
+      'Five off - $5 off',
+      'Target - 25',
+      'Bundle MIN_ITEMS: 2 • CATEGORY: Edibles',
+    ]);
+    expect(byRole(detail(), 'heading', 'Active Deals')).toBeTruthy();
+  });
+
+  it('opens the picture viewer from the picture and locks the page while it is open', async () => {
+    const { fixture, detail, settle, root } = await renderDetail(item({ id: 1, title: 'X' }));
+    const content = root.querySelector('ion-content')!;
+    byRole(detail(), 'button', 'X image').click();
+    await settle();
+    expect(byRole(detail(), 'button', 'Close image viewer')).toBeTruthy();
+    expect(content.scrollY).toBe(false);
+    byRole(detail(), 'button', 'Close image viewer').click();
+    await settle();
+    expect(queryByRole(detail(), 'button', 'Close image viewer')).toBeNull();
+    expect(content.scrollY).toBe(true);
+    fixture.destroy();
+  });
+
+  it('goes back one step and says so', async () => {
+    const { press, announce } = await renderDetail(item({ id: 1, title: 'X' }));
+    const back = vi.spyOn(TestBed.inject(Location), 'back');
+    await press('Go back to the previous page');
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenLastCalledWith('Returned to the previous page.');
+  });
+});
