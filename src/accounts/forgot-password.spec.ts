@@ -76,6 +76,13 @@ describe('forgotten-password form', () => {
     expect(screen.navigations).toEqual(['/auth?mode=login']);
   });
 
+  it('keeps the button disabled with a spinner while the request runs', async () => {
+    screen.fakes.http.hang('POST', '/users/forgot-password');
+    await ask('ada@example.test');
+    expect(sendButton().disabled).toBe(true);
+    expect(sendButton().querySelector('ion-spinner')).not.toBeNull();
+  });
+
   it.each([
     [404, 'The email is not associated with a registered account.'],
     [400, 'The email address provided is invalid.'],

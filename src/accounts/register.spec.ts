@@ -271,6 +271,19 @@ describe('registration form', () => {
     });
   });
 
+  it('keeps Register disabled with a spinner while the registration runs', async () => {
+    let finish: (reply: unknown) => void = () => undefined;
+    auth.register.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await fill();
+    await submit();
+    expect(submitButton().disabled).toBe(true);
+    expect(submitButton().querySelector('ion-spinner')).not.toBeNull();
+    finish({ error: 'Loyalty platform timeout' });
+    await screen.settle();
+    expect(submitButton().disabled).toBe(false);
+    expect(submitButton().querySelector('ion-spinner')).toBeNull();
+  });
+
   it('clears the form after a registration reply without error', async () => {
     await fill();
     await submit();
