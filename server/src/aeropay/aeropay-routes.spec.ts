@@ -118,6 +118,12 @@ describe('users and banks', () => {
     expect(reply.json().success).toBe(false);
   });
 
+  it('keeps a hostile token inside the widget page’s script', async () => {
+    const page = await server.request({ method: 'GET', url: `/aeropay/widget?token=${encodeURIComponent('</script><script>alert(1)</script>')}` });
+    expect(page.body).not.toContain('<script>alert(1)');
+    expect(page.body).toContain('\\u003c/script>');
+  });
+
   it('refuses a widget connection without a valid widget token', async () => {
     expect((await aeropay(server, 'POST', '/widget/connect', { token: 'x', bankId: 'harborline' })).statusCode).toBe(401);
   });

@@ -1,5 +1,10 @@
 import { sandboxBanks } from './sandbox-banks.ts';
 
+/** A JSON text literal that cannot end the script element it sits in. */
+function scriptText(text: string): string {
+  return JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
@@ -44,7 +49,7 @@ export function widgetPage(token: string | undefined): string {
   <p id="status" role="status" aria-live="polite"></p>
 </main>
 <script>
-  const token = ${JSON.stringify(token ?? '')};
+  const token = ${scriptText(token ?? '')};
   const target = window.opener || (window.parent !== window ? window.parent : null);
   const status = document.getElementById('status');
   function report(event, payload) {
