@@ -16,12 +16,25 @@ function header(page: Page): Locator {
   return page.locator('app-header').first();
 }
 
-function bellDot(page: Page): Locator {
-  return header(page).locator('ion-badge.dot');
+/** The badge on a toolkit button, which sits beside the button's native element, not inside it. */
+function badgeOf(page: Page, button: string): Locator {
+  return header(page)
+    .locator('ion-button')
+    .filter({ has: page.getByRole('button', { name: button }) })
+    .locator('ion-badge');
 }
 
-function centre(page: Page): Locator {
+function bellDot(page: Page): Locator {
+  return badgeOf(page, 'View notifications');
+}
+
+function dialog(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Notifications' });
+}
+
+/** What the sheet shows; it is slotted into the dialog rather than inside it. */
+function centre(page: Page): Locator {
+  return page.locator('ion-modal app-notification-centre');
 }
 
 function row(page: Page, message: RegExp): Locator {
@@ -30,6 +43,7 @@ function row(page: Page, message: RegExp): Locator {
 
 async function openCentre(page: Page): Promise<void> {
   await header(page).getByRole('button', { name: 'View notifications' }).click();
+  await expect(dialog(page)).toBeVisible();
   await expect(centre(page)).toBeVisible();
 }
 
@@ -44,7 +58,7 @@ test.describe('header', () => {
     }, CART);
     await page.goto('/products');
 
-    await expect(header(page).getByRole('button', { name: 'View cart' })).toContainText('3');
+    await expect(badgeOf(page, 'View cart')).toHaveText('3');
     await expect(header(page).getByRole('button', { name: 'Log In' })).toHaveCount(0);
     await expect(header(page).getByRole('button', { name: 'Go to home page' })).toBeVisible();
     await expect(bellDot(page)).toBeVisible();
@@ -84,11 +98,11 @@ test.describe('header', () => {
     await expect(row(page, ORDER_READY)).toHaveCount(0);
 
     await centre(page).getByRole('button', { name: 'Close notifications' }).click();
-    await expect(centre(page)).toBeHidden();
+    await expect(dialog(page)).toBeHidden();
 
     // After a reload the back end's copy shows: all read, the cleared one gone, the cart kept.
     await page.reload();
-    await expect(header(page).getByRole('button', { name: 'View cart' })).toContainText('3');
+    await expect(badgeOf(page, 'View cart')).toHaveText('3');
     await expect(header(page).getByRole('button', { name: 'View notifications' })).toBeVisible();
     await expect(bellDot(page)).toHaveCount(0);
     await openCentre(page);
@@ -110,7 +124,7 @@ test.describe('header', () => {
     await expect(centre(page)).toContainText('No new notifications.');
     await expectAccessible(page);
     await centre(page).getByRole('button', { name: 'Close notifications' }).click();
-    await expect(centre(page)).toBeHidden();
+    await expect(dialog(page)).toBeHidden();
 
     await header(page).getByRole('button', { name: 'Log In' }).click();
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
