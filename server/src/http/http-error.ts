@@ -17,5 +17,3 @@ export const forbidden = (message = 'Forbidden', extra?: Record<string, unknown>
   new HttpError(403, message, extra);
 export const notFound = (message = 'Not found', extra?: Record<string, unknown>) =>
   new HttpError(404, message, extra);
-export const conflict = (message: string, extra?: Record<string, unknown>) =>
-  new HttpError(409, message, extra);
