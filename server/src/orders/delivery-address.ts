@@ -13,7 +13,10 @@ export interface DeliveryAddress {
 }
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+// The app offers today and the 29 days after it in the phone's own time zone, which may be a day
+// behind or ahead of New York; one day of slack each way keeps those dates bookable.
 const bookingWindowDays = 30;
+const timeZoneSlackDays = 1;
 
 function text(fields: Record<string, unknown>, name: string, maxLength: number, required: boolean): string | null {
   const value = fields[name];
@@ -49,7 +52,7 @@ export function readDeliveryAddress(value: unknown, schedule: ScheduleDay[], now
     throw orderRefusal(400, 'Invalid delivery date', 'The delivery date must be a date such as 2026-03-14.');
   }
   const ahead = daysBetween(shopDate(now), date);
-  if (ahead < 0 || ahead >= bookingWindowDays) {
+  if (ahead < -timeZoneSlackDays || ahead >= bookingWindowDays + timeZoneSlackDays) {
     throw orderRefusal(400, 'Invalid delivery date', `Deliveries can be booked from today up to ${bookingWindowDays - 1} days ahead.`);
   }
   const hours = schedule.find((entry) => entry.day === weekdays[day.getUTCDay()]);
