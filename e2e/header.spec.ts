@@ -1,16 +1,56 @@
-import { Locator, Page } from '@playwright/test';
-import { DEMO, expect, expectAccessible, passAgeGate, signInByApi, test } from './support/fixtures';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  Customer,
+  expect,
+  expectAccessible,
+  newCustomer,
+  passAgeGate,
+  registerByApi,
+  signInByApi,
+  test,
+} from './support/fixtures';
 
-// The demo customer's seeded notifications, newest first: two unread, two read.
-const POINTS = /640 points/;
-const WINTER_DROP = /Winter Drop/;
-const ORDER_READY = /ready for pickup/;
-const WELCOME = /Welcome to the Solenne List/;
+const settings = JSON.parse(
+  readFileSync(join(__dirname, '../src/backend/settings.sandbox.json'), 'utf8'),
+) as { db_api_key: string };
 
 const CART = [
   { id: 'e2e-line-1', title: 'Journey Flower', price: '30.00', quantity: 2, category: 'Flower' },
   { id: 'e2e-line-2', title: 'Journey Gummies', price: '18.00', quantity: 1, category: 'Edibles' },
 ];
+
+// Sent oldest first, so the centre lists them the other way round.
+const PUSHES = [
+  { title: 'Order Ready', body: 'Your order is ready for pickup.' },
+  { title: 'Weekend Deal', body: 'Twenty percent off edibles until Sunday.' },
+  { title: 'Points Update', body: 'You earned 45 points.' },
+];
+const [ORDER_READY, WEEKEND_DEAL, POINTS_UPDATE] = PUSHES.map(({ title }) => new RegExp(title));
+
+/**
+ * A fresh customer with three unread notifications, each left by a push the shop sent, so the
+ * journey owns every notification it reads and clears.
+ */
+async function customerWithNotifications(request: APIRequestContext): Promise<Customer> {
+  const customer = newCustomer();
+  await registerByApi(request, customer);
+  const login = await request.post('/api/users/login', {
+    headers: { 'x-auth-api-key': settings.db_api_key },
+    data: { email: customer.email, password: customer.password },
+  });
+  expect(login.status()).toBe(200);
+  const { sessionId, user } = (await login.json()) as { sessionId: string; user: { id: number } };
+  for (const push of PUSHES) {
+    const sent = await request.post('/api/notifications/send-push', {
+      headers: { Authorization: sessionId },
+      data: { userId: user.id, ...push },
+    });
+    expect(sent.status(), await sent.text()).toBe(200);
+  }
+  return customer;
+}
 
 function header(page: Page): Locator {
   return page.locator('app-header').first();
@@ -37,8 +77,12 @@ function centre(page: Page): Locator {
   return page.locator('ion-modal app-notification-centre');
 }
 
-function row(page: Page, message: RegExp): Locator {
-  return centre(page).locator('ion-item').filter({ hasText: message });
+function rows(page: Page): Locator {
+  return centre(page).locator('ion-item');
+}
+
+function message(page: Page, text: RegExp): Locator {
+  return centre(page).getByRole('button', { name: text });
 }
 
 async function openCentre(page: Page): Promise<void> {
@@ -48,10 +92,11 @@ async function openCentre(page: Page): Promise<void> {
 }
 
 test.describe('header', () => {
-  test('the demo customer sees the counts, reads and clears a notification, and the back end keeps it', async ({
+  test('a customer sees the counts, reads and clears a notification, and the back end keeps it', async ({
     page,
   }) => {
-    await signInByApi(page, DEMO.email, DEMO.password);
+    const customer = await customerWithNotifications(page.request);
+    await signInByApi(page, customer.email, customer.password);
     // A cart left from earlier in the run, as the per-run store keeps it across reloads.
     await page.addInitScript((lines) => {
       if (!sessionStorage.getItem('cart')) sessionStorage.setItem('cart', JSON.stringify(lines));
@@ -70,32 +115,29 @@ test.describe('header', () => {
     await markAll;
     await expect(bellDot(page)).toHaveCount(0);
 
-    const messages = centre(page).locator('ion-item');
-    await expect(messages).toHaveCount(4);
-    await expect(messages.nth(0)).toContainText(POINTS);
-    await expect(messages.nth(1)).toContainText(WINTER_DROP);
-    await expect(messages.nth(2)).toContainText(ORDER_READY);
-    await expect(messages.nth(3)).toContainText(WELCOME);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(0)).toContainText(POINTS_UPDATE);
+    await expect(rows(page).nth(1)).toContainText(WEEKEND_DEAL);
+    await expect(rows(page).nth(2)).toContainText(ORDER_READY);
     await expectAccessible(page);
 
     // The rows that came in unread stay in bold until each is tapped.
-    const winterDrop = row(page, WINTER_DROP).getByRole('button', { name: WINTER_DROP });
-    await expect(winterDrop).toHaveCSS('font-weight', '700');
-    await winterDrop.click();
-    await expect(winterDrop).toHaveCSS('font-weight', '400');
-    await expect(row(page, POINTS).getByRole('button', { name: POINTS })).toHaveCSS(
-      'font-weight',
-      '700',
-    );
+    await expect(message(page, WEEKEND_DEAL)).toHaveCSS('font-weight', '700');
+    await message(page, WEEKEND_DEAL).click();
+    await expect(message(page, WEEKEND_DEAL)).toHaveCSS('font-weight', '400');
+    await expect(message(page, POINTS_UPDATE)).toHaveCSS('font-weight', '700');
 
     const deletion = page.waitForResponse(
       (r) =>
         r.request().method() === 'DELETE' && /\/api\/notifications\/delete\/\d+$/.test(r.url()),
     );
-    await row(page, ORDER_READY).getByRole('button', { name: 'Clear' }).click();
+    await rows(page)
+      .filter({ hasText: ORDER_READY })
+      .getByRole('button', { name: 'Clear' })
+      .click();
     expect((await deletion).status()).toBe(200);
-    await expect(messages).toHaveCount(3);
-    await expect(row(page, ORDER_READY)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(message(page, ORDER_READY)).toHaveCount(0);
 
     await centre(page).getByRole('button', { name: 'Close notifications' }).click();
     await expect(dialog(page)).toBeHidden();
@@ -106,12 +148,15 @@ test.describe('header', () => {
     await expect(header(page).getByRole('button', { name: 'View notifications' })).toBeVisible();
     await expect(bellDot(page)).toHaveCount(0);
     await openCentre(page);
-    await expect(messages).toHaveCount(3);
-    await expect(row(page, ORDER_READY)).toHaveCount(0);
-    await expect(row(page, POINTS).getByRole('button', { name: POINTS })).toHaveCSS(
-      'font-weight',
-      '400',
-    );
+    await expect(rows(page)).toHaveCount(2);
+    await expect(message(page, ORDER_READY)).toHaveCount(0);
+    await expect(message(page, POINTS_UPDATE)).toHaveCSS('font-weight', '400');
+
+    await centre(page).getByRole('button', { name: 'Clear All' }).click();
+    await expect(centre(page)).toContainText('No new notifications.');
+    await page.reload();
+    await openCentre(page);
+    await expect(centre(page)).toContainText('No new notifications.');
   });
 
   test('a signed-out visitor gets "Log In", an empty centre, and the sign-in form from it', async ({
