@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
 import { AuthService } from '../backend/auth-service';
+import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
@@ -203,7 +204,18 @@ describe('Header', () => {
       ['light theme chosen', false, true, 'Light mode is enabled.'],
     ])('says the theme at once: %s', async (_case, darkMode, signedIn, expected) => {
       await started({ darkMode, signedIn });
-      expect(spoken.said).toContain(expected);
+      expect(spoken.said.filter((text) => text.endsWith('mode is enabled.'))).toEqual([expected]);
+    });
+
+    it('says the theme again when the customer switches it', async () => {
+      await started({ darkMode: false });
+      TestBed.inject(SettingsService).setDarkModeEnabled(true);
+      TestBed.inject(SettingsService).setDarkModeEnabled(false);
+      expect(spoken.said.filter((text) => text.endsWith('mode is enabled.'))).toEqual([
+        'Light mode is enabled.',
+        'Dark mode is enabled.',
+        'Light mode is enabled.',
+      ]);
     });
 
     it('names its one banner with the label its screen gives it', async () => {
