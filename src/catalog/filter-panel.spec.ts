@@ -63,6 +63,17 @@ describe('FilterPanel', () => {
     expect(queryByRole(document.body, 'button', 'Close filters')).toBeNull();
   });
 
+  it('announces the closing once when the panel is swiped away', async () => {
+    const { open, settle, announced, fixture } = await renderPanel(brandItems);
+    await open();
+    await document.querySelector('ion-modal')!.dismiss();
+    await settle();
+    expect(fixture.componentInstance.isModalOpen()).toBe(false);
+    expect(announced().filter((text) => text === 'Sort and filter options closed.')).toHaveLength(
+      1,
+    );
+  });
+
   it('shows 8 brands in name order, all 9 after "+ More brands", and keeps the button while searching', async () => {
     const { open, settle, brands, announced } = await renderPanel(brandItems);
     const dialog = await open();

@@ -103,6 +103,16 @@ export class FilterPanel {
     key: sortKey(option),
   }));
   protected readonly sections = collapsibleSections;
+  // One object per change of the working copy: a fresh one on every render would move the knobs
+  // back under the customer's finger.
+  protected readonly potencyRange = computed(() => {
+    const { lower, upper } = this.filters().potency;
+    return { lower, upper };
+  });
+  protected readonly priceRange = computed(() => {
+    const { min, max } = this.filters().price;
+    return { lower: min, upper: max };
+  });
   /** The chosen sort entry, or none while the order is one the drop-down does not offer. */
   protected readonly sortValue = computed(() => {
     const current = sortKey(this.filters().sortMethod);
