@@ -126,6 +126,23 @@ test.describe('age gate', () => {
   });
 });
 
+test('a stored session the back end no longer accepts signs out to the rewards screen, not the gate', async ({
+  page,
+  request,
+}) => {
+  const customer = newCustomer();
+  await registerByApi(request, customer);
+  await signInByApi(page, customer.email, customer.password);
+  await page.goto('/');
+  await expect(ordersTab(page)).toBeVisible();
+  await deleteAccountElsewhere(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await expect(ordersTab(page)).toHaveCount(0);
+  await expect(ageGate(page)).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+});
+
 test('a password-reset link lands on the reset screen with its token once the gate is passed', async ({
   page,
 }) => {

@@ -186,6 +186,34 @@ describe('App (root screen)', () => {
       elsewhere.remove();
     });
 
+    it('a validation that confirms the session leaves the focus where the customer put it', async () => {
+      const h = setUp({ persistent: { sessionData: UNEXPIRED } });
+      await vi.advanceTimersByTimeAsync(200);
+      const field = document.createElement('input');
+      document.body.appendChild(field);
+      field.focus();
+      h.fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
+      h.fakes.http.reply('GET', /\/users\/id\//, 200, {});
+      h.fakes.appInfo.active.next();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.validations()).toBe(2);
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    });
+
+    it('signing in during the run closes the gate and moves the focus once', async () => {
+      const h = setUp();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.host.querySelector('app-splash-screen')).not.toBeNull();
+      h.fakes.persistent.set('sessionData', UNEXPIRED);
+      h.fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
+      h.fakes.http.reply('GET', /\/users\/id\//, 200, {});
+      await TestBed.inject(AuthService).validateSession();
+      await vi.advanceTimersByTimeAsync(200);
+      h.fixture.detectChanges();
+      expect(document.activeElement).toBe(h.host.querySelector('#main-content'));
+    });
+
     it.each([
       ['success', 200, { products: [] }, 'Products fetched successfully.'],
       ['a refused request', 500, { error: 'down' }, 'Error fetching products:'],

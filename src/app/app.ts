@@ -92,8 +92,11 @@ export class App implements OnInit {
       .isLoggedIn()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((loggedIn) => {
+        const signingIn = loggedIn && !this.isLoggedIn();
         this.isLoggedIn.set(loggedIn);
-        if (loggedIn) this.onCloseSplash();
+        // Every successful validation says "signed in" again; only a change moves the focus, so
+        // coming back to the app does not pull it out of the field the customer is typing in.
+        if (signingIn) this.onCloseSplash();
       });
     this.productService.fetchProducts().then(
       () => this.log.info('Products fetched successfully.'),
