@@ -99,6 +99,38 @@ test.describe('catalog', () => {
     expect(new Set(await cardTexts(page, '.brand')).size).toBeGreaterThan(1);
   });
 
+  test('a price slider applies its range when the knob is let go, not while dragging', async ({
+    page,
+  }) => {
+    await openProducts(page);
+    await page.getByRole('button', { name: 'Open filters' }).click();
+    const priceSection = page.locator('ion-modal section').filter({ hasText: 'Price' });
+    await priceSection.scrollIntoViewIfNeeded();
+    const upperKnob = priceSection.locator('ion-range .range-knob-handle').nth(1);
+    const box = (await upperKnob.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - box.width * 3, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 5 });
+    await expect(priceSection.locator('.range-values span').nth(1)).toHaveText('$450');
+    await page.mouse.up();
+    const maxText = priceSection.locator('.range-values span').nth(1);
+    await expect(maxText).not.toHaveText('$450');
+    const max = Number((await maxText.textContent())?.replace('$', ''));
+    expect(max).toBeLessThan(450);
+
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await expect(page.getByText('Filters applied')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const prices = (await cardTexts(page, '.current')).map((p) =>
+          Number(p.replace(/[$,]/g, '')),
+        );
+        return prices.length > 0 && prices.every((price) => price <= max);
+      })
+      .toBe(true);
+  });
+
   test('more cards come into the page as the customer scrolls, in the same order', async ({
     page,
   }) => {
