@@ -80,7 +80,7 @@ test.describe('age gate', () => {
     await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
     await expect(ageGate(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    const main = page.getByRole('main', { name: 'Main content area' });
+    const main = page.getByRole('region', { name: 'Main content area' });
     await expect(main).toBeFocused();
     await expect(main).toHaveAttribute('aria-live', 'polite');
     await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute(

@@ -167,6 +167,7 @@ describe('App (root screen)', () => {
       await vi.advanceTimersByTimeAsync(101);
       h.fixture.detectChanges();
       const main = h.host.querySelector('#main-content') as HTMLElement;
+      expect(main.getAttribute('role')).toBe('region');
       expect(main.getAttribute('aria-live')).toBe('polite');
       expect(main.getAttribute('aria-label')).toBe('Main content area');
       expect(main.querySelector('ion-router-outlet')).not.toBeNull();
