@@ -34,6 +34,49 @@ async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search products' }).fill(text);
 }
 
+type TouchPoint = { x: number; y: number; id: number };
+
+/** Real touches, as a phone's fingers give them, in the middle of `area`. */
+async function fingers(page: Page, area: Locator) {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: string, points: TouchPoint[]) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
+  return { x, y, touch, done: () => cdp.detach() };
+}
+
+/** Two fingers 50 points apart spread to 100 apart. */
+async function pinchApart(page: Page, area: Locator): Promise<void> {
+  const { x, y, touch, done } = await fingers(page, area);
+  await touch('touchStart', [{ x: x - 25, y, id: 1 }]);
+  await touch('touchStart', [
+    { x: x - 25, y, id: 1 },
+    { x: x + 25, y, id: 2 },
+  ]);
+  for (let step = 1; step <= 5; step++) {
+    await touch('touchMove', [
+      { x: x - 25 - 5 * step, y, id: 1 },
+      { x: x + 25 + 5 * step, y, id: 2 },
+    ]);
+  }
+  await touch('touchEnd', []);
+  await done();
+}
+
+/** One finger drags by (dx, dy). */
+async function panBy(page: Page, area: Locator, dx: number, dy: number): Promise<void> {
+  const { x, y, touch, done } = await fingers(page, area);
+  await touch('touchStart', [{ x, y, id: 3 }]);
+  for (let step = 1; step <= 4; step++) {
+    await touch('touchMove', [{ x: x + (dx * step) / 4, y: y + (dy * step) / 4, id: 3 }]);
+  }
+  await touch('touchEnd', []);
+  await done();
+}
+
 test.describe('catalog', () => {
   test('browse a category, search, filter, sort and clear it all', async ({ page }) => {
     await openProducts(page);
@@ -172,6 +215,11 @@ test.describe('catalog', () => {
     await viewer.locator('[data-testid="zoom-area"]').hover();
     await page.mouse.wheel(0, -100);
     await expect(picture).toHaveCSS('transform', 'matrix(1.15, 0, 0, 1.15, 0, 0)');
+    await viewer.getByRole('button', { name: 'Reset' }).click();
+    await pinchApart(page, viewer.locator('[data-testid="zoom-area"]'));
+    await expect(picture).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
+    await panBy(page, viewer.locator('[data-testid="zoom-area"]'), 40, -20);
+    await expect(picture).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 40, -20)');
     await viewer.getByRole('button', { name: 'Close image viewer' }).click();
     await expect(viewer).toBeHidden();
 

@@ -67,6 +67,21 @@ describe('PictureViewer', () => {
     expect(picture()).toBe('translate(0px, 0px) scale(1)');
   });
 
+  it('takes neither the end of a pinch nor a pan for a tap', () => {
+    const { picture, pointer } = setUp();
+    const touch = { pointerType: 'touch' };
+    pointer('pointerdown', { pointerId: 1, clientX: 90, clientY: 50, ...touch });
+    pointer('pointerdown', { pointerId: 2, clientX: 110, clientY: 50, ...touch });
+    pointer('pointermove', { pointerId: 2, clientX: 130, clientY: 50, ...touch });
+    pointer('pointerup', { pointerId: 1, clientX: 90, clientY: 50, ...touch });
+    pointer('pointerup', { pointerId: 2, clientX: 130, clientY: 50, ...touch });
+    pointer('pointerdown', { pointerId: 3, clientX: 100, clientY: 50, ...touch });
+    // The pan ends close to where the pinch's last finger lifted, soon after.
+    pointer('pointermove', { pointerId: 3, clientX: 120, clientY: 40, ...touch });
+    pointer('pointerup', { pointerId: 3, clientX: 120, clientY: 40, ...touch });
+    expect(picture()).toBe('translate(20px, -10px) scale(2)');
+  });
+
   it('doubles the scale on a double click', () => {
     const { fixture, area, picture } = setUp();
     area.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));

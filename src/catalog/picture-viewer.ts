@@ -14,6 +14,7 @@ import {
   doubleTap,
   initialZoom,
   isDoubleTap,
+  isTap,
   pointerDown,
   pointerMove,
   pointerUp,
@@ -46,6 +47,8 @@ export class PictureViewer {
   });
 
   private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
+  /** Where and when the press that may become a tap began; none once a second finger joins. */
+  private pressStart: (Tap & { id: number }) | null = null;
   private lastTap: Tap | null = null;
   private lastTouchDoubleTap = -Infinity;
 
@@ -78,6 +81,10 @@ export class PictureViewer {
   protected onPointerDown(event: PointerEvent): void {
     (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
     this.zoom.update((state) => pointerDown(state, event.pointerId, at(event)));
+    this.pressStart =
+      this.zoom().pointers.size === 1
+        ? { id: event.pointerId, at: at(event), time: event.timeStamp }
+        : null;
   }
 
   protected onPointerMove(event: PointerEvent): void {
@@ -85,10 +92,18 @@ export class PictureViewer {
   }
 
   protected onPointerUp(event: PointerEvent): void {
-    const wasOnlyPointer = this.zoom().pointers.size === 1;
     this.zoom.update((state) => pointerUp(state, event.pointerId));
-    if (event.type === 'pointerup' && event.pointerType !== 'mouse' && wasOnlyPointer) {
-      this.recordTap({ at: at(event), time: event.timeStamp });
+    const start = this.pressStart;
+    const end = { at: at(event), time: event.timeStamp };
+    if (event.pointerId === start?.id) this.pressStart = null;
+    // Mouse double clicks arrive as dblclick; taps of a finger or pen are counted here.
+    if (
+      event.type === 'pointerup' &&
+      event.pointerType !== 'mouse' &&
+      event.pointerId === start?.id &&
+      isTap(start, end)
+    ) {
+      this.recordTap(end);
     }
   }
 

@@ -3,6 +3,7 @@ import {
   doubleTap,
   initialZoom,
   isDoubleTap,
+  isTap,
   pointerDown,
   pointerMove,
   pointerUp,
@@ -141,5 +142,13 @@ describe('picture viewer zoom', () => {
     ['first tap', null, { at: { x: 0, y: 0 }, time: 100 }, false],
   ])('a second tap that is %s', (_, previous, tap, expected) => {
     expect(isDoubleTap(previous, tap)).toBe(expected);
+  });
+
+  it.each([
+    ['short and still', { at: { x: 0, y: 0 }, time: 0 }, { at: { x: 3, y: 4 }, time: 120 }, true],
+    ['held too long', { at: { x: 0, y: 0 }, time: 0 }, { at: { x: 0, y: 0 }, time: 400 }, false],
+    ['dragged', { at: { x: 0, y: 0 }, time: 0 }, { at: { x: 40, y: -20 }, time: 100 }, false],
+  ])('a press that is %s counts as a tap: %s', (_, down, up, expected) => {
+    expect(isTap(down, up)).toBe(expected);
   });
 });

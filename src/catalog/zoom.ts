@@ -121,6 +121,13 @@ export interface Tap {
 
 export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 24;
+/** A press held longer than this, or dragged further than the slop, is no tap. */
+export const TAP_MS = 250;
+
+/** Whether a press from `down` to `up` was a tap rather than a drag or a hold. */
+export function isTap(down: Tap, up: Tap): boolean {
+  return up.time - down.time <= TAP_MS && distance(down.at, up.at) <= DOUBLE_TAP_SLOP;
+}
 
 export function isDoubleTap(previous: Tap | null, tap: Tap): boolean {
   return (
