@@ -182,7 +182,11 @@ test.describe('catalog', () => {
     const firstPage = await cards(page).evaluateAll((items) =>
       items.map((i) => i.getAttribute('aria-label')),
     );
-    await cards(page).last().scrollIntoViewIfNeeded();
+    // Well before the last card is reached, the next page is already in.
+    await cards(page)
+      .nth(CARDS_PER_PAGE - 4)
+      .evaluate((card) => card.scrollIntoView({ block: 'end' }));
+    await expect(cards(page).last()).not.toBeInViewport();
     await expect.poll(() => cards(page).count()).toBeGreaterThan(CARDS_PER_PAGE);
     const more = await cards(page).evaluateAll((items) =>
       items.map((i) => i.getAttribute('aria-label')),
