@@ -246,6 +246,7 @@ describe('product detail', () => {
     await settle();
     expect(queryByRole(detail(), 'button', 'Close image viewer')).toBeNull();
     expect(content.scrollY).toBe(true);
+    expect(document.activeElement).toBe(byRole(detail(), 'button', 'X image'));
     fixture.destroy();
   });
 

@@ -1,5 +1,13 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +62,8 @@ export class SingleProduct {
   readonly showFullDescription = signal(false);
   readonly currentImageIndex = signal(0);
   readonly viewerOpen = signal(false);
+
+  private readonly mainPicture = viewChild.required<ElementRef<HTMLButtonElement>>('mainPicture');
 
   protected readonly gallery = computed(() => {
     const { gallery } = this.currentProduct();
@@ -153,6 +163,8 @@ export class SingleProduct {
   closeViewer(): void {
     this.viewerOpen.set(false);
     this.lockPageScrolling(false);
+    // Back where the customer opened it, for keyboards and screen readers.
+    this.mainPicture().nativeElement.focus();
   }
 
   protected dealTitle(discount: ProductDiscount): string {
