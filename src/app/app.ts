@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   OnInit,
+  Type,
   inject,
   signal,
   viewChild,
@@ -26,8 +27,6 @@ import { VersionConfig } from '../backend/version-config';
 import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
-import { ForceUpdate } from './force-update';
-import { Restricted } from './restricted';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
 import { isVersionLower } from './version-compare';
@@ -137,17 +136,20 @@ export class App implements OnInit {
     return isVersionLower(installed, minimum);
   }
 
+  // Both screens are rarely shown, so they load on demand and stay out of the start-up bundle.
   async showForceUpdateModal(storeUrl: string): Promise<void> {
+    const { ForceUpdate } = await import('./force-update');
     await this.presentBlocking(ForceUpdate, { storeUrl });
   }
 
   async showRestrictedAccessModal(): Promise<void> {
+    const { Restricted } = await import('./restricted');
     await this.presentBlocking(Restricted);
   }
 
   // Neither a tap outside nor the Escape key or back gesture closes these: they block the run.
   private async presentBlocking(
-    component: typeof ForceUpdate | typeof Restricted,
+    component: Type<unknown>,
     componentProps?: Record<string, unknown>,
   ): Promise<void> {
     const modal = await this.modals.create({
