@@ -3,7 +3,7 @@ import { FilterPanel } from './filter-panel';
 import { Product } from './product';
 import { ProductFilters } from './product-filters';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole, textOf } from './testing/roles';
+import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 
 const nineBrands = [
   'Kappa',

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PictureViewer } from './picture-viewer';
-import { byRole } from './testing/roles';
+import { byRole } from '../shared/testing/accessible-queries';
 
 function setUp() {
   const fixture = TestBed.createComponent(PictureViewer);

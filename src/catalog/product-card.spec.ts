@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Product } from './product';
 import { ProductCard } from './product-card';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { byRole, textOf } from './testing/roles';
+import { byRole, textOf } from '../shared/testing/accessible-queries';
 
 function renderCard(product: Product) {
   const catalog = setUpCatalog();
@@ -114,7 +114,8 @@ describe('ProductCard', () => {
     it('opens the cart from its "View" button', async () => {
       const { root, navigate } = renderCard(item({ id: 1, title: 'Gummies' }));
       byRole(root, 'button', 'Add Gummies to cart').click();
-      await vi.advanceTimersByTimeAsync(0);
+      // The toast stays hidden until its entrance starts, a frame after it is presented.
+      await vi.advanceTimersByTimeAsync(50);
       byRole(document.querySelector('ion-toast')!, 'button', 'View').click();
       await vi.advanceTimersByTimeAsync(10);
       expect(navigate).toHaveBeenCalledWith('/cart');

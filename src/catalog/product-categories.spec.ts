@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ProductCategories } from './product-categories';
 import { categoryLabel } from './product-category';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole } from './testing/roles';
+import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';
 
 async function renderBar() {
   const catalog = setUpCatalog();

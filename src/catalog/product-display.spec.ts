@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Product } from './product';
 import { ProductDisplay } from './product-display';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole, textOf } from './testing/roles';
+import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
 

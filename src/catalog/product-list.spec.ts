@@ -3,7 +3,7 @@ import { Product } from './product';
 import { copyProductFilters, defaultProductFilters } from './product-filters';
 import { CARDS_PER_PAGE, ProductList } from './product-list';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole, textOf } from './testing/roles';
+import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 
 function renderList(inputs: { showSimilarItems?: boolean; searchQuery?: string } = {}) {
   const catalog = setUpCatalog();

@@ -4,7 +4,7 @@ import { FilterPanel } from './filter-panel';
 import { ProductFilters, copyProductFilters, defaultProductFilters } from './product-filters';
 import { Products, SEARCH_DEBOUNCE_MS } from './products';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole } from './testing/roles';
+import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';
 
 const inventory = [
   item({ id: 1, title: 'Blue Dream', brand: 'Hudson' }),

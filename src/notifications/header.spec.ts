@@ -13,7 +13,7 @@ import { HttpMethod, HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../shared/accessibility-service';
 import { Header } from './header';
-import { allByRole, byRole, hostOf, textOf } from './testing/accessible-queries';
+import { allByRole, byRole, hostOf, textOf } from '../shared/testing/accessible-queries';
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class Blank {}

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppNotification } from '../backend/app-notification';
 import { NotificationCentre } from './notification-centre';
-import { allByRole, byRole, textOf } from './testing/accessible-queries';
+import { allByRole, byRole, textOf } from '../shared/testing/accessible-queries';
 
 @Component({
   selector: 'app-centre-host',

@@ -1,29 +1,51 @@
 // Finds elements the way a screen reader meets them: by role and accessible name, looking inside
-// the shadow roots of the toolkit's components, where their native buttons live.
+// the shadow roots of the toolkit's components, where their native buttons live, and through their
+// slots, where what they show from the page lies.
 
-export type Role = 'banner' | 'button' | 'dialog' | 'heading' | 'img' | 'listitem';
-
-const ROLE_SELECTORS: Record<Role, string> = {
-  banner: '[role="banner"]',
-  button: 'button, [role="button"]',
-  dialog: 'dialog, [role="dialog"]',
-  heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
-  img: 'img[alt], [role="img"]',
-  listitem: 'li, ion-item, [role="listitem"]',
+const IMPLICIT_ROLES: Record<string, string> = {
+  button: 'button',
+  a: 'link',
+  h1: 'heading',
+  h2: 'heading',
+  h3: 'heading',
+  h4: 'heading',
+  h5: 'heading',
+  h6: 'heading',
+  img: 'img',
+  ul: 'list',
+  ol: 'list',
+  li: 'listitem',
+  'ion-item': 'listitem',
+  section: 'region',
+  dialog: 'dialog',
 };
 
-/** Every element of `role` under `root`, its shadow roots included, whose name matches. */
-export function allByRole(root: ParentNode, role: Role, name?: string | RegExp): HTMLElement[] {
+/** The role a screen reader gives the element: its own `role`, else the one its tag implies. */
+export function roleOf(element: Element): string | null {
+  const explicit = element.getAttribute('role');
+  if (explicit) return explicit;
+  if (element instanceof HTMLInputElement) {
+    if (element.type === 'checkbox') return 'checkbox';
+    if (element.type === 'search') return 'searchbox';
+    if (element.type === 'range') return 'slider';
+    if (element.type === 'hidden') return null;
+    return 'textbox';
+  }
+  return IMPLICIT_ROLES[element.localName] ?? null;
+}
+
+/** Every visible element of `role` under `root` whose accessible name matches `name`. */
+export function allByRole(root: ParentNode, role: string, name?: string | RegExp): HTMLElement[] {
   return descendants(root).filter(
     (element) =>
-      element.matches(ROLE_SELECTORS[role]) &&
+      roleOf(element) === role &&
       !isHidden(element) &&
       (name === undefined || matches(accessibleName(element), name)),
   );
 }
 
-/** The one element of `role` with that name; fails with what there is instead. */
-export function byRole(root: ParentNode, role: Role, name?: string | RegExp): HTMLElement {
+/** The one element of `role` named `name`; fails listing what there is instead. */
+export function byRole(root: ParentNode, role: string, name?: string | RegExp): HTMLElement {
   const found = allByRole(root, role, name);
   if (found.length === 1) return found[0];
   const present = allByRole(root, role).map((element) => `"${accessibleName(element)}"`);
@@ -33,10 +55,17 @@ export function byRole(root: ParentNode, role: Role, name?: string | RegExp): HT
   );
 }
 
+/** The first element of `role` named `name`, or null when there is none. */
+export function queryByRole(
+  root: ParentNode,
+  role: string,
+  name?: string | RegExp,
+): HTMLElement | null {
+  return allByRole(root, role, name)[0] ?? null;
+}
+
 /** The name a screen reader reads for the element. */
 export function accessibleName(element: Element): string {
-  const label = element.getAttribute('aria-label');
-  if (label) return squeeze(label);
   const labelledBy = element.getAttribute('aria-labelledby');
   if (labelledBy) {
     const scope = element.getRootNode() as Document | ShadowRoot;
@@ -48,11 +77,13 @@ export function accessibleName(element: Element): string {
         .join(' '),
     );
   }
+  const label = element.getAttribute('aria-label');
+  if (label) return squeeze(label);
   if (element instanceof HTMLImageElement) return squeeze(element.alt);
   return squeeze(textOf(element));
 }
 
-/** The text content as rendered: slotted content in place of slots, pictures by their alt. */
+/** The rendered text: slotted content in place of slots, pictures by their alternative text. */
 export function textOf(node: Node): string {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
   if (!(node instanceof Element)) return '';
@@ -64,7 +95,7 @@ export function textOf(node: Node): string {
     return (assigned.length ? assigned : [...node.childNodes]).map(textOf).join('');
   }
   const children = node.shadowRoot ? [...node.shadowRoot.childNodes] : [...node.childNodes];
-  return children.map(textOf).join('');
+  return children.map(textOf).join(' ');
 }
 
 /** The component whose shadow root holds the element, such as the toolkit button around a native one. */
