@@ -88,6 +88,8 @@ describe('placing an order', () => {
     ['no items', (id: number) => pickup(id, []), 400],
     ['an unknown product', (id: number) => pickup(id, [{ size_id: 1, quantity: 1 }]), 400],
     ['more than the stock', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1000 }]), 409],
+    // The first line could be taken; the second cannot, so neither is.
+    ['a second line beyond the stock', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }, { size_id: 10002, quantity: 1000 }]), 409],
     ['an unknown type', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { type: 'SHIPPING' }), 400],
     ['an unavailable reward', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-VET' }] }), 400],
     ['the birthday reward on another day', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-BDAY' }] }), 400],

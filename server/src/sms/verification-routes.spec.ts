@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -53,5 +53,29 @@ describe('SMS verification', () => {
 
   it('needs the API key', async () => {
     expect((await server.request({ method: 'POST', url: '/api/twilio/send', payload: { to: '6465550105' } })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['writes the code to the console', 'test', true],
+    ['keeps the console quiet in production', 'production', false],
+  ])('%s', async (_case, nodeEnv, logged) => {
+    const shop = nodeEnv === 'test' ? server : await startTestServer({ NODE_ENV: nodeEnv });
+    const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect((await shop.api('POST', '/api/twilio/send', { to: '6465550106' })).statusCode).toBe(200);
+      const lines = consoleLog.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('6465550106'));
+      if (logged) {
+        const code = (await server.request({ method: 'GET', url: '/dev/outbox?kind=sms&to=6465550106' })).json().at(-1).code;
+        expect(lines).toEqual([expect.stringContaining(code)]);
+      } else {
+        expect(lines).toEqual([]);
+      }
+    } finally {
+      consoleLog.mockRestore();
+      if (shop !== server) {
+        await shop.close();
+        removeDataDir(shop.dataDir);
+      }
+    }
   });
 });
