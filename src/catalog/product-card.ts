@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { CartService } from '../cart/cart-service';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
-import { dollars } from './dollars';
 import { Product } from './product';
 import { ProductService } from './product-service';
 import { saleTag } from './sale-tag';
@@ -50,10 +50,10 @@ export class ProductCard {
     const { sale } = this.product();
     return sale ? saleTag(sale) : null;
   });
-  protected readonly price = computed(() => dollars(this.product().price));
+  protected readonly price = computed(() => formatDollars(this.product().price));
   protected readonly salePrice = computed(() => {
     const { sale } = this.product();
-    return sale ? dollars(sale.discountedPrice) : null;
+    return sale ? formatDollars(sale.discountedPrice) : null;
   });
 
   protected updateProductDisplay(): void {

@@ -17,8 +17,8 @@ import { arrowBack } from 'ionicons/icons';
 import { CartService } from '../cart/cart-service';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
-import { dollars } from './dollars';
 import { PictureViewer } from './picture-viewer';
 import { Product, ProductDiscount } from './product';
 import {
@@ -96,10 +96,10 @@ export class SingleProduct {
     const product = this.currentProduct();
     return tagsOf(product.attributes?.effects, product.effects);
   });
-  protected readonly price = computed(() => dollars(this.currentProduct().price));
+  protected readonly price = computed(() => formatDollars(this.currentProduct().price));
   protected readonly salePrice = computed(() => {
     const { sale } = this.currentProduct();
-    return sale ? dollars(sale.discountedPrice) : null;
+    return sale ? formatDollars(sale.discountedPrice) : null;
   });
   protected readonly description = computed(() =>
     shownDescription(descriptionText(this.currentProduct()), this.showFullDescription()),

@@ -41,6 +41,20 @@ describe('money', () => {
     expect(formatDollars(amount)).toBe(text);
   });
 
+  it.each<[number | string | null | undefined, string]>([
+    [1234.5, '$1,234.50'],
+    ['45', '$45.00'],
+    [0, '$0.00'],
+    ['12.999', '$13.00'],
+    ['n/a', '$0.00'],
+    ['', '$0.00'],
+    [null, '$0.00'],
+    [undefined, '$0.00'],
+    [NaN, '$0.00'],
+  ])('formats the amount as received, %s, as %s', (amount, text) => {
+    expect(formatDollars(amount)).toBe(text);
+  });
+
   it.each([NaN, Infinity])('leaves %s as it is', (value) => {
     expect(roundHalfUp(value, 2)).toBe(value);
   });

@@ -29,7 +29,14 @@ export function wholePercent(percent: number): number {
   return roundHalfUp(percent, 0);
 }
 
-/** US dollars with "$", comma thousands and two decimals: 1234.5 → "$1,234.50". */
-export function formatDollars(amount: number): string {
-  return dollars.format(roundToCents(amount));
+/**
+ * US dollars with "$", comma thousands and two decimals: 1234.5 → "$1,234.50". Amounts come as the
+ * back end sends them, a number or numeric text ("45"); anything else shows as "$0.00".
+ */
+export function formatDollars(amount: number | string | null | undefined): string {
+  const value =
+    typeof amount === 'number' || (typeof amount === 'string' && amount.trim() !== '')
+      ? Number(amount)
+      : NaN;
+  return dollars.format(Number.isFinite(value) ? roundToCents(value) : 0);
 }
