@@ -16,13 +16,35 @@ export class ConsoleLogSink extends LogSink {
 
 const REDACTED = '[redacted]';
 
-// Field names whose values are credentials or header maps, wherever they sit in a detail.
-const SECRET_FIELD =
-  /pass(word)?|token|secret|authori[sz]ation|api[-_]?key|session[-_]?id|cookie|headers?$|user_password/i;
+// Words naming a credential, wherever they stand: a field name, a query key, a JSON key in a text.
+const SECRET_WORD = String.raw`pass(?:word)?|pwd|token|secret|authori[sz]ation|api[-_]?key|session[-_]?id|cookie`;
+
+/** Field names whose values are credentials or header maps, wherever they sit in a detail. */
+const SECRET_FIELD = new RegExp(String.raw`${SECRET_WORD}|headers?$`, 'i');
+
+/** A header's or field's name alone (no spaces), as in a header pair or a `{name, value}` record. */
+const SECRET_NAME = new RegExp(
+  String.raw`^(?:[\w.-]*(?:${SECRET_WORD})[\w.-]*|accept|content-type)$`,
+  'i',
+);
+
+/** Header names that mark an object or a list of pairs as a header map, which is never written. */
+const HEADER_NAME = /^(?:authorization|x-auth-api-key|content-type|accept|cookie|set-cookie)$/i;
 
 const SECRET_TEXT: [RegExp, string][] = [
-  [/([?&]token=)[^&\s"']*/gi, `$1${REDACTED}`],
+  // "sessionId":"…" in a text that holds JSON (a body that was not parsed, an error message).
+  [
+    new RegExp(String.raw`("[^"]*(?:${SECRET_WORD})[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi'),
+    `$1"${REDACTED}"`,
+  ],
+  // token=…, access_token=…, password=… in a query or a form.
+  [new RegExp(String.raw`([\w.-]*(?:${SECRET_WORD})[\w.-]*=)[^&\s"'#]*`, 'gi'), `$1${REDACTED}`],
   [/\bBearer\s+[^\s"',]+/gi, `Bearer ${REDACTED}`],
+  // A raw header line: its value runs to the end of the line ("Basic …" has two words).
+  [
+    /\b(authorization|x-auth-api-key|cookie)(\s*:\s*)(?!\[redacted\])\S[^\r\n]*/gi,
+    `$1$2${REDACTED}`,
+  ],
 ];
 
 /**
@@ -52,33 +74,75 @@ export class Log {
   }
 
   private write(level: LogLevel, text: string, hasDetail: boolean, detail: unknown): void {
-    const line = hasDetail ? `${text} ${describe(detail)}` : text;
-    this.sink.write(level, this.redact(line));
+    const scrub = (value: string) => this.scrub(value);
+    const line = hasDetail ? `${text} ${describe(detail, scrub)}` : text;
+    this.sink.write(level, scrub(line));
   }
 
-  private redact(line: string): string {
-    let safe = line;
-    for (const secret of this.secrets) safe = safe.split(secret).join(REDACTED);
+  private scrub(text: string): string {
+    let safe = text;
+    for (const secret of this.secrets) {
+      // Also as it reads once escaped in JSON or percent-encoded in a URL.
+      for (const form of new Set([
+        secret,
+        JSON.stringify(secret).slice(1, -1),
+        encodeURIComponent(secret),
+      ])) {
+        safe = safe.split(form).join(REDACTED);
+      }
+    }
     for (const [pattern, replacement] of SECRET_TEXT) safe = safe.replace(pattern, replacement);
     return safe;
   }
 }
 
-function describe(detail: unknown): string {
+/** The detail as JSON, each text scrubbed before it is escaped and each credential left out. */
+function describe(detail: unknown, scrub: (text: string) => string): string {
   if (typeof detail === 'string') return detail;
+  const ancestors: unknown[] = [];
   try {
-    return (
-      JSON.stringify(detail, (key, value: unknown) => {
-        if (key && SECRET_FIELD.test(key)) return REDACTED;
-        if (value instanceof Error) return errorFields(value);
-        return value;
-      }) ?? String(detail)
-    );
+    const json = JSON.stringify(detail, function (this: unknown, key, value: unknown) {
+      if (key && SECRET_FIELD.test(key)) return REDACTED;
+      if (typeof value === 'string') return scrub(value);
+      if (typeof value === 'bigint') return value.toString();
+      if (typeof value !== 'object' || value === null) return value;
+      // Only the objects on the way down from the top count: a cycle, not a shared record.
+      while (ancestors.length > 0 && ancestors.at(-1) !== this) ancestors.pop();
+      if (ancestors.includes(value)) return '[circular]';
+      const safe = safeObject(value);
+      ancestors.push(safe);
+      return safe;
+    });
+    return json ?? String(detail);
   } catch {
-    return String(detail);
+    return '[unreadable detail]';
   }
 }
 
-function errorFields(error: Error): Record<string, unknown> {
-  return { ...error, name: error.name, message: error.message };
+function safeObject(value: object): unknown {
+  if (isHeaderMap(value)) return REDACTED;
+  if (value instanceof Error) return { ...value, name: value.name, message: value.message };
+  if (Array.isArray(value) && value.length === 2 && isSecretName(value[0])) {
+    return [value[0], REDACTED];
+  }
+  const record = value as Record<string, unknown>;
+  if ('value' in record && (isSecretName(record['name']) || isSecretName(record['key']))) {
+    return { ...record, value: REDACTED };
+  }
+  return value;
+}
+
+function isHeaderMap(value: object): boolean {
+  if (Array.isArray(value)) {
+    return (
+      value.length > 0 &&
+      value.every((entry) => Array.isArray(entry) && typeof entry[0] === 'string') &&
+      value.some((entry: unknown[]) => HEADER_NAME.test(entry[0] as string))
+    );
+  }
+  return Object.keys(value).some((key) => HEADER_NAME.test(key));
+}
+
+function isSecretName(value: unknown): boolean {
+  return typeof value === 'string' && SECRET_NAME.test(value);
 }
