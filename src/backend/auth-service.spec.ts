@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { HttpFailure } from '../platform/http-transport';
+import { Log } from '../platform/log';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AuthService } from './auth-service';
 import { BackendError } from './backend-error';
@@ -481,6 +482,54 @@ describe('AuthService', () => {
         expect(fakes.http.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
       },
     );
+  });
+
+  describe('credentials a later log line might echo', () => {
+    it.each([
+      [
+        'login',
+        (a: AuthService) => a.login(USER.email, PASSWORD),
+        (f: PlatformFakes) => f.http.reply('POST', '/users/login', 401, {}),
+        [PASSWORD],
+      ],
+      [
+        'register',
+        (a: AuthService) =>
+          a.register({
+            fname: 'Ada',
+            lname: 'L',
+            email: USER.email,
+            dob: '1990-04-01T00:00:00.000Z',
+            phone: '5551234567',
+            password: PASSWORD,
+          }),
+        (f: PlatformFakes) => f.http.fail('POST', '/users/register'),
+        [PASSWORD],
+      ],
+      [
+        'resetPassword',
+        (a: AuthService) => a.resetPassword(PASSWORD, 'reset-&=+#tok'),
+        (f: PlatformFakes) => f.http.reply('POST', '/users/reset-password', 400, {}),
+        [PASSWORD, 'reset-&=+#tok'],
+      ],
+      [
+        'validateResetToken',
+        (a: AuthService) => a.validateResetToken('reset-&=+#tok'),
+        (f: PlatformFakes) => f.http.reply('GET', '/users/validate-reset-token', 400, {}),
+        ['reset-&=+#tok'],
+      ],
+    ])('%s keeps them out of any line written afterwards', async (_name, call, answer, secrets) => {
+      start();
+      answer(fakes);
+      await call(auth).catch(() => undefined);
+      const log = TestBed.inject(Log);
+      for (const secret of secrets) {
+        log.error('Sign-in failed:', new Error(`Refused ${secret}`));
+        log.warn(`Echoed ${secret}`);
+      }
+      expect(fakes.log.lines).toHaveLength(secrets.length * 2);
+      for (const secret of secrets) expect(fakes.log.text()).not.toContain(secret);
+    });
   });
 
   describe('editAiqContact', () => {

@@ -63,6 +63,7 @@ export class AuthService {
    * answer arrived.
    */
   async register(payload: RegistrationPayload): Promise<unknown> {
+    this.log.keepSecret(payload.password);
     try {
       const reply = await this.http.post(this.url('/users/register'), {
         headers: { ...apiKeyHeader(this.settings), ...JSON_CONTENT },
@@ -82,6 +83,8 @@ export class AuthService {
    * `BackendError` carrying the reply.
    */
   async login(email: string, password: string): Promise<LoginReply> {
+    // A back end or a screen that echoes the password into an error cannot get it into the log.
+    this.log.keepSecret(password);
     const reply = await this.http.post<LoginReply>(this.url('/users/login'), {
       headers: { ...apiKeyHeader(this.settings), ...JSON_CONTENT },
       body: { email, password },
@@ -170,6 +173,7 @@ export class AuthService {
 
   /** Sets a new password with the token from the reset link. A refusal carries its status. */
   async resetPassword(password: string, token: string): Promise<void> {
+    this.log.keepSecret(password);
     this.log.keepSecret(token);
     const reply = await this.http.post(this.url('/users/reset-password'), {
       headers: { ...JSON_CONTENT },
