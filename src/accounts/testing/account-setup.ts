@@ -1,8 +1,8 @@
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { SettingsService } from '../../backend/settings-service';
+import { setUpBackend } from '../../backend/testing/auth-fixtures';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../../shared/accessibility-service';
 
@@ -45,28 +45,13 @@ export async function renderAccountScreen<T>(
     inputs?: Record<string, unknown>;
   } = {},
 ): Promise<AccountTestBed<T>> {
-  const fakes = new PlatformFakes();
   const announcer = new RecordingAnnouncer();
   const darkMode = new BehaviorSubject(false);
-  TestBed.configureTestingModule({
-    providers: [
-      ...fakes.providers(),
-      provideRouter([]),
-      { provide: AccessibilityService, useValue: announcer },
-      { provide: SettingsService, useValue: { isDarkModeEnabled$: darkMode.asObservable() } },
-      ...providers,
-    ],
-  });
-  const router = TestBed.inject(Router);
-  const navigations: string[] = [];
-  vi.spyOn(router, 'navigateByUrl').mockImplementation(async (url) => {
-    navigations.push(String(url));
-    return true;
-  });
-  vi.spyOn(router, 'navigate').mockImplementation(async (commands, extras) => {
-    navigations.push(router.serializeUrl(router.createUrlTree(commands, extras)));
-    return true;
-  });
+  const { fakes, navigations } = setUpBackend({}, [
+    { provide: AccessibilityService, useValue: announcer },
+    { provide: SettingsService, useValue: { isDarkModeEnabled$: darkMode.asObservable() } },
+    ...providers,
+  ]);
   setUp.before?.(fakes);
   const fixture = TestBed.createComponent(screen);
   for (const [name, value] of Object.entries(setUp.inputs ?? {})) {
