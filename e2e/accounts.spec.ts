@@ -6,6 +6,7 @@ import {
   newCustomer,
   passAgeGate,
   registerByApi,
+  signInByForm,
   test,
 } from './support/fixtures';
 
@@ -18,12 +19,6 @@ async function storedSession(page: Page): Promise<string | null> {
 async function openAccountForm(page: Page, query: string): Promise<void> {
   await page.goto(`/auth?${query}`);
   await passAgeGate(page);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
-  await page.getByRole('textbox', { name: 'Enter your password' }).fill(password);
-  await page.getByRole('button', { name: 'Log in to your account' }).click();
 }
 
 async function fillRegistration(page: Page, customer: Customer): Promise<void> {
@@ -99,7 +94,7 @@ test.describe('account screens', () => {
     await expect(page.getByRole('region', { name: 'Login Form' })).toBeVisible();
     await expectAccessible(page);
 
-    await signIn(page, customer.email, 'not-the-password');
+    await signInByForm(page, customer.email, 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/mode=login/);
     await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toHaveValue(
@@ -115,7 +110,7 @@ test.describe('account screens', () => {
     // The seed's one loyalty-only customer: no other journey may use it, as this one completes it.
     const known = { email: 'aiq.only@velmora.test', password: 'Counter-pass-21' };
     await openAccountForm(page, 'mode=login');
-    await signIn(page, known.email, known.password);
+    await signInByForm(page, known.email, known.password);
     await expect(page.getByRole('heading', { name: 'Create a Password' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('');
     await expectAccessible(page);
@@ -177,7 +172,7 @@ test.describe('account screens', () => {
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/mode=login/);
 
-    await signIn(page, customer.email, newPassword);
+    await signInByForm(page, customer.email, newPassword);
     await expect(page).toHaveURL(/\/rewards$/);
     await expect.poll(() => storedSession(page)).not.toBeNull();
   });

@@ -1,20 +1,15 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   Customer,
   expect,
   expectAccessible,
+  loginByApi,
   newCustomer,
   passAgeGate,
   registerByApi,
   signInByApi,
   test,
 } from './support/fixtures';
-
-const settings = JSON.parse(
-  readFileSync(join(__dirname, '../src/backend/settings.sandbox.json'), 'utf8'),
-) as { db_api_key: string };
 
 const CART = [
   { id: 'e2e-line-1', title: 'Journey Flower', price: '30.00', quantity: 2, category: 'Flower' },
@@ -36,12 +31,7 @@ const [ORDER_READY, WEEKEND_DEAL, POINTS_UPDATE] = PUSHES.map(({ title }) => new
 async function customerWithNotifications(request: APIRequestContext): Promise<Customer> {
   const customer = newCustomer();
   await registerByApi(request, customer);
-  const login = await request.post('/api/users/login', {
-    headers: { 'x-auth-api-key': settings.db_api_key },
-    data: { email: customer.email, password: customer.password },
-  });
-  expect(login.status()).toBe(200);
-  const { sessionId, user } = (await login.json()) as { sessionId: string; user: { id: number } };
+  const { sessionId, user } = await loginByApi(request, customer.email, customer.password);
   for (const push of PUSHES) {
     const sent = await request.post('/api/notifications/send-push', {
       headers: { Authorization: sessionId },

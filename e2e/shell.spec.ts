@@ -1,21 +1,15 @@
 import { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
+  API_KEY_HEADER,
   expect,
   expectAccessible,
   newCustomer,
   passAgeGate,
   registerByApi,
-  signInByApi,
+  signInAsNewCustomer,
+  signInByForm,
   test,
 } from './support/fixtures';
-
-const apiKey = (
-  JSON.parse(readFileSync(join(__dirname, '../src/backend/settings.sandbox.json'), 'utf8')) as {
-    db_api_key: string;
-  }
-).db_api_key;
 
 function announcer(page: Page) {
   return page.locator('#app-announcer');
@@ -50,7 +44,7 @@ async function deleteAccountElsewhere(page: Page): Promise<void> {
   const { token } = JSON.parse(stored.session ?? '{}') as { token: string };
   const { id } = JSON.parse(stored.user ?? '{}') as { id: number };
   const reply = await page.request.delete(`/api/users/delete/${id}`, {
-    headers: { Authorization: token, 'x-auth-api-key': apiKey },
+    headers: { Authorization: token, ...API_KEY_HEADER },
   });
   expect(reply.status()).toBe(200);
 }
@@ -114,9 +108,7 @@ test.describe('age gate', () => {
     page,
     request,
   }) => {
-    const customer = newCustomer();
-    await registerByApi(request, customer);
-    await signInByApi(page, customer.email, customer.password);
+    await signInAsNewCustomer(page, request);
     await page.goto('/');
     await expect(ordersTab(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
@@ -130,9 +122,7 @@ test('a stored session the back end no longer accepts signs out to the rewards s
   page,
   request,
 }) => {
-  const customer = newCustomer();
-  await registerByApi(request, customer);
-  await signInByApi(page, customer.email, customer.password);
+  await signInAsNewCustomer(page, request);
   await page.goto('/');
   await expect(ordersTab(page)).toBeVisible();
   await deleteAccountElsewhere(page);
@@ -182,9 +172,7 @@ test('the Orders tab appears on signing in and goes when the session ends', asyn
   await passAgeGate(page);
   await expect(ordersTab(page)).toHaveCount(0);
 
-  await page.getByLabel('Enter your email address').fill(customer.email);
-  await page.getByLabel('Enter your password').fill(customer.password);
-  await page.getByRole('button', { name: 'Log in to your account' }).click();
+  await signInByForm(page, customer.email, customer.password);
   await expect(page).toHaveURL(/\/rewards$/);
   await expect(page.locator('ion-tab-button')).toHaveText([
     'Home',

@@ -7,6 +7,9 @@ const settings = JSON.parse(
   readFileSync(join(__dirname, '../../src/backend/settings.sandbox.json'), 'utf8'),
 ) as { db_api_key: string };
 
+/** The header with which the app's own calls reach the back end. */
+export const API_KEY_HEADER = { 'x-auth-api-key': settings.db_api_key };
+
 export const DEMO = { email: 'demo@velmora.test', password: 'Velmora-demo-21' };
 
 export interface Customer {
@@ -35,10 +38,30 @@ export function newCustomer(): Customer {
 /** Registers a customer straight at the back end, as if done earlier on another phone. */
 export async function registerByApi(request: APIRequestContext, customer: Customer): Promise<void> {
   const reply = await request.post('/api/users/register', {
-    headers: { 'x-auth-api-key': settings.db_api_key },
+    headers: API_KEY_HEADER,
     data: { ...customer, country: 'US', dob: '1990-05-15T00:00:00.000Z' },
   });
   expect(reply.status(), await reply.text()).toBeLessThan(300);
+}
+
+export interface BackendSession {
+  sessionId: string;
+  expiresAt: string;
+  user: { id: number };
+}
+
+/** Signs in straight at the back end, leaving the app untouched. */
+export async function loginByApi(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<BackendSession> {
+  const reply = await request.post('/api/users/login', {
+    headers: API_KEY_HEADER,
+    data: { email, password },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as BackendSession;
 }
 
 /**
@@ -46,12 +69,7 @@ export async function registerByApi(request: APIRequestContext, customer: Custom
  * journey can start signed in without going through the sign-in screen.
  */
 export async function signInByApi(page: Page, email: string, password: string): Promise<void> {
-  const reply = await page.request.post('/api/users/login', {
-    headers: { 'x-auth-api-key': settings.db_api_key },
-    data: { email, password },
-  });
-  expect(reply.status()).toBe(200);
-  const body = (await reply.json()) as { sessionId: string; expiresAt: string; user: unknown };
+  const body = await loginByApi(page.request, email, password);
   const stored = {
     // Capacitor Preferences keeps its values in localStorage on the web, under this prefix.
     'CapacitorStorage.sessionData': JSON.stringify({
@@ -65,6 +83,24 @@ export async function signInByApi(page: Page, email: string, password: string): 
     sessionStorage.setItem('e2e-signed-in', 'yes');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
   }, stored);
+}
+
+/** A new customer, registered and signed in as above. */
+export async function signInAsNewCustomer(
+  page: Page,
+  request: APIRequestContext,
+): Promise<Customer> {
+  const customer = newCustomer();
+  await registerByApi(request, customer);
+  await signInByApi(page, customer.email, customer.password);
+  return customer;
+}
+
+/** Fills in and sends the sign-in form. */
+export async function signInByForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
+  await page.getByRole('textbox', { name: 'Enter your password' }).fill(password);
+  await page.getByRole('button', { name: 'Log in to your account' }).click();
 }
 
 /** Answers "Yes" on the age gate and waits for it to leave. */
