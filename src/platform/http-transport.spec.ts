@@ -1,4 +1,4 @@
-import { FetchHttpTransport, HttpFailure } from './http-transport';
+import { FetchHttpTransport, HttpFailure, HttpMethod, withQuery } from './http-transport';
 
 type FetchStub = ReturnType<typeof vi.fn<typeof fetch>>;
 
@@ -72,6 +72,18 @@ describe('FetchHttpTransport', () => {
     expect(sent.hash).toBe('');
   });
 
+  it.each<[string, (t: FetchHttpTransport) => Promise<unknown>, HttpMethod]>([
+    ['get', (t) => t.get(url), 'GET'],
+    ['post', (t) => t.post(url), 'POST'],
+    ['put', (t) => t.put(url), 'PUT'],
+    ['delete', (t) => t.delete(url), 'DELETE'],
+    ['request', (t) => t.request('PUT', url), 'PUT'],
+  ])('%s sends a %s request', async (_name, call, method) => {
+    fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
+    await call(transport);
+    expect(fetchStub.mock.calls[0][1]?.method).toBe(method);
+  });
+
   it('passes the method, the header map and a JSON body through', async () => {
     fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
     const headers = {
@@ -94,5 +106,35 @@ describe('FetchHttpTransport', () => {
     fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
     await transport.get(url);
     expect(fetchStub.mock.calls[0][1]).toMatchObject({ method: 'GET', body: undefined });
+  });
+});
+
+describe('withQuery', () => {
+  it.each([
+    ['no parameters', 'https://x.example/a', undefined, 'https://x.example/a'],
+    ['an empty map', 'https://x.example/a', {}, 'https://x.example/a'],
+    ['one value', 'https://x.example/a', { userId: '7' }, 'https://x.example/a?userId=7'],
+    [
+      'a URL that already has a query',
+      'https://x.example/a?toggleVape=true',
+      { venue_id: 'v 1' },
+      'https://x.example/a?toggleVape=true&venue_id=v%201',
+    ],
+    [
+      'values that would end or split the query',
+      'https://x.example/a',
+      { token: '?a=b&c#d', 'k&y': '%', empty: '' },
+      'https://x.example/a?token=%3Fa%3Db%26c%23d&k%26y=%25&empty=',
+    ],
+    [
+      'letters beyond ASCII',
+      'https://x.example/a',
+      { q: 'Crème brûlée' },
+      'https://x.example/a?q=Cr%C3%A8me%20br%C3%BBl%C3%A9e',
+    ],
+  ])('with %s', (_case, base, params, expected) => {
+    expect(withQuery(base, params)).toBe(expected);
+    const decoded = Object.fromEntries(new URL(expected).searchParams);
+    expect(decoded).toMatchObject(params ?? {});
   });
 });

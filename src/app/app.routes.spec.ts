@@ -1,0 +1,55 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Route, Router, provideRouter } from '@angular/router';
+import { Auth } from '../accounts/auth';
+import { Cart } from '../cart/cart';
+import { ProductDisplay } from '../catalog/product-display';
+import { Products } from '../catalog/products';
+import { Home } from '../home/home';
+import { Rewards } from '../loyalty/rewards';
+import { Orders } from '../orders/orders';
+import { routes } from './app.routes';
+import { Tabs } from './tabs';
+
+describe('app routes', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    // No outlet: the router resolves redirects and loads screens without creating them.
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    router = TestBed.inject(Router);
+  });
+
+  function shown(): { host: Type<unknown> | null; screen: Type<unknown> | null } {
+    const host = router.routerState.snapshot.root.firstChild;
+    return { host: host?.component ?? null, screen: host?.firstChild?.component ?? null };
+  }
+
+  it.each([
+    ['/', '/tabs/home', Home],
+    ['/tabs/home', '/tabs/home', Home],
+    ['/tabs', '/home', Home],
+    ['/home', '/home', Home],
+    ['/products?view=newest', '/products?view=newest', Products],
+    ['/product-display', '/product-display', ProductDisplay],
+    ['/rewards', '/rewards', Rewards],
+    ['/auth?mode=reset-password&token=a%26b', '/auth?mode=reset-password&token=a%26b', Auth],
+    ['/cart', '/cart', Cart],
+    ['/orders', '/orders', Orders],
+    ['/no-such-screen', '/tabs/home', Home],
+  ])('%s shows %s inside the tab host', async (url, finalUrl, screen) => {
+    await router.navigateByUrl(url);
+    expect(router.url).toBe(finalUrl);
+    expect(shown()).toEqual({ host: Tabs, screen });
+  });
+
+  it('loads the tab host and every screen on demand, none in the start-up bundle', () => {
+    const all = (list: Route[]): Route[] => list.flatMap((r) => [r, ...all(r.children ?? [])]);
+    const eager = all(routes).filter((route) => route.component !== undefined);
+    const screens = all(routes).filter(
+      (route) => route.redirectTo === undefined && route.path !== '**',
+    );
+    expect(eager).toEqual([]);
+    for (const route of screens) expect(route.loadComponent).toBeTypeOf('function');
+  });
+});

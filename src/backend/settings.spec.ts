@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { SETTINGS, Settings } from './settings';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+describe('SETTINGS (the committed build)', () => {
+  let settings: Settings;
+
+  beforeEach(() => {
+    settings = TestBed.inject(SETTINGS);
+  });
+
+  it.each<[keyof Settings, (value: unknown) => boolean]>([
+    ['production', (v) => typeof v === 'boolean'],
+    ['apiUrl', (v) => v === 'http://localhost:8100/api'],
+    ['aeropay_url', (v) => v === 'http://localhost:8100/aeropay'],
+    ['db_api_key', (v) => typeof v === 'string' && /^[0-9a-f]{64}$/.test(v)],
+    ['aeropay_api_key', (v) => typeof v === 'string' && UUID.test(v)],
+    ['aeropay_api_secret', (v) => typeof v === 'string' && UUID.test(v)],
+    ['aeropay_consumerId', (v) => typeof v === 'string' && UUID.test(v)],
+    ['aeropay_merchant_id', (v) => Number.isInteger(v)],
+    ['aiq_venue_id', (v) => typeof v === 'string' && /^[0-9a-f]{16}$/.test(v)],
+    ['places_api_key', (v) => typeof v === 'string' && v !== ''],
+  ])('holds %s in its expected form', (key, isWellFormed) => {
+    expect(settings).toHaveProperty(key);
+    expect(isWellFormed(settings[key])).toBe(true);
+  });
+
+  it('holds no key the app does not know', () => {
+    expect(Object.keys(settings).sort()).toEqual(
+      [
+        'production',
+        'apiUrl',
+        'db_api_key',
+        'aeropay_url',
+        'aeropay_api_key',
+        'aeropay_api_secret',
+        'aeropay_consumerId',
+        'aeropay_merchant_id',
+        'aiq_venue_id',
+        'places_api_key',
+      ].sort(),
+    );
+  });
+});
