@@ -144,6 +144,87 @@ describe('Products screen', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  it('the clear button empties the bar and brings back the unsearched list', async () => {
+    const { root, fixture, type, wait, cards, activeBar } = await renderScreen();
+    await type('gelato');
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(cards()).toEqual(['View details for Gelato']);
+    root.querySelector<HTMLButtonElement>('ion-searchbar .searchbar-clear-button')!.click();
+    // The toolbar's own short delay, then the usual 300 ms.
+    await wait(100 + SEARCH_DEBOUNCE_MS);
+    expect(fixture.componentInstance.searchQuery()).toBe('');
+    expect(cards()).toHaveLength(3);
+    expect(activeBar()).toBeNull();
+  });
+
+  describe('through the open filter panel', () => {
+    async function openPanel(screen: Awaited<ReturnType<typeof renderScreen>>) {
+      byRole(screen.root, 'button', 'Open filters').click();
+      await screen.wait(100);
+      return byRole(document.body, 'dialog', 'Filters');
+    }
+    // The panel's own markup, for what is not reached by role; the header has a sheet of its own.
+    const panelMarkup = () =>
+      document.querySelector<HTMLElement>('ion-modal:not(.overlay-hidden)')!;
+
+    it('unchecking the one checked brand says so and takes the "Filters applied" bar away', async () => {
+      const screen = await renderScreen();
+      const { wait, activeBar, announced, cards } = screen;
+      const dialog = await openPanel(screen);
+      byRole(dialog, 'checkbox', 'Filter by brand Hudson').click();
+      await wait(0);
+      expect(activeBar()).not.toBeNull();
+      expect(cards()).toEqual(['View details for Blue Dream']);
+      byRole(dialog, 'checkbox', 'Filter by brand Hudson').click();
+      await wait(0);
+      // The list hears the new filters as they are published; the panel speaks last.
+      expect(announced().slice(-3)).toEqual([
+        'Hudson removed.',
+        'Product filters updated.',
+        'Filters have been updated.',
+      ]);
+      expect(activeBar()).toBeNull();
+      expect(cards()).toHaveLength(3);
+    });
+
+    it('"Clear all" unchecks every box and puts both sliders back to their defaults', async () => {
+      const screen = await renderScreen();
+      const { wait, activeBar, fixture } = screen;
+      let dialog = await openPanel(screen);
+      byRole(dialog, 'checkbox', 'Filter by brand Third').click();
+      byRole(dialog, 'checkbox', 'Filter by strain Indica').click();
+      const [thc, price] = [...panelMarkup().querySelectorAll('ion-range')];
+      thc.dispatchEvent(
+        new CustomEvent('ionKnobMoveEnd', { detail: { value: { lower: 5, upper: 30 } } }),
+      );
+      price.dispatchEvent(
+        new CustomEvent('ionKnobMoveEnd', { detail: { value: { lower: 10, upper: 120 } } }),
+      );
+      await wait(0);
+      byRole(dialog, 'button', 'Close filters').click();
+      await wait(100);
+
+      activeBar()!.click();
+      await wait(0);
+      dialog = await openPanel(screen);
+      const checked = allByRole(dialog, 'checkbox').filter(
+        (box) =>
+          box.getAttribute('aria-checked') === 'true' || (box as HTMLIonCheckboxElement).checked,
+      );
+      expect(checked).toEqual([]);
+      const shown = [...panelMarkup().querySelectorAll('.range-values span')].map(
+        (s) => s.textContent,
+      );
+      expect(shown).toEqual(['0%', '100%', '$0', '$450']);
+      const ranges = [...panelMarkup().querySelectorAll('ion-range')].map((range) => range.value);
+      expect(ranges).toEqual([
+        { lower: 0, upper: 100 },
+        { lower: 0, upper: 450 },
+      ]);
+      expect(fixture.componentInstance.searchQuery()).toBe('');
+    });
+  });
+
   it('drops a search still waiting for its 300 ms when "Clear all" is pressed', async () => {
     const { fixture, type, wait, products, settle, activeBar } = await renderScreen();
     products.updateProductFilters({
