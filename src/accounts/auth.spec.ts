@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { Auth } from './auth';
 import { ResetPassword } from './reset-password';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
-import { allByRole } from './testing/queries';
+import { allByRole } from '../shared/testing/accessible-queries';
 
 let screen: AccountTestBed<Auth>;
 let query: BehaviorSubject<ParamMap>;

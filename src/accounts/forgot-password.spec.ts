@@ -2,7 +2,8 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { ForgotPassword } from './forgot-password';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
-import { byRole, leave, queryByRole, type } from './testing/queries';
+import { byRole, queryByRole } from '../shared/testing/accessible-queries';
+import { leave, type } from './testing/field-events';
 
 let screen: AccountTestBed<ForgotPassword>;
 const back = vi.fn();

@@ -5,7 +5,8 @@ import { ErrorRecord } from '../backend/error-record';
 import { HttpFailure } from '../platform/http-transport';
 import { Login } from './login';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
-import { byRole, queryByRole, type } from './testing/queries';
+import { byRole, queryByRole } from '../shared/testing/accessible-queries';
+import { type } from './testing/field-events';
 
 const auth = { login: vi.fn(), register: vi.fn() };
 

@@ -3,7 +3,8 @@ import { AuthService } from '../backend/auth-service';
 import { ErrorRecord } from '../backend/error-record';
 import { Register } from './register';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
-import { byRole, queryByRole, type } from './testing/queries';
+import { byRole, queryByRole } from '../shared/testing/accessible-queries';
+import { type } from './testing/field-events';
 
 const auth = { register: vi.fn() };
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ResetPassword } from './reset-password';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
-import { byRole, leave, queryByRole, type } from './testing/queries';
+import { byRole, queryByRole } from '../shared/testing/accessible-queries';
+import { leave, type } from './testing/field-events';
 
 // Characters that a query string built by hand would split or turn into a space.
 const TOKEN = 'a1&b=2+c/d%e#f';

@@ -4,7 +4,6 @@
 
 const IMPLICIT_ROLES: Record<string, string> = {
   button: 'button',
-  a: 'link',
   h1: 'heading',
   h2: 'heading',
   h3: 'heading',
@@ -31,6 +30,7 @@ export function roleOf(element: Element): string | null {
     if (element.type === 'hidden') return null;
     return 'textbox';
   }
+  if (element instanceof HTMLAnchorElement) return element.hasAttribute('href') ? 'link' : null;
   return IMPLICIT_ROLES[element.localName] ?? null;
 }
 
@@ -80,6 +80,10 @@ export function accessibleName(element: Element): string {
   const label = element.getAttribute('aria-label');
   if (label) return squeeze(label);
   if (element instanceof HTMLImageElement) return squeeze(element.alt);
+  if (element instanceof HTMLInputElement) {
+    const label = element.labels?.[0];
+    return label ? squeeze(textOf(label)) : '';
+  }
   return squeeze(textOf(element));
 }
 
