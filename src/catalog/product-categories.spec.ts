@@ -74,6 +74,22 @@ describe('category bar', () => {
     expect([...marked].map((button) => button.textContent?.trim())).toEqual(['Flower']);
   });
 
+  it.each(['/home', '/products'])(
+    'picked on %s, opens the products screen with that tile marked',
+    async (start) => {
+      const { root, settle, products } = await renderBar();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl(start);
+      await settle();
+      byRole(byRole(root, 'listitem', 'Browse Concentrates products'), 'button').click();
+      await settle();
+      expect(router.url).toBe('/products');
+      expect(products.getCurrentCategory()).toBe('Concentrates');
+      const marked = root.querySelectorAll('[aria-current="true"]');
+      expect([...marked].map((button) => button.textContent?.trim())).toEqual(['Concentrates']);
+    },
+  );
+
   it('marks no tile on the home screen', async () => {
     const { root, settle, products } = await renderBar();
     products.updateCategory('Edibles');
