@@ -155,6 +155,41 @@ describe('product detail', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
+  describe('a line carries every field the inventory sent, as it was sent', () => {
+    // Fields the app never reads, some added by the back end long after this screen was written.
+    const unknown = {
+      lab: { batch: 'LB-7', tested: ['pesticides', 'metals'] },
+      cbd: '0.4%',
+      priceAfterTax: 22.44,
+      active: true,
+      aboveThreshold: null,
+    };
+    const shown = { id: 'sku-1', title: 'Gummies', brand: 'Kiva', price: '20', quantity: 9 };
+    const similar = { id: 44, title: 'Mints', brand: 'Wana', price: 21, quantity: 0 };
+
+    it.each([
+      ['the detail\'s "Add to Cart"', 'Add Gummies to cart', 'sku-1'],
+      ['"+" on a similar item', 'Add Mints to cart', 44],
+    ])('added by %s', async (_case, button, id) => {
+      const catalog = setUpCatalog();
+      await catalog.loadInventory([
+        item({ ...shown, ...unknown }),
+        item({ ...similar, ...unknown, category: 'Flower' }),
+      ]);
+      const loaded = catalog.products.getCurrentProducts();
+      catalog.products.updateCurrentProduct(loaded[0]);
+      const fixture = TestBed.createComponent(ProductDisplay);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      byRole(fixture.nativeElement as HTMLElement, 'button', button).click();
+      await vi.advanceTimersByTimeAsync(0);
+      const record = loaded.find((product) => product.id === id)!;
+      const stored = JSON.parse(catalog.fakes.run.get('cart') ?? '[]') as unknown[];
+      expect(stored).toEqual([{ ...record, quantity: 1 }]);
+      expect(stored[0]).toMatchObject(unknown);
+    });
+  });
+
   it('adds one unit of a product out of stock', async () => {
     const { press, cart } = await renderDetail(item({ id: 1, title: 'Rare', quantity: 0 }));
     await press('Add Rare to cart');
