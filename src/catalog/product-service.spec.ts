@@ -246,6 +246,24 @@ describe('ProductService', () => {
     });
   });
 
+  it('works out similar and same-brand items again only when the list or the product changes', async () => {
+    const products = await load();
+    const similar = values(service.getSimilarItemsByCategoryAndPrice());
+    const sameBrand = values(service.getMoreFromBrand());
+    service.updateCurrentProduct(products[0]);
+    service.updateCategory('Vapes');
+    service.updateProductFilters({
+      ...copyProductFilters(defaultProductFilters),
+      brands: ['Kiva'],
+    });
+    service.clearAllFilters();
+    expect(similar).toHaveLength(2);
+    expect(sameBrand).toHaveLength(2);
+    await load();
+    expect(similar).toHaveLength(3);
+    expect(sameBrand).toHaveLength(3);
+  });
+
   it('makes discount banners again only when the list changes', async () => {
     const banners = values(service.getDiscountBanners());
     await load();
