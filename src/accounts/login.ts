@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AuthService } from '../backend/auth-service';
 import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
@@ -13,6 +10,7 @@ import { OnScreenKeyboard } from '../platform/keyboard';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { signInErrorMessage } from './account-messages';
 import { parseDateInput, startOfDayUtc } from './birth-date';
+import { PasswordReveal } from './password-reveal';
 import { FoundCustomer, buildLoginForm, buildPasswordForm, foundDetails } from './sign-in-forms';
 
 export type LoginFace = 'login' | 'create-password';
@@ -24,7 +22,7 @@ const RESTING_TOP = '12vh';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, IonIcon, IonSpinner],
+  imports: [ReactiveFormsModule, RouterLink, IonSpinner, PasswordReveal],
   templateUrl: './login.html',
   styleUrl: './account-card.scss',
 })
@@ -50,7 +48,6 @@ export class Login implements OnDestroy {
   protected readonly cardTop = signal(RESTING_TOP);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     this.keyboard.willShow$.pipe(takeUntilDestroyed()).subscribe(() => this.cardTop.set('0'));
     this.keyboard.willHide$
       .pipe(takeUntilDestroyed())
@@ -120,13 +117,6 @@ export class Login implements OnDestroy {
     this.resetForm();
     this.a11y.announce('Account updated and password created. You are now logged in.');
     await this.router.navigateByUrl('/rewards');
-  }
-
-  togglePasswordVisibility(): void {
-    this.showPassword.update((shown) => !shown);
-    this.a11y.announce(
-      this.showPassword() ? 'Password characters now visible.' : 'Password characters now hidden.',
-    );
   }
 
   resetForm(): void {

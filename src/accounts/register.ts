@@ -12,12 +12,9 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { AuthService } from '../backend/auth-service';
 import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
@@ -34,6 +31,7 @@ import {
 } from './birth-date';
 import { COUNTRIES, countryLabel } from './countries';
 import { cardLift } from './keyboard-offset';
+import { PasswordReveal } from './password-reveal';
 import { digitsOnly, nationalDigits } from './phone-number';
 import { buildRegisterForm } from './registration-form';
 
@@ -41,7 +39,14 @@ import { buildRegisterForm } from './registration-form';
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, RouterLink, IonIcon, IonSelect, IonSelectOption, IonSpinner],
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    PasswordReveal,
+  ],
   templateUrl: './register.html',
   styleUrls: ['./account-card.scss', './register.scss'],
 })
@@ -77,7 +82,6 @@ export class Register implements OnDestroy {
   private readonly yearInput = viewChild.required<ElementRef<HTMLInputElement>>('yearInput');
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     const form = this.registerForm.controls;
     this.registerForm.valueChanges
       .pipe(takeUntilDestroyed())
@@ -161,22 +165,6 @@ export class Register implements OnDestroy {
     if (digits !== typed) control.setValue(digits, { emitEvent: false });
     if (digits.length !== 2) return;
     (field === 'month' ? this.dayInput() : this.yearInput()).nativeElement.focus();
-  }
-
-  togglePasswordVisibility(): void {
-    this.showPassword.update((shown) => !shown);
-    this.a11y.announce(
-      this.showPassword() ? 'Password characters now visible.' : 'Password characters now hidden.',
-    );
-  }
-
-  toggleConfirmPasswordVisibility(): void {
-    this.showConfirmPassword.update((shown) => !shown);
-    this.a11y.announce(
-      this.showConfirmPassword()
-        ? 'Confirm Password characters now visible.'
-        : 'Confirm Password characters now hidden.',
-    );
   }
 
   resetForm(): void {
