@@ -42,7 +42,10 @@ async function fingers(page: Page, area: Locator) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: string, points: TouchPoint[]) => {
+  const touch = async (
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    points: TouchPoint[],
+  ) => {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   };
   return { x, y, touch, done: () => cdp.detach() };
