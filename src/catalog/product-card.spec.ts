@@ -63,6 +63,19 @@ describe('ProductCard', () => {
     expect(root.querySelector('.strain')?.textContent?.trim()).toBe(label);
   });
 
+  it.each<[string | undefined, string]>([
+    ['SATIVA', 'sativa'],
+    ['INDICA', 'indica'],
+    ['HYBRID', 'hybrid'],
+    ['Sativa', 'plain'],
+    ['I/S', 'plain'],
+    [undefined, 'plain'],
+    ['constructor', 'plain'],
+  ])('styles the strain label of %j as %s', (strainType, style) => {
+    const { root } = renderCard(item({ id: 1, title: 'X', strainType }));
+    expect(root.querySelector('.strain')?.className).toBe(`strain ${style}`);
+  });
+
   it('shows missing texts as empty: the THC line reads " THC" alone, the price stands alone', () => {
     const { root } = renderCard(
       item({ id: 1, title: 'X', brand: undefined, category: undefined, thc: undefined }),

@@ -42,9 +42,14 @@ export class ProductCard {
     const { strainType, subtype } = this.product();
     return (strainType || subtype || '-').toUpperCase();
   });
-  protected readonly strainStyle = computed(
-    () => STRAIN_STYLES[this.product().strainType ?? ''] ?? 'plain',
-  );
+  // The strain is free text from the point of sale: only the table's own keys count, so a text
+  // such as "constructor" cannot pick up what every object inherits.
+  protected readonly strainStyle = computed(() => {
+    const { strainType } = this.product();
+    return typeof strainType === 'string' && Object.hasOwn(STRAIN_STYLES, strainType)
+      ? STRAIN_STYLES[strainType]
+      : 'plain';
+  });
   protected readonly thcLine = computed(() => `${this.product().thc ?? ''} THC`);
   protected readonly saleTag = computed(() => {
     const { sale } = this.product();
