@@ -60,6 +60,12 @@ describe('Products screen', () => {
     }
   });
 
+  it('is one named region around the one main landmark of its scrolling content', async () => {
+    const { root } = await renderScreen();
+    expect(byRole(document.body, 'region', 'Product browsing page')).toBe(root);
+    expect(allByRole(document.body, 'main').map((main) => main.localName)).toEqual(['ion-content']);
+  });
+
   it.each([
     ['capitals', 'BLUE', 'blue'],
     ['blanks around the text', '  Blue  ', 'blue'],

@@ -41,7 +41,8 @@ export function normalizeSearchText(text: string | null | undefined): string {
   ],
   templateUrl: './products.html',
   styleUrl: './products.scss',
-  host: { role: 'main', 'aria-label': 'Product browsing page' },
+  // A named region: the scrolling content inside is already the screen's main landmark.
+  host: { role: 'region', 'aria-label': 'Product browsing page' },
 })
 export class Products {
   private readonly products = inject(ProductService);
