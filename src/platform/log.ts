@@ -22,23 +22,27 @@ const SECRET_WORD = String.raw`pass(?:word)?|pwd|token|secret|authori[sz]ation|a
 /** Field names whose values are credentials or header maps, wherever they sit in a detail. */
 const SECRET_FIELD = new RegExp(String.raw`${SECRET_WORD}|headers?$`, 'i');
 
-/** A header's or field's name alone (no spaces), as in a header pair or a `{name, value}` record. */
-const SECRET_NAME = new RegExp(
-  String.raw`^(?:[\w.-]*(?:${SECRET_WORD})[\w.-]*|accept|content-type)$`,
-  'i',
-);
-
 /** Header names that mark an object or a list of pairs as a header map, which is never written. */
 const HEADER_NAME = /^(?:authorization|x-auth-api-key|content-type|accept|cookie|set-cookie)$/i;
 
-const SECRET_TEXT: [RegExp, string][] = [
+/** A name that holds a credential, such as a query key or a JSON key found inside a text. */
+const SECRET_IN_NAME = new RegExp(SECRET_WORD, 'i');
+
+type Replacement = string | ((match: string, ...groups: string[]) => string);
+
+// Each pattern looks at a name once and decides in code, so that a long text (a picture's data, a
+// token-like run of letters) is read in one pass rather than retried from every position.
+const SECRET_TEXT: [RegExp, Replacement][] = [
   // "sessionId":"…" in a text that holds JSON (a body that was not parsed, an error message).
   [
-    new RegExp(String.raw`("[^"]*(?:${SECRET_WORD})[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"`, 'gi'),
-    `$1"${REDACTED}"`,
+    /"([^"]*)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g,
+    (match, name, colon) => (SECRET_IN_NAME.test(name) ? `"${name}"${colon}"${REDACTED}"` : match),
   ],
   // token=…, access_token=…, password=… in a query or a form.
-  [new RegExp(String.raw`([\w.-]*(?:${SECRET_WORD})[\w.-]*=)[^&\s"'#]*`, 'gi'), `$1${REDACTED}`],
+  [
+    /(?<![\w.-])([\w.-]+)=[^&\s"'#]*/g,
+    (match, name) => (SECRET_IN_NAME.test(name) ? `${name}=${REDACTED}` : match),
+  ],
   [/\bBearer\s+[^\s"',]+/gi, `Bearer ${REDACTED}`],
   // A raw header line: its value runs to the end of the line ("Basic …" has two words).
   [
@@ -91,7 +95,9 @@ export class Log {
         safe = safe.split(form).join(REDACTED);
       }
     }
-    for (const [pattern, replacement] of SECRET_TEXT) safe = safe.replace(pattern, replacement);
+    for (const [pattern, replacement] of SECRET_TEXT) {
+      safe = safe.replace(pattern, replacement as (match: string, ...groups: string[]) => string);
+    }
     return safe;
   }
 }
@@ -143,6 +149,11 @@ function isHeaderMap(value: object): boolean {
   return Object.keys(value).some((key) => HEADER_NAME.test(key));
 }
 
+/** A header's or field's name alone (no spaces), as in a header pair or a `{name, value}` record. */
 function isSecretName(value: unknown): boolean {
-  return typeof value === 'string' && SECRET_NAME.test(value);
+  return (
+    typeof value === 'string' &&
+    /^[\w.-]+$/.test(value) &&
+    (SECRET_IN_NAME.test(value) || HEADER_NAME.test(value))
+  );
 }
