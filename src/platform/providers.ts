@@ -1,5 +1,6 @@
 import {
   EnvironmentProviders,
+  ErrorHandler,
   Provider,
   inject,
   makeEnvironmentProviders,
@@ -16,6 +17,7 @@ import {
   SessionRunStore,
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
+import { LogErrorHandler } from './log-error-handler';
 
 const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchHttpTransport },
@@ -25,6 +27,7 @@ const platformProviders: Provider[] = [
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: LogSink, useClass: ConsoleLogSink },
+  { provide: ErrorHandler, useClass: LogErrorHandler },
 ];
 
 /** The real platform facilities, with the persistent store read before the app starts. */
