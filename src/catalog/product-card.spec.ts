@@ -54,6 +54,21 @@ describe('ProductCard', () => {
     );
   });
 
+  it.each<[string, Partial<Product>, string, string | null]>([
+    ['a sale price next to the struck regular one', { discountedPrice: 15 }, '$15.00', '$20.00'],
+    ['a sale price of 0 as a price', { discountedPrice: 0 }, '$0.00', '$20.00'],
+    // A sale that names no price leaves the regular one to pay, as the filters count it.
+    ['the regular price when the sale names none', { discountedPrice: null }, '$20.00', null],
+    ['the regular price when the sale has no price field', {}, '$20.00', null],
+  ])('shows %s', (_, sale, current, struck) => {
+    const { root } = renderCard(
+      item({ id: 1, title: 'X', sale: { discountValue: 0.25, ...sale } }),
+    );
+    expect(root.querySelector('.current')?.textContent).toBe(current);
+    expect(root.querySelector('s')?.textContent ?? null).toBe(struck);
+    expect(root.querySelector('.sale')?.textContent).toBe('25% OFF');
+  });
+
   it.each<[string, Partial<Product>, string]>([
     ['the strain text', { strainType: 'indica-dominant' }, 'INDICA-DOMINANT'],
     ['the subtype without a strain', { strainType: '', subtype: 'Live resin' }, 'LIVE RESIN'],

@@ -5,6 +5,7 @@ import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
 import { Product } from './product';
+import { salePrice } from './product-price';
 import { ProductService } from './product-service';
 import { saleTag } from './sale-tag';
 import { cardPlaceholderFor } from './stock-pictures';
@@ -56,9 +57,10 @@ export class ProductCard {
     return sale ? saleTag(sale) : null;
   });
   protected readonly price = computed(() => formatDollars(this.product().price));
+  // Struck through and replaced only when the sale names a price; else the regular one is paid.
   protected readonly salePrice = computed(() => {
-    const { sale } = this.product();
-    return sale ? formatDollars(sale.discountedPrice) : null;
+    const price = salePrice(this.product());
+    return price === null ? null : formatDollars(price);
   });
 
   protected updateProductDisplay(): void {

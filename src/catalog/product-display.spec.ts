@@ -83,6 +83,16 @@ describe('product detail', () => {
   });
 
   it.each<[string, Partial<Product>, string]>([
+    ['a sale price under the struck regular one', { discountedPrice: 15 }, '$20.00 $15.00'],
+    ['a sale price of 0 as a price', { discountedPrice: 0 }, '$20.00 $0.00'],
+    ['the regular price alone when the sale names none', { discountedPrice: null }, '$20.00'],
+    ['the regular price alone when the sale has no price field', {}, '$20.00'],
+  ])('prices with %s', async (_, sale, shown) => {
+    const { detail } = await renderDetail(item({ id: 1, title: 'X', sale: { ...sale } }));
+    expect(squeeze(textOf(detail().querySelector('#product-price')!))).toBe(shown);
+  });
+
+  it.each<[string, Partial<Product>, string]>([
     ['the gallery first', { gallery: ['g1.jpg'], image: 'i.jpg' }, 'g1.jpg'],
     ['the image without a gallery', { gallery: [], image: 'i.jpg' }, 'i.jpg'],
     [

@@ -21,6 +21,7 @@ import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
 import { PictureViewer } from './picture-viewer';
 import { Product, ProductDiscount } from './product';
+import { salePrice } from './product-price';
 import {
   descriptionText,
   formatDiscountAmount,
@@ -97,9 +98,10 @@ export class SingleProduct {
     return tagsOf(product.attributes?.effects, product.effects);
   });
   protected readonly price = computed(() => formatDollars(this.currentProduct().price));
+  // Struck through and replaced only when the sale names a price; else the regular one is paid.
   protected readonly salePrice = computed(() => {
-    const { sale } = this.currentProduct();
-    return sale ? formatDollars(sale.discountedPrice) : null;
+    const price = salePrice(this.currentProduct());
+    return price === null ? null : formatDollars(price);
   });
   protected readonly description = computed(() =>
     shownDescription(descriptionText(this.currentProduct()), this.showFullDescription()),
