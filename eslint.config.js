@@ -7,6 +7,8 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/',
+      'tmp/',
+      '.e2e-data/',
       'dist/',
       'server/',
       '.angular/',
