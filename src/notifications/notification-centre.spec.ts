@@ -98,6 +98,20 @@ describe('NotificationCentre', () => {
     expect(fixture.componentInstance.events).toEqual(['read n-3', 'clear n-3', 'read 7']);
   });
 
+  // The header replaces a record when it is read; the row the customer tapped must stay put,
+  // or the focus falls back to the page and a screen reader loses its place.
+  it.each([
+    ['read on this phone', (n: AppNotification) => ({ ...n, read: true })],
+    ['marked read by the back end', (n: AppNotification) => ({ ...n, status: 'read' })],
+  ])('keeps the row and its focus when a notification is %s', async (_case, replace) => {
+    await show(FIXTURE);
+    const tapped = byRole(screen, 'button', /Your order is ready/);
+    tapped.focus();
+    await show([replace(FIXTURE[0]), FIXTURE[1]]);
+    expect(byRole(screen, 'button', /Your order is ready/)).toBe(tapped);
+    expect(document.activeElement).toBe(tapped);
+  });
+
   it('reports "Clear All" and the close button', async () => {
     await show(FIXTURE);
     byRole(screen, 'button', 'Clear All').click();
