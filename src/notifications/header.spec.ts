@@ -505,6 +505,31 @@ describe('Header', () => {
       expect(bellDot()).toBeNull();
     });
 
+    it("a list asked for before signing out never replaces the next customer's list", async () => {
+      const answers: ((reply: HttpReply) => void)[] = [];
+      const NEXT_USER: UserInfo = { ...USER, id: 77, email: 'sam@example.test' };
+      await started({ answerList: () => new Promise((resolve) => answers.push(resolve)) });
+      const auth = TestBed.inject(AuthService);
+      auth.logout();
+      fakes.http.reply('POST', '/users/login', 200, {
+        sessionId: 'next-session',
+        expiresAt: '2099-01-01T00:00:00Z',
+        user: NEXT_USER,
+      });
+      fakes.http.reply('GET', '/users/validate-session', 200, {});
+      fakes.http.reply('GET', '/users/id/77', 200, NEXT_USER);
+      await auth.login(NEXT_USER.email, 'next-password');
+      await settle();
+      const [previous, ...next] = answers;
+      next.forEach((answer) => answer({ status: 200, data: [note(9, 4, 'read')] }));
+      await settle();
+      previous({ status: 200, data: THREE_UNREAD });
+      await settle();
+      expect(bellDot()).toBeNull();
+      await openCentre();
+      expect(rows().map(textOf)).toEqual([expect.stringContaining('Message 9')]);
+    });
+
     it('signed in without a user record: the centre opens, "Clear All" only logs', async () => {
       await started({ user: null });
       await openCentre();

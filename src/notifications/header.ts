@@ -66,6 +66,9 @@ export class Header {
   protected readonly showNotifications = signal(false);
   protected readonly unreadCount = signal(0);
   protected readonly notifications = signal<readonly AppNotification[]>([]);
+  // Moves on with every sign-in state: a list asked for earlier, perhaps for the customer who
+  // signed out since, arrives too late to be shown.
+  private listRequests = 0;
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
@@ -153,6 +156,7 @@ export class Header {
 
   private followLoginState(signedIn: boolean): void {
     this.isLoggedIn.set(signedIn);
+    this.listRequests++;
     if (signedIn) {
       void this.loadNotifications();
       return;
@@ -164,8 +168,9 @@ export class Header {
   }
 
   private async loadNotifications(): Promise<void> {
+    const request = this.listRequests;
     const list = await this.settings.getUserNotifications();
-    if (!this.isLoggedIn()) return;
+    if (request !== this.listRequests) return;
     if (!Array.isArray(list)) {
       this.log.error('Error fetching notifications:', list === null ? 'no list received' : list);
       return;
