@@ -22,7 +22,7 @@ export function pictureRoutes(ctx: AppContext) {
 
     app.get('/images/banners/:file', async (request, reply) => {
       const match = /^([a-z-]{1,40})\.svg$/.exec((request.params as { file: string }).file);
-      const banner = match ? bannerPictures[match[1]!] : undefined;
+      const banner = match && Object.hasOwn(bannerPictures, match[1]!) ? bannerPictures[match[1]!] : undefined;
       if (!banner) throw notFound('No such picture');
       return reply
         .type('image/svg+xml')
