@@ -29,6 +29,7 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     );
     return false;
   }
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  // Hidden files (.env, .git) are never part of the app, even when the folder holds some.
+  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], dotfiles: 'ignore' });
   return true;
 }
