@@ -67,9 +67,21 @@ describe('fault injection', () => {
     await addFault({ path: '/api/alpine/discounts', status: 418 });
     await server.request({ method: 'DELETE', url: '/dev/faults' });
     expect((await server.api('GET', '/api/alpine/discounts')).statusCode).toBe(200);
-    for (const rule of [{ status: 500 }, { path: 'api', status: 500 }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', times: 0 }]) {
+    for (const rule of [{ status: 500 }, { path: 'api', status: 500 }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', times: 0 }, { path: '/x', status: 100 }, { path: '/x', status: 101 }, { path: '/x', status: 199 }]) {
       expect((await addFault(rule)).statusCode, JSON.stringify(rule)).toBe(400);
     }
+  });
+});
+
+describe('developer routes', () => {
+  // The router decodes %64 to "d", so these reach the developer routes all the same.
+  it.each(['/dev/faults', '/%64ev/faults', '/dev/%66aults'])('are never caught by a catch-all rule, also as %s', async (url) => {
+    await addFault({ path: '/*', status: 503 });
+    const listed = await server.request({ method: 'GET', url });
+    const cleared = await server.request({ method: 'DELETE', url });
+    await server.request({ method: 'DELETE', url: '/dev/faults' });
+    expect(listed.statusCode).toBe(200);
+    expect(cleared.json()).toEqual({ success: true });
   });
 });
 

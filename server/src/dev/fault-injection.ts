@@ -13,7 +13,9 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultList): 
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (request.method === 'OPTIONS' || path.startsWith('/dev/')) return;
+    // The route decides as well as the raw path: the router also takes "/%64ev/faults" for a developer route.
+    const route = request.routeOptions.url ?? '';
+    if (request.method === 'OPTIONS' || path.startsWith('/dev/') || route.startsWith('/dev/')) return;
     const rule = faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);

@@ -29,8 +29,9 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw badRequest('method must be an HTTP method name');
   }
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
-    throw badRequest('status must be a whole number from 100 to 599');
+  // A 1xx is no answer at all: the client would wait on, which is what `hang` is for.
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
+    throw badRequest('status must be a whole number from 200 to 599');
   }
   if (rawBody !== undefined && typeof rawBody !== 'string') throw badRequest('rawBody must be text');
   if (
