@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { AeropayUserStore } from './aeropay-user-store.ts';
 import { aeropay, linkBank, merchantCredentials, merchantToken, newPayer, preauthorise, userToken } from '../test-support/aeropay-flow.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
@@ -72,6 +73,22 @@ describe('users and banks', () => {
     expect((await aeropay(server, 'POST', '/confirmUser', { userId, code }, token)).statusCode).toBe(200);
     const confirmed = (await aeropay(server, 'POST', '/user', body, token)).json();
     expect(confirmed.user).toMatchObject({ userId, bankAccounts: [{ name: expect.stringContaining('Tarn Valley'), accountType: 'Checking' }] });
+  });
+
+  it('tells someone who gives a known phone with another e-mail nothing of the user but its id', async () => {
+    const contact = uniqueContact();
+    const known = new AeropayUserStore(server.ctx.db).create({
+      firstName: 'Quinn',
+      lastName: 'Private',
+      email: 'quinn.private@example.test',
+      phone: contact.phone,
+      merchantConfirmed: false,
+      createdAt: new Date().toISOString(),
+    });
+    const body = { first_name: 'Not', last_name: 'Quinn', phone_number: contact.phone, email: contact.email };
+    const reply = (await aeropay(server, 'POST', '/user', body, await merchantToken(server))).json();
+    expect(reply.existingUser).toEqual({ userId: known.user_id });
+    expect(JSON.stringify(reply)).not.toMatch(/quinn|private/i);
   });
 
   it('creates a new user without banks, and links one through the widget', async () => {

@@ -137,11 +137,12 @@ export function aeropayRoutes(ctx: AppContext) {
       }
       const known = users.findByEmailOrPhone(details.email, details.phone);
       if (known && !known.merchant_confirmed) {
-        // Someone AeroPay already knows must confirm with AeroPay's own code before this shop sees the account.
+        // Someone AeroPay already knows must confirm with AeroPay's own code before this shop sees the account;
+        // a phone or e-mail alone must not reveal the other contact detail.
         return {
           success: true,
           displayMessage: sendConfirmationCode(known),
-          existingUser: { userId: known.user_id, email: known.email },
+          existingUser: { userId: known.user_id },
         };
       }
       return userReply(known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }));
