@@ -93,6 +93,24 @@ describe('new-password form, on start', () => {
   });
 });
 
+describe('new-password form, left before the token check answers', () => {
+  it.each([
+    ['refused', { status: 400, data: { success: false } }],
+    ['vouched for', { status: 200, data: { success: true } }],
+  ])('neither speaks nor moves the customer once the check is %s', async (_case, reply) => {
+    let answer: (value: typeof reply) => void = () => undefined;
+    await render(TOKEN, (fakes) =>
+      fakes.http.on('GET', '/users/validate-reset-token', () => new Promise((r) => (answer = r))),
+    );
+    const said = screen.announcer.said.length;
+    screen.fixture.destroy();
+    answer(reply);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.navigations).toEqual([]);
+    expect(screen.announcer.said.length).toBe(said);
+  });
+});
+
 describe('new-password form, setting the password', () => {
   beforeEach(() => render(TOKEN));
 

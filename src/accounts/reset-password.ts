@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -33,6 +41,11 @@ export class ResetPassword implements OnInit {
     confirmPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   protected readonly errorMessage = signal<string | null>(null);
+  private left = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
 
   ngOnInit(): void {
     void this.checkToken();
@@ -79,9 +92,15 @@ export class ResetPassword implements OnInit {
       return;
     }
     let reply: unknown;
+    let unanswered = false;
     try {
       reply = await this.auth.validateResetToken(token);
     } catch {
+      unanswered = true;
+    }
+    // A customer who has left the form meanwhile is not pulled away from where they went.
+    if (this.left) return;
+    if (unanswered) {
       await this.handleError('Failed to validate the reset token. Please try again.');
       return;
     }
