@@ -34,6 +34,34 @@ describe('bad requests', () => {
     expect(reply.json()).toEqual({ error: expect.any(String) });
   });
 
+  // Stored or echoed bodies are written out again; a deep enough one used to overflow the stack there.
+  const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each([
+    ['an order record’s cart', '/api/orders/create', (id: number) => `{"user_id":${id},"pos_order_id":0,"order_type":"pickup","cart":[${deep(20000)}]}`],
+    ['an order’s discounts', '/api/treez/order', () => `{"type":"PICKUP","items":[],"discounts":[${deep(20000)}]}`],
+    ['a fault rule’s body', '/dev/faults', () => `{"path":"/x","status":500,"body":${deep(20000)}}`],
+    ['a contact change', '/api/alpine/contact/edit', () => `{"firstName":${deep(100000)}}`],
+  ])('refuses a body nested too deeply in %s with a 400', async (_case, url, body) => {
+    const { token, user } = await server.signIn();
+    const reply = await server.request({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json', 'x-auth-api-key': apiKey, authorization: token },
+      payload: body(user.id),
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ error: 'Request body is nested too deeply' });
+  });
+
+  it('takes the nesting of the app’s own bodies', async () => {
+    const { token, user } = await server.signIn();
+    let nested: unknown = { title: 'inner' };
+    for (let level = 0; level < 20; level += 1) nested = { level, nested: [nested] };
+    const reply = await server.api('POST', '/api/orders/create', { user_id: user.id, pos_order_id: 0, order_type: 'pickup', cart: [nested] }, token);
+    expect(reply.statusCode).toBe(201);
+    expect(reply.json().order.cart).toEqual([nested]);
+  });
+
   it('answers unknown back-end paths with a JSON 404', async () => {
     const reply = await server.request({ method: 'GET', url: '/api/no-such-thing', headers: { accept: 'text/html' } });
     expect(reply.statusCode).toBe(404);
