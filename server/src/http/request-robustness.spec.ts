@@ -81,6 +81,24 @@ describe('bad requests', () => {
       expect((await server.request({ method: 'OPTIONS', url })).headers['access-control-allow-origin'], url).toBe('*');
     }
   });
+
+  // The outbox holds reset links and codes: a page of another origin must not read it.
+  it.each([
+    ['GET', '/dev/outbox', false],
+    ['OPTIONS', '/dev/faults', false],
+    ['GET', '/api/no-such-thing', true],
+    ['OPTIONS', '/api/users/validate-session', true],
+    ['GET', '/aeropay/widget', true],
+  ] as const)('answers %s %s from another origin without credentials', async (method, url, open) => {
+    const reply = await server.request({
+      method,
+      url,
+      headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'GET', cookie: 'session=x' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(open ? '*' : undefined);
+    expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
 });
 
 describe('SQL metacharacters', () => {
