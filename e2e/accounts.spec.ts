@@ -70,6 +70,36 @@ test.describe('account screens', () => {
     expect(await storedSession(page)).not.toBeNull();
   });
 
+  test('a registration sent half filled in marks each wrong field, and the screen still passes the accessibility check', async ({
+    page,
+  }) => {
+    await openAccountForm(page, 'mode=register');
+    await page.getByRole('textbox', { name: 'First Name' }).fill('Test');
+    await page.getByRole('textbox', { name: 'Email' }).fill('not-an-address');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('short');
+    await page.getByRole('textbox', { name: 'Confirm Password' }).fill('other');
+    await page.getByRole('button', { name: 'Submit Registration Form' }).click();
+
+    for (const message of [
+      'Last name is required and must be at least 2 characters.',
+      'Valid email is required.',
+      'Phone number is required and must be valid.',
+      'Password is required and must meet the requirements.',
+      'Passwords do not match.',
+    ]) {
+      await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+    }
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expect(page.getByRole('textbox', { name: 'First Name' })).toHaveAttribute(
+      'aria-invalid',
+      'false',
+    );
+    await expectAccessible(page);
+  });
+
   test('the country list offers its codes in a pop-over and the phone drops the chosen dial code', async ({
     page,
   }) => {
@@ -79,8 +109,9 @@ test.describe('account screens', () => {
       page.getByRole('button', { name: 'Country code, United States (+1)' }),
     ).toBeAttached();
     await page.locator('ion-select').click();
-    const popover = page.locator('ion-popover');
+    const popover = page.getByRole('dialog', { name: 'Country code' });
     await expect(popover.getByRole('radio', { name: 'United States (+1)' })).toBeChecked();
+    await expectAccessible(page);
     await popover.getByRole('radio', { name: 'United Kingdom (+44)' }).click();
     await expect(popover).toBeHidden();
     await page.getByRole('textbox', { name: 'Phone' }).pressSequentially('447911123456');

@@ -124,6 +124,8 @@ test.describe('catalog', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(brandAndSearch);
     expect(new Set(await cardTexts(page, '.brand'))).toEqual(new Set([brand]));
     await page.locator('ion-select').click();
+    await expect(page.getByRole('dialog', { name: 'Sort By:' })).toBeVisible();
+    await expectAccessible(page);
     await page.getByRole('radio', { name: 'Price — Low to High' }).click();
     await expect(page.locator('ion-select')).toHaveJSProperty('value', 'price:ASC');
     await expect
@@ -214,6 +216,13 @@ test.describe('catalog', () => {
     const viewer = page.getByRole('dialog', { name: `${title} image` });
     await expect(viewer).toBeVisible();
     const picture = viewer.getByRole('img', { name: `${title} image` });
+    await expectAccessible(page);
+    // The keyboard goes round the viewer's four buttons and never reaches the page behind.
+    await expect(viewer.getByRole('button', { name: 'Close image viewer' })).toBeFocused();
+    for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+    await expect(viewer.getByRole('button', { name: 'Close image viewer' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(viewer.getByRole('button', { name: 'Zoom in' })).toBeFocused();
     await viewer.getByRole('button', { name: 'Zoom in' }).click();
     await viewer.getByRole('button', { name: 'Zoom in' }).click();
     await expect(picture).toHaveCSS('transform', 'matrix(1.5, 0, 0, 1.5, 0, 0)');

@@ -20,6 +20,7 @@ import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { registrationErrorMessage } from './account-messages';
 import {
   CalendarDate,
@@ -46,6 +47,7 @@ import { buildRegisterForm } from './registration-form';
     IonSelectOption,
     IonSpinner,
     PasswordReveal,
+    SelectPopoverRoles,
   ],
   templateUrl: './register.html',
   styleUrls: ['./account-card.scss', './register.scss'],

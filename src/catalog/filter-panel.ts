@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, close, optionsOutline, search } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { FilterOption, FilterOptions } from './filter-options';
 import { filteredOptions, sortBrands, visibleBrands } from './option-visibility';
 import {
@@ -73,6 +74,7 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    SelectPopoverRoles,
   ],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',

@@ -100,6 +100,39 @@ describe('PictureViewer', () => {
     expect(closed).toHaveBeenCalledTimes(2);
   });
 
+  it('closes on Escape', () => {
+    const { root, closed } = setUp();
+    byRole(root, 'button', 'Zoom in').dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    );
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Tab from the last button goes round to the first', 'Zoom in', false, 'Close image viewer'],
+    [
+      'Shift+Tab from the first button goes round to the last',
+      'Close image viewer',
+      true,
+      'Zoom in',
+    ],
+    ['Tab from a middle button is left to the browser', 'Reset', false, null],
+    ['Shift+Tab from a middle button is left to the browser', 'Reset', true, null],
+  ])('keeps the focus inside: %s', (_, from, shiftKey, to) => {
+    const { root } = setUp();
+    const start = byRole(root, 'button', from);
+    start.focus();
+    const event = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey,
+      bubbles: true,
+      cancelable: true,
+    });
+    start.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(to !== null);
+    expect(document.activeElement).toBe(to === null ? start : byRole(root, 'button', to));
+  });
+
   it('takes the focus to its close button when it opens', async () => {
     const { fixture, root } = setUp();
     await fixture.whenStable();

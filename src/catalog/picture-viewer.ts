@@ -47,6 +47,7 @@ export class PictureViewer {
   });
 
   private readonly closeButton = viewChild.required<ElementRef<HTMLButtonElement>>('closeButton');
+  private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
   /** Where and when the press that may become a tap began; none once a second finger joins. */
   private pressStart: (Tap & { id: number }) | null = null;
   private lastTap: Tap | null = null;
@@ -109,6 +110,19 @@ export class PictureViewer {
 
   protected closeOnBackdrop(event: MouseEvent): void {
     if (event.target === event.currentTarget) this.closeViewer();
+  }
+
+  /** The page behind is covered, so Tab and Shift+Tab go round the viewer's own buttons. */
+  protected keepFocusInside(event: Event): void {
+    const box = this.box().nativeElement;
+    const buttons = [...box.querySelectorAll('button')];
+    const backwards = (event as KeyboardEvent).shiftKey;
+    const [edge, wrapTo] = backwards ? [buttons[0], buttons.at(-1)] : [buttons.at(-1), buttons[0]];
+    const focused = document.activeElement;
+    if (focused === edge || !box.contains(focused)) {
+      event.preventDefault();
+      wrapTo?.focus();
+    }
   }
 
   protected closeViewer(): void {
