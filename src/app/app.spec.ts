@@ -365,6 +365,7 @@ describe('App (root screen)', () => {
         expect(modal.componentProps).toEqual({ storeUrl });
         expect(modal.backdropDismiss).toBe(false);
         expect(modal.canDismiss).toBe(false);
+        expect(modal.htmlAttributes).toEqual({ 'aria-label': 'Update Required' });
       },
     );
 
@@ -394,5 +395,6 @@ describe('App (root screen)', () => {
     expect(h.presented[0].component).toBe(Restricted);
     expect(h.presented[0].backdropDismiss).toBe(false);
     expect(h.presented[0].canDismiss).toBe(false);
+    expect(h.presented[0].htmlAttributes).toEqual({ 'aria-label': 'Access Restricted' });
   });
 });

@@ -139,22 +139,25 @@ export class App implements OnInit {
   // Both screens are rarely shown, so they load on demand and stay out of the start-up bundle.
   async showForceUpdateModal(storeUrl: string): Promise<void> {
     const { ForceUpdate } = await import('./force-update');
-    await this.presentBlocking(ForceUpdate, { storeUrl });
+    await this.presentBlocking(ForceUpdate, 'Update Required', { storeUrl });
   }
 
   async showRestrictedAccessModal(): Promise<void> {
     const { Restricted } = await import('./restricted');
-    await this.presentBlocking(Restricted);
+    await this.presentBlocking(Restricted, 'Access Restricted');
   }
 
   // Neither a tap outside nor the Escape key or back gesture closes these: they block the run.
+  // The dialog is named after the title it shows, since its frame cannot point into the screen.
   private async presentBlocking(
     component: Type<unknown>,
+    title: string,
     componentProps?: Record<string, unknown>,
   ): Promise<void> {
     const modal = await this.modals.create({
       component,
       componentProps,
+      htmlAttributes: { 'aria-label': title },
       backdropDismiss: false,
       canDismiss: false,
       cssClass: 'app-blocking-modal',
