@@ -189,3 +189,19 @@ test('the Orders tab appears on signing in and goes when the session ends', asyn
   await expect(page).toHaveURL(/\/rewards$/);
   await expect(ageGate(page)).toHaveCount(0);
 });
+
+test('a signed-in customer who chose the dark theme gets it, and the screens stay readable in it', async ({
+  page,
+  request,
+}) => {
+  await signInAsNewCustomer(page, request);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.darkModeEnabled', 'true'));
+  await page.goto('/products');
+  await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
+  await expect(page.locator('app-products app-product').first()).toBeVisible();
+  await expectAccessible(page);
+
+  await tabBar(page).getByRole('tab', { name: 'Rewards' }).click();
+  await expect(page).toHaveURL(/\/rewards$/);
+  await expectAccessible(page);
+});
