@@ -199,6 +199,8 @@ test('a signed-in customer who chose the dark theme gets it, and the screens sta
   await page.goto('/products');
   await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
   await expect(page.locator('app-products app-product').first()).toBeVisible();
+  // The age gate fades out for a signed-in customer; half faded, its text would fail the check.
+  await expect(ageGate(page)).toHaveCount(0);
   await expectAccessible(page);
 
   await tabBar(page).getByRole('tab', { name: 'Rewards' }).click();
