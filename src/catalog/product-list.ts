@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -32,7 +33,7 @@ const NO_SIMILAR_LISTS: SimilarLists = { similar: [], sameBrand: [] };
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, ProductCard, RevealMore],
+  imports: [IonSpinner, NgTemplateOutlet, ProductCard, RevealMore],
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',
 })
