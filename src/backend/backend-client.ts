@@ -1,0 +1,171 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpMethod, HttpReply, HttpTransport } from '../platform/http-transport';
+import { PersistentStore } from '../platform/key-value-store';
+import { Log } from '../platform/log';
+import { BackendError } from './backend-error';
+import { ReplyShape, isRecord } from './reply-shapes';
+import { readSessionData } from './session-data';
+import { NoSessionError } from './session-headers';
+import { SETTINGS } from './settings';
+
+/**
+ * The headers an endpoint sends, by the letters of the back end's endpoint index:
+ * - `K`: `x-auth-api-key`, the app's key;
+ * - `A`: `Authorization`, the bare stored session token; without one nothing is sent and the call
+ *   fails with `NoSessionError`;
+ * - `A?`: `Authorization` with the stored token, or empty when signed out;
+ * - `C`: `Content-Type` "application/json";
+ * - `J`: `Accept` "application/json".
+ */
+export type HeaderLetter = 'K' | 'A' | 'A?' | 'C' | 'J';
+
+/**
+ * When a reply counts as a success: exactly 200, any status below 400, or any reply at all. A
+ * refused reply becomes a `BackendError` carrying its status and body.
+ */
+export type SuccessRule = 'exact200' | 'below400' | 'anyReply';
+
+/** One request to the shop's back end and how its reply is read. */
+export interface Endpoint<T = unknown> {
+  method: HttpMethod;
+  /** Appended to `apiUrl` unchanged; ids from outside go in through `pathSegment`. */
+  path: string;
+  headers: readonly HeaderLetter[];
+  /** Query values; percent-encoded by the transport. */
+  params?: Record<string, string>;
+  /** Sent as JSON. */
+  body?: unknown;
+  success: SuccessRule;
+  /**
+   * With `below400`: the body fields whose first value becomes a refusal's message, else
+   * "Server error {status}".
+   */
+  messageFields?: readonly string[];
+  /** The shape the operation reads, checked once here; without it the body is taken as it comes. */
+  reads?: ReplyShape<T>;
+}
+
+/**
+ * The app's one way to the shop's back end: it builds URL and headers, sends through
+ * `HttpTransport`, applies the endpoint's success rule and shape, and reports failures in the
+ * operation's style with its fixed log text. Services describe endpoints; they never build headers.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendClient {
+  private readonly http = inject(HttpTransport);
+  private readonly store = inject(PersistentStore);
+  private readonly log = inject(Log);
+  private readonly settings = inject(SETTINGS);
+
+  /** The whole reply, whatever its status; fails only without an answer or a needed session. */
+  async send(endpoint: Endpoint<unknown>): Promise<HttpReply> {
+    const headers = this.headers(endpoint.headers);
+    return this.http.request(endpoint.method, this.settings.apiUrl + endpoint.path, {
+      headers,
+      params: endpoint.params,
+      body: endpoint.body,
+    });
+  }
+
+  /** The body the endpoint reads; a refusal, a wrong shape or no answer reach the caller unlogged. */
+  async call<T>(endpoint: Endpoint<T>): Promise<T> {
+    return readReply(endpoint, await this.send(endpoint));
+  }
+
+  /** Pass on: logs the fixed text with the error, then fails with it. */
+  async passOn<T>(logText: string, endpoint: Endpoint<T>): Promise<T> {
+    try {
+      return await this.call(endpoint);
+    } catch (error) {
+      this.log.error(logText, error);
+      throw error;
+    }
+  }
+
+  /** Fallback value: logs the fixed text with the error and completes with a fresh fallback. */
+  async withFallback<T, F>(
+    logText: string,
+    fallback: () => F,
+    endpoint: Endpoint<T>,
+  ): Promise<T | F> {
+    try {
+      return await this.call(endpoint);
+    } catch (error) {
+      this.log.error(logText, error);
+      return fallback();
+    }
+  }
+
+  /** Silent: logs the fixed text with the error and completes without a result. */
+  async silently(logText: string, endpoint: Endpoint<unknown>): Promise<void> {
+    try {
+      await this.call(endpoint);
+    } catch (error) {
+      this.log.error(logText, error);
+    }
+  }
+
+  /**
+   * Fails with `NoSessionError` (synchronously, logging the warning) when no session is stored:
+   * for operations that refuse before any request, outside their failure style.
+   */
+  requireSession(): void {
+    this.sessionToken();
+  }
+
+  private headers(letters: readonly HeaderLetter[]): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const letter of letters) {
+      switch (letter) {
+        case 'K':
+          headers['x-auth-api-key'] = this.settings.db_api_key;
+          break;
+        case 'A':
+          headers['Authorization'] = this.sessionToken();
+          break;
+        case 'A?':
+          headers['Authorization'] = readSessionData(this.store, this.log)?.token || '';
+          break;
+        case 'C':
+          headers['Content-Type'] = 'application/json';
+          break;
+        case 'J':
+          headers['Accept'] = 'application/json';
+          break;
+      }
+    }
+    return headers;
+  }
+
+  private sessionToken(): string {
+    const token = readSessionData(this.store, this.log)?.token;
+    if (typeof token !== 'string' || token === '') {
+      this.log.warn('No API key found, user needs to log in.');
+      throw new NoSessionError();
+    }
+    return token;
+  }
+}
+
+function readReply<T>(endpoint: Endpoint<T>, reply: HttpReply): T {
+  const refused =
+    (endpoint.success === 'exact200' && reply.status !== 200) ||
+    (endpoint.success === 'below400' && reply.status >= 400);
+  if (refused) {
+    throw new BackendError(refusalMessage(endpoint, reply), reply.status, reply.data);
+  }
+  if (endpoint.reads && !endpoint.reads(reply.data)) {
+    throw new BackendError('Reply of an unexpected shape', reply.status, reply.data);
+  }
+  return reply.data as T;
+}
+
+function refusalMessage(endpoint: Endpoint<unknown>, reply: HttpReply): string {
+  if (!endpoint.messageFields) return `Request refused with status ${reply.status}`;
+  const body = isRecord(reply.data) ? reply.data : {};
+  const found = endpoint.messageFields
+    .map((field) => body[field])
+    .find((value) => value !== undefined && value !== null && value !== '');
+  if (found === undefined) return `Server error ${reply.status}`;
+  return typeof found === 'string' ? found : JSON.stringify(found);
+}
