@@ -10,6 +10,7 @@ import { PlatformName } from '../platform/app-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { App } from './app';
 import { ForceUpdate } from './force-update';
+import { GeoLocationService } from './geo-location-service';
 import { Restricted } from './restricted';
 
 @Component({
@@ -385,6 +386,44 @@ describe('App (root screen)', () => {
       await flush();
       expect(h.presented).toEqual([]);
       expect(logLines(h).some((l) => l.startsWith('Version check failed:'))).toBe(true);
+    });
+  });
+
+  describe('checkGeoLocation', () => {
+    const started = (h: Harness) =>
+      h.fakes.http.requests.filter((r) => r.url.endsWith('/treez/inventory')).length;
+
+    it('inside New York runs the start-up again and shows no restricted screen', async () => {
+      const h = setUp();
+      await flush();
+      const before = started(h);
+      await h.app.checkGeoLocation();
+      expect(started(h)).toBe(before + 1);
+      expect(h.presented).toEqual([]);
+    });
+
+    it.each<[string, (f: PlatformFakes) => void]>([
+      ['outside the state', (f) => (f.location.next = { latitude: 40.735, longitude: -74.172 })],
+      ['the permission is refused', (f) => (f.location.granted = false)],
+      ['the position service fails', (f) => (f.location.next = new Error('off'))],
+    ])('%s: the restricted screen, and no second start-up', async (_case, arrange) => {
+      const h = setUp();
+      arrange(h.fakes);
+      await flush();
+      const before = started(h);
+      await h.app.checkGeoLocation();
+      expect(started(h)).toBe(before);
+      expect(h.presented.map((p) => p.component)).toEqual([Restricted]);
+    });
+
+    it('a failing check logs "Error during geo-check:" and restricts', async () => {
+      const h = setUp();
+      vi.spyOn(TestBed.inject(GeoLocationService), 'isUserInNewYork').mockRejectedValue(
+        new Error('broken'),
+      );
+      await h.app.checkGeoLocation();
+      expect(logLines(h).some((l) => l.startsWith('Error during geo-check:'))).toBe(true);
+      expect(h.presented.map((p) => p.component)).toEqual([Restricted]);
     });
   });
 

@@ -27,6 +27,7 @@ import { VersionConfig } from '../backend/version-config';
 import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
+import { GeoLocationService } from './geo-location-service';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
 import { isVersionLower } from './version-compare';
@@ -53,6 +54,7 @@ export class App implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
   private readonly productService = inject(ProductService);
+  private readonly geoLocation = inject(GeoLocationService);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
@@ -101,6 +103,22 @@ export class App implements OnInit {
       () => this.log.info('Products fetched successfully.'),
       (error: unknown) => this.log.error('Error fetching products:', error),
     );
+  }
+
+  /**
+   * Starts the app inside New York State and blocks it everywhere else, also when the position
+   * cannot be had. The start-up above does not run it; it is kept ready for a build that must.
+   */
+  async checkGeoLocation(): Promise<void> {
+    let inNewYork: boolean;
+    try {
+      inNewYork = await this.geoLocation.isUserInNewYork();
+    } catch (error) {
+      this.log.error('Error during geo-check:', error);
+      inNewYork = false;
+    }
+    if (inNewYork) this.initializeApp();
+    else await this.showRestrictedAccessModal();
   }
 
   /** Lets the age gate go and puts the focus on the screen area, also when it is already gone. */

@@ -10,6 +10,7 @@ import { AppInfo, CapacitorAppInfo } from './app-info';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
+import { CapacitorDeviceLocation, DeviceLocation } from './location';
 import {
   CapacitorPersistentStore,
   PersistentStore,
@@ -26,6 +27,7 @@ const platformProviders: Provider[] = [
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
+  { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
   { provide: LogSink, useClass: ConsoleLogSink },
   { provide: ErrorHandler, useClass: LogErrorHandler },
 ];

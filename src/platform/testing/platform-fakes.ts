@@ -3,9 +3,11 @@ import { AppInfo } from '../app-info';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
+import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeDeviceLocation } from './fake-device-location';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
@@ -20,6 +22,7 @@ export class PlatformFakes {
   readonly appInfo = new FakeAppInfo();
   readonly browser = new FakeExternalBrowser();
   readonly keyboard = new FakeKeyboard();
+  readonly location = new FakeDeviceLocation();
   readonly log = new MemoryLogSink();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
@@ -35,6 +38,7 @@ export class PlatformFakes {
       { provide: AppInfo, useValue: this.appInfo },
       { provide: ExternalBrowser, useValue: this.browser },
       { provide: OnScreenKeyboard, useValue: this.keyboard },
+      { provide: DeviceLocation, useValue: this.location },
       { provide: LogSink, useValue: this.log },
     ];
   }
