@@ -336,6 +336,39 @@ describe('App (root screen)', () => {
       await h.router.navigateByUrl(url);
       expect(h.app['hideAssistantChat']()).toBe(hidden);
     });
+
+    it('the assistant comes after the age gate, leaves on the cart and comes back closed and empty', async () => {
+      const h = setUp({ persistent: { sessionData: UNEXPIRED } });
+      const assistant = () => h.host.querySelector('app-assistant-chat');
+      const render = async () => {
+        await vi.advanceTimersByTimeAsync(200);
+        h.fixture.detectChanges();
+        await flush();
+        h.fixture.detectChanges();
+      };
+      expect(assistant()).toBeNull();
+      await h.router.navigateByUrl('/products');
+      await render();
+      expect(assistant()).not.toBeNull();
+
+      const opener = assistant()!.querySelector<HTMLButtonElement>('.opener')!;
+      opener.click();
+      await render();
+      const name = assistant()!.querySelector<HTMLInputElement>('input[name="name"]')!;
+      name.value = 'Ada';
+      name.dispatchEvent(new Event('input'));
+
+      await h.router.navigateByUrl('/cart');
+      await render();
+      expect(assistant()).toBeNull();
+
+      await h.router.navigateByUrl('/products');
+      await render();
+      expect(assistant()!.querySelector('[role="dialog"]')).toBeNull();
+      assistant()!.querySelector<HTMLButtonElement>('.opener')!.click();
+      await render();
+      expect(assistant()!.querySelector<HTMLInputElement>('input[name="name"]')!.value).toBe('');
+    });
   });
 
   describe('checkAppVersion', () => {

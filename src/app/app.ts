@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   Type,
   inject,
@@ -27,7 +28,7 @@ import { VersionConfig } from '../backend/version-config';
 import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
-import { GeoLocationService } from './geo-location-service';
+import { AssistantChat } from './assistant-chat';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
 import { isVersionLower } from './version-compare';
@@ -46,7 +47,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SplashScreen],
+  imports: [IonApp, IonRouterOutlet, SplashScreen, AssistantChat],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -54,12 +55,12 @@ export class App implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
   private readonly productService = inject(ProductService);
-  private readonly geoLocation = inject(GeoLocationService);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   protected readonly showSplashScreen = signal(true);
   protected readonly isLoggedIn = signal(false);
@@ -112,7 +113,9 @@ export class App implements OnInit {
   async checkGeoLocation(): Promise<void> {
     let inNewYork: boolean;
     try {
-      inNewYork = await this.geoLocation.isUserInNewYork();
+      // The state's outline loads only when asked for, outside the start-up bundle.
+      const { GeoLocationService } = await import('./geo-location-service');
+      inNewYork = await this.injector.get(GeoLocationService).isUserInNewYork();
     } catch (error) {
       this.log.error('Error during geo-check:', error);
       inNewYork = false;

@@ -22,7 +22,12 @@ describe('GeoLocationService', () => {
     ['Newark, New Jersey (in the box, outside both outlines)', 40.735, -74.172, false],
     ['Montreal (outside the box)', 45.5, -73.57, false],
     ['just over the state line east of Albany, in Massachusetts', 42.65, -73.2, false],
-    ['latitude 40.49 exactly, in the box but in the ocean south of Long Island', 40.49, -73.5, false],
+    [
+      'latitude 40.49 exactly, in the box but in the ocean south of Long Island',
+      40.49,
+      -73.5,
+      false,
+    ],
     ['latitude 40.49 exactly, west of Staten Island in New Jersey', 40.49, -74.3, false],
   ])('%s: %s', async (_place, latitude, longitude, inside) => {
     fakes.location.next = { latitude, longitude };

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 
 /** A position as the phone reports it, in decimal degrees. */
 export interface DevicePosition {
@@ -15,14 +14,19 @@ export abstract class DeviceLocation {
   abstract currentPosition(timeoutMs: number): Promise<DevicePosition>;
 }
 
+// The plugin loads on first use: the geofence is rarely asked, and the start-up bundle stays small.
+const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+
 @Injectable()
 export class CapacitorDeviceLocation extends DeviceLocation {
   async requestPermission(): Promise<boolean> {
+    const Geolocation = await plugin();
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
     return status.location === 'granted';
   }
 
   async currentPosition(timeoutMs: number): Promise<DevicePosition> {
+    const Geolocation = await plugin();
     const { coords } = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,
       timeout: timeoutMs,

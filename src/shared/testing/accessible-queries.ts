@@ -17,6 +17,7 @@ const IMPLICIT_ROLES: Record<string, string> = {
   'ion-item': 'listitem',
   section: 'region',
   dialog: 'dialog',
+  textarea: 'textbox',
 };
 
 /** The role a screen reader gives the element: its own `role`, else the one its tag implies. */

@@ -1,0 +1,102 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { SettingsService } from '../backend/settings-service';
+import { OnScreenKeyboard } from '../platform/keyboard';
+import { Log } from '../platform/log';
+import { assistantLift } from './assistant-lift';
+
+/** The panel takes the focus this long after opening, once it is drawn. */
+export const PANEL_FOCUS_DELAY_MS = 120;
+
+interface ContactForm {
+  name: string;
+  email: string;
+  message: string;
+}
+
+/**
+ * A floating button that opens a small form for e-mailing the shop. Its symbols are drawn inline:
+ * it is on screen from the start, and the toolkit's icon loader would weigh on the start-up bundle.
+ */
+@Component({
+  selector: 'app-assistant-chat',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './assistant-chat.html',
+  styleUrl: './assistant-chat.scss',
+})
+export class AssistantChat {
+  private readonly settings = inject(SettingsService);
+  private readonly keyboard = inject(OnScreenKeyboard);
+  private readonly log = inject(Log);
+
+  protected readonly chatOpen = signal(false);
+  protected readonly formData = signal<ContactForm>({ name: '', email: '', message: '' });
+  protected readonly keyboardHeight = signal(0);
+  protected readonly sending = signal(false);
+  protected readonly keyboardOffset = computed(() =>
+    assistantLift(this.keyboardHeight(), window.innerHeight),
+  );
+  protected readonly canSend = computed(() => {
+    const { name, email, message } = this.formData();
+    return name !== '' && email !== '' && message !== '' && !this.sending();
+  });
+
+  private readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
+  private readonly opener = viewChild.required<ElementRef<HTMLButtonElement>>('opener');
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    void this.keyboard.overlayWithoutResize();
+    this.keyboard.willShow$
+      .pipe(takeUntilDestroyed())
+      .subscribe((height) => this.keyboardHeight.set(height));
+    this.keyboard.willHide$.pipe(takeUntilDestroyed()).subscribe(() => this.keyboardHeight.set(0));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  toggleChat(): void {
+    this.chatOpen.update((open) => !open);
+    clearTimeout(this.focusTimer);
+    if (this.chatOpen()) {
+      this.focusTimer = setTimeout(() => this.panel()?.nativeElement.focus(), PANEL_FOCUS_DELAY_MS);
+    }
+  }
+
+  async sendMessage(): Promise<void> {
+    if (!this.canSend()) return;
+    const { name, email, message } = this.formData();
+    this.sending.set(true);
+    try {
+      const reply = await this.settings.sendMessage(name, email, message);
+      // The back end answers a mail it could not send with an error status: the message is lost,
+      // so the panel stays open with the texts for another try.
+      if (reply.status >= 400) throw new Error(`Message refused with status ${reply.status}`);
+      this.close();
+    } catch (error) {
+      this.log.error('Failed to send message:', error);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected update(field: keyof ContactForm, event: Event): void {
+    const value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+    this.formData.update((form) => ({ ...form, [field]: value }));
+  }
+
+  /** Closing by the cross or Escape hands the focus back to the button that opened the panel. */
+  protected close(): void {
+    if (!this.chatOpen()) return;
+    this.toggleChat();
+    this.opener().nativeElement.focus();
+  }
+}
