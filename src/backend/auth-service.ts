@@ -4,6 +4,10 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
+import { Order } from '../orders/order';
+import { normalize } from '../orders/order-history';
+import { OrderHistoryStore } from '../orders/order-history-store';
+import { BackendClient } from './backend-client';
 import { passOn, silently, toErrorRecord } from './failure-styles';
 import { LoginReply } from './login-reply';
 import { pathSegment } from './path-segment';
@@ -35,6 +39,8 @@ export class AuthService {
   private readonly log = inject(Log);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly client = inject(BackendClient);
+  private readonly orderHistory = inject(OrderHistoryStore);
 
   // A stored session counts as signed in until a validation says otherwise; expiry is not looked at.
   private readonly authStatus = new BehaviorSubject<boolean>(this.hasToken());
@@ -121,7 +127,8 @@ export class AuthService {
       const data = acceptOnly200(reply);
       this.authStatus.next(true);
       await this.updateUserData();
-      // The reply's orders go to the order history here once it lands.
+      const orders = isObject(data) ? data.orders : undefined;
+      if (Array.isArray(orders)) this.orderHistory.handleOnceInventoryLoaded(orders);
       this.setAuthTokensAlleaves(isObject(data) ? data.authTokens?.alleaves : undefined);
       // Push registration for the current user's e-mail starts here once push messaging lands.
     } catch {
@@ -228,6 +235,55 @@ export class AuthService {
     this.userSubject.next(null);
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });
     return reply.data;
+  }
+
+  /** The processed order history: empty until the first processing, then each new list. */
+  get orders(): Observable<readonly Order[]> {
+    return this.orderHistory.orders$;
+  }
+
+  /** Processes the point of sale's order entries and publishes them as the order history. */
+  handleRecentOrders(entries: readonly unknown[]): void {
+    this.orderHistory.handleRecentOrders(entries);
+  }
+
+  /** How order lines' titles and brands are matched with the inventory's. */
+  normalize(text: unknown): string {
+    return normalize(text);
+  }
+
+  /**
+   * Fetches the order history on its own, publishes the reply as it came and refreshes the user
+   * record in the background. Ends with the reply body; a failure is logged and passed on.
+   */
+  async getUserOrders(): Promise<unknown> {
+    let body: unknown;
+    try {
+      const id = this.getCurrentUser()?.id;
+      if (id === undefined || id === null) throw new Error('No user signed in');
+      body = await this.client.call({
+        method: 'GET',
+        path: '/treez/userOrders',
+        headers: ['K'],
+        params: { user_id: String(id) },
+        success: 'anyReply',
+      });
+    } catch (error) {
+      this.log.error('Error fetching user orders:', error);
+      throw error;
+    }
+    if (typeof body === 'number') body = String(body);
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body) as unknown;
+      } catch (error) {
+        this.log.warn('Failed to parse response:', error);
+      }
+    }
+    // Published unprocessed: whatever the endpoint answers, the screen prepares it defensively.
+    this.orderHistory.publish(body as readonly Order[]);
+    this.updateUserData().catch(() => undefined);
+    return body;
   }
 
   /** Keeps the point-of-sale tokens of the last validation for the run, or none when it gave none. */
