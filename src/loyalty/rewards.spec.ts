@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
@@ -111,6 +112,15 @@ describe('Rewards', () => {
     screen.alerts.last().tap('Log Out');
     await screen.settle();
     expect(byRole(screen.root, 'region', /^Guest content/)).toBeTruthy();
+  });
+
+  it('scrolls its content to the top, animated, each time it becomes the visible screen', async () => {
+    const scroll = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
+    await render();
+    screen.fixture.componentInstance.ionViewDidEnter();
+    screen.fixture.componentInstance.ionViewDidEnter();
+    expect(scroll.mock.calls).toEqual([[300], [300]]);
+    scroll.mockRestore();
   });
 
   it('"Advanced" folds the delete button away and out again', async () => {
