@@ -178,6 +178,7 @@ test.describe('rewards', () => {
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
 
     await signInByForm(page, customer.email, customer.password);
+    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
     const reply = await request.post('/api/users/login', {
       headers: API_KEY_HEADER,
