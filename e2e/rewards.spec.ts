@@ -81,8 +81,11 @@ test.describe('rewards', () => {
         name: '15% Off Your Order, locked',
       }),
     ).toBeDisabled();
+    // The demo customer was born on 14 March; the reward opens on that day in UTC.
+    const today = new Date();
+    const birthday = today.getUTCMonth() === 2 && today.getUTCDate() === 14;
     await expect(tierCard(page, 'Happy Birthday Reward')).toContainText(
-      'Available on your birthday',
+      birthday ? 'Birthday Reward 🎉' : 'Available on your birthday',
     );
     await expectAccessibleWhenStill(page);
 
