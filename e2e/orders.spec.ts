@@ -11,6 +11,11 @@ import {
   test,
 } from './support/fixtures';
 
+/** The age gate of a signed-in start fades out on its own; checks wait until it has gone. */
+async function gateGone(page: Page): Promise<void> {
+  await expect(page.locator('app-splash-screen')).toHaveCount(0);
+}
+
 function tracker(page: Page) {
   return page.locator('.tracker');
 }
@@ -52,6 +57,7 @@ test.describe('orders', () => {
     await expect(page.getByText(`Order ID: ${orderNumber}`)).toBeVisible();
     const first = (await tracker(page).locator('.badge').textContent())!.trim();
     expect(['Received', 'Preparing', 'Ready for pickup']).toContain(first);
+    await gateGone(page);
     await expectAccessible(page);
 
     // The back end moves an order on every 2 s in the journeys; then the screen's refresh is due.
@@ -71,6 +77,7 @@ test.describe('orders', () => {
     await page.goto('/orders');
     const past = page.getByRole('region', { name: 'Past Orders' });
     await expect(past).toBeVisible();
+    await gateGone(page);
     await expectAccessible(page);
 
     const head = past.locator('.order-head').first();
