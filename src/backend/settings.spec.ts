@@ -21,6 +21,7 @@ describe('SETTINGS (the committed build)', () => {
     ['aeropay_merchant_id', (v) => Number.isInteger(v)],
     ['aiq_venue_id', (v) => typeof v === 'string' && /^[0-9a-f]{16}$/.test(v)],
     ['places_api_key', (v) => typeof v === 'string' && v !== ''],
+    ['purchase_limits', (v) => typeof v === 'object' && v !== null],
   ])('holds %s in its expected form', (key, isWellFormed) => {
     expect(settings).toHaveProperty(key);
     expect(isWellFormed(settings[key])).toBe(true);
@@ -39,6 +40,7 @@ describe('SETTINGS (the committed build)', () => {
         'aeropay_merchant_id',
         'aiq_venue_id',
         'places_api_key',
+        'purchase_limits',
       ].sort(),
     );
   });

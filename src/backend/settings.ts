@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { PurchaseLimits } from '../cart/purchase-limits';
 import sandbox from './settings.sandbox.json';
 
 /**
@@ -20,6 +21,8 @@ export interface Settings {
   aiq_venue_id: string;
   /** Key of the places-autocomplete service. */
   places_api_key: string;
+  /** New York's limits per sale and the categories that count towards each. */
+  purchase_limits: PurchaseLimits;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {

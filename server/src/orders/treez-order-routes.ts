@@ -13,6 +13,7 @@ import { TransactionStore } from '../aeropay/transaction-store.ts';
 import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
+import { checkPurchaseLimits, loadPurchaseLimits } from './purchase-limits.ts';
 import type { OrderItem } from './treez-order-store.ts';
 
 interface Payment {
@@ -44,6 +45,7 @@ function orderItems(price: CartPrice): OrderItem[] {
 
 export function treezOrderRoutes(ctx: AppContext) {
   const transactions = new TransactionStore(ctx.db);
+  const purchaseLimits = loadPurchaseLimits();
 
   function checkStock(lines: CartLine[]): void {
     const wanted = new Map<number, number>();
@@ -114,6 +116,7 @@ export function treezOrderRoutes(ctx: AppContext) {
       const placed = ctx.db.transaction(() => {
         const user = ctx.users.findById(signedIn.user.id)!;
         checkStock(lines);
+        checkPurchaseLimits(lines, purchaseLimits);
         checkReward(reward, user);
         const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
         if (address) checkDelivery(address, price, payments);

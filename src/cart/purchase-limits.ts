@@ -1,0 +1,100 @@
+import { CartItem } from './cart-item';
+
+/** A kind of cannabis that New York limits per sale. */
+export interface LimitClass {
+  /** The meter's label: "Flower". */
+  label: string;
+  /** How the limit is named in a sentence: "flower". */
+  noun: string;
+  /** The most one sale may hold, in grams. */
+  limitGrams: number;
+}
+
+/** The limits and which categories count towards each; part of the build's settings. */
+export interface PurchaseLimits {
+  classes: Record<string, LimitClass>;
+  /** Category name (compared without regard to case) → key of `classes`. */
+  categories: Record<string, string>;
+}
+
+/** What the cart holds of one limited kind. */
+export interface LimitMeter {
+  key: string;
+  label: string;
+  noun: string;
+  /** Milligrams, so sums of decimal weights stay exact. */
+  heldMg: number;
+  limitMg: number;
+  /** Zero at or under the limit. */
+  overMg: number;
+  /** Titles of metered lines whose weight could not be read; they count as nothing. */
+  unknownWeight: string[];
+}
+
+/** A weight in grams as the point of sale writes it: 3.5, "3.5" or "3.5g"; NaN otherwise. */
+export function readGrams(weight: unknown): number {
+  if (typeof weight === 'number') return Number.isFinite(weight) && weight >= 0 ? weight : NaN;
+  if (typeof weight !== 'string') return NaN;
+  const match = /^\s*(\d+(?:\.\d+)?|\.\d+)\s*(?:g|grams?)?\s*$/i.exec(weight);
+  return match ? Number(match[1]) : NaN;
+}
+
+const toMg = (grams: number) => Math.round(grams * 1000);
+
+/**
+ * One meter per limited kind the cart holds, in the order of the settings: each line counts its
+ * weight times its quantity; lines of other categories are not metered.
+ */
+export function meterCart(lines: readonly CartItem[], limits: PurchaseLimits): LimitMeter[] {
+  const classOf = new Map(
+    Object.entries(limits.categories).map(([category, key]) => [category.toLowerCase(), key]),
+  );
+  const meters = new Map<string, LimitMeter>();
+  for (const line of lines) {
+    const key = classOf.get(String(line.category ?? '').toLowerCase());
+    const limitClass = key === undefined ? undefined : limits.classes[key];
+    if (key === undefined || !limitClass) continue;
+    let meter = meters.get(key);
+    if (!meter) {
+      meter = {
+        key,
+        label: limitClass.label,
+        noun: limitClass.noun,
+        heldMg: 0,
+        limitMg: toMg(limitClass.limitGrams),
+        overMg: 0,
+        unknownWeight: [],
+      };
+      meters.set(key, meter);
+    }
+    const grams = readGrams(line.weight);
+    if (Number.isNaN(grams)) meter.unknownWeight.push(line.title);
+    else meter.heldMg += toMg(grams) * line.quantity;
+  }
+  const ordered = Object.keys(limits.classes).filter((key) => meters.has(key));
+  return ordered.map((key) => {
+    const meter = meters.get(key)!;
+    return { ...meter, overMg: Math.max(0, meter.heldMg - meter.limitMg) };
+  });
+}
+
+/** Grams with at most one decimal: 28, 3.5, 85.1. Amounts over a limit round up, never to 0. */
+export function formatGrams(mg: number, rounding: 'nearest' | 'up' | 'down' = 'nearest'): string {
+  const tenths =
+    rounding === 'up'
+      ? Math.ceil(mg / 100)
+      : rounding === 'down'
+        ? Math.floor(mg / 100)
+        : Math.round(mg / 100);
+  return String(tenths / 10);
+}
+
+/** "Flower: 28 g of 85 g" — the limit rounded down, so the meter never promises more. */
+export function meterText(meter: LimitMeter): string {
+  return `${meter.label}: ${formatGrams(meter.heldMg)} g of ${formatGrams(meter.limitMg, 'down')} g`;
+}
+
+/** "Your cart is over the New York flower limit by 2 grams." */
+export function overLimitText(meter: LimitMeter): string {
+  return `Your cart is over the New York ${meter.noun} limit by ${formatGrams(meter.overMg, 'up')} grams.`;
+}
