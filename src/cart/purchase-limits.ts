@@ -96,5 +96,6 @@ export function meterText(meter: LimitMeter): string {
 
 /** "Your cart is over the New York flower limit by 2 grams." */
 export function overLimitText(meter: LimitMeter): string {
-  return `Your cart is over the New York ${meter.noun} limit by ${formatGrams(meter.overMg, 'up')} grams.`;
+  const amount = formatGrams(meter.overMg, 'up');
+  return `Your cart is over the New York ${meter.noun} limit by ${amount} ${amount === '1' ? 'gram' : 'grams'}.`;
 }
