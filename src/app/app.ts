@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnInit,
   Type,
+  computed,
   inject,
   signal,
   viewChild,
@@ -19,7 +20,6 @@ import {
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -27,8 +27,11 @@ import { VersionConfig } from '../backend/version-config';
 import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
+import { StaticGateState } from './static-gate-state';
 import { isVersionLower } from './version-compare';
 
 /** Returns to the foreground closer together than this validate the session only once. */
@@ -55,14 +58,18 @@ export class App implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly accessibility = inject(AccessibilityService);
+  private readonly answeredBeforeStart = inject(StaticGateState).answeredYes;
 
   protected readonly showSplashScreen = signal(true);
   protected readonly isLoggedIn = signal(false);
   /** Read by the contact assistant, which stays off the cart. */
   protected readonly hideAssistantChat = signal(false);
+  /** A customer who passes the gate without being asked here never sees it drawn. */
+  protected readonly gateSkipped = computed(() => this.isLoggedIn() || this.answeredBeforeStart);
   private lastResumeValidation = 0;
 
   private readonly mainContent = viewChild<ElementRef<HTMLElement>>('mainContent');
@@ -97,6 +104,12 @@ export class App implements OnInit {
         // coming back to the app does not pull it out of the field the customer is typing in.
         if (signingIn) this.onCloseSplash();
       });
+    // "Yes" pressed on the gate painted from the page, before the app had started: its answer is
+    // acted on now.
+    if (this.answeredBeforeStart && !this.isLoggedIn()) {
+      this.accessibility.announce('Access granted.');
+      this.onCloseSplash();
+    }
     this.productService.fetchProducts().then(
       () => this.log.info('Products fetched successfully.'),
       (error: unknown) => this.log.error('Error fetching products:', error),
@@ -154,7 +167,8 @@ export class App implements OnInit {
     title: string,
     componentProps?: Record<string, unknown>,
   ): Promise<void> {
-    const modal = await this.modals.create({
+    const modals = await this.overlays.modal();
+    const modal = await modals.create({
       component,
       componentProps,
       htmlAttributes: { 'aria-label': title },
