@@ -1,11 +1,15 @@
 import { Provider } from '@angular/core';
 import { AppInfo } from '../app-info';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
@@ -21,6 +25,8 @@ export class PlatformFakes {
   readonly browser = new FakeExternalBrowser();
   readonly keyboard = new FakeKeyboard();
   readonly log = new MemoryLogSink();
+  readonly connectivity = new FakeConnectivity();
+  readonly updates = new FakeAppUpdates();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -36,6 +42,8 @@ export class PlatformFakes {
       { provide: ExternalBrowser, useValue: this.browser },
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: LogSink, useValue: this.log },
+      { provide: Connectivity, useValue: this.connectivity },
+      { provide: AppUpdates, useValue: this.updates },
     ];
   }
 }
