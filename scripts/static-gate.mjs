@@ -30,7 +30,7 @@ export function withStaticGate(html, root) {
     throw new Error('static gate: index.html has no empty <app-root> or no </head>');
   }
   const head =
-    `<style>${style}\nhtml[data-gate='skipped'] app-splash-screen.${STATIC_CLASS}{display:none}</style>` +
+    `<style>${style}\nhtml[data-gate] app-splash-screen.${STATIC_CLASS}{display:none}</style>` +
     `<script src="${EARLY_SCRIPT}"></script>`;
   return html
     .replace('</head>', `${head}</head>`)

@@ -7,6 +7,7 @@
   var GATE = 'app-splash-screen.static-gate';
   var LOGO_ENTRANCE_DELAY_MS = 200;
   var CLOSE_DELAY_MS = 100;
+  var LEAVE_MS = 500;
 
   // The same test the app makes first at start-up: a stored token whose expiry has not passed.
   function hasLiveSession() {
@@ -30,11 +31,16 @@
     var target = event.target;
     var button = target && target.closest ? target.closest(GATE + ' button') : null;
     if (!button || button.textContent.trim() !== 'Yes') return;
+    if (root.getAttribute('data-gate-answer') === 'yes') return;
     root.setAttribute('data-gate-answer', 'yes');
+    // It leaves as the app's gate does, and is then gone for screen readers too.
     setTimeout(function () {
       var gate = document.querySelector(GATE);
       if (gate) gate.classList.add('leaving');
     }, CLOSE_DELAY_MS);
+    setTimeout(function () {
+      root.setAttribute('data-gate', 'answered');
+    }, CLOSE_DELAY_MS + LEAVE_MS);
   });
 
   setTimeout(function () {
