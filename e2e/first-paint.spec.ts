@@ -74,6 +74,34 @@ test.describe('the age gate painted from the page', () => {
     await expect(ageGate(page)).toHaveCount(0);
   });
 
+  test('works under a script policy that allows no inline script', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: {
+            ...response.headers(),
+            'content-security-policy':
+              "script-src 'self'; style-src 'self' 'unsafe-inline'; worker-src 'self'; manifest-src 'self'",
+          },
+        });
+      },
+    );
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    await yes(page).click();
+    release();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(violations).toEqual([]);
+  });
+
   test('the app takes over without moving anything', async ({ page }) => {
     await page.addInitScript(() => {
       const shifts: number[] = [];
