@@ -12,8 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Component properties of modals reach signal inputs.
-    provideToolkit({ useSetInputAPI: true }),
+    provideToolkit(),
     provideRouter(routes, withComponentInputBinding()),
     providePlatform(),
   ],

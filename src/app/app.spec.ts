@@ -188,7 +188,7 @@ describe('App (root screen)', () => {
       expect(main.getAttribute('role')).toBe('region');
       expect(main.getAttribute('aria-live')).toBe('polite');
       expect(main.getAttribute('aria-label')).toBe('Main content area');
-      expect(main.querySelector('ion-router-outlet')).not.toBeNull();
+      expect(main.querySelector('router-outlet')).not.toBeNull();
       expect(document.activeElement).toBe(main);
     });
 

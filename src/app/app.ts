@@ -17,9 +17,9 @@ import {
   NavigationError,
   NavigationSkipped,
   Router,
+  RouterOutlet,
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -48,7 +48,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SplashScreen],
+  imports: [IonApp, RouterOutlet, SplashScreen],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })

@@ -1,33 +1,16 @@
-import {
-  APP_INITIALIZER,
-  DOCUMENT,
-  EnvironmentProviders,
-  makeEnvironmentProviders,
-} from '@angular/core';
-import type { IonicConfig } from '@ionic/core/components';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { initialize } from '@ionic/core/components';
+import { TOOLKIT_CONFIG } from '../shared/toolkit-config';
 
 /**
- * The toolkit's set-up without its modal and pop-over controllers, whose code would otherwise load
- * before the first screen; `OverlayControllers` loads them when a dialog first opens.
+ * The toolkit's start-up set-up and nothing more: its Angular navigation and overlay services
+ * (`toolkitAngularProviders`) come with the tab host and the first dialog, so that neither their
+ * code nor Angular's forms load before the first screen.
  */
-export function provideToolkit(
-  config: IonicConfig & { useSetInputAPI?: boolean },
-): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    {
-      provide: APP_INITIALIZER,
-      useFactory: (doc: Document) => () => {
-        // Components are defined as they are used, never hydrated, so none is hidden for it.
-        doc.documentElement.classList.add('ion-ce');
-        initialize(config);
-      },
-      multi: true,
-      deps: [DOCUMENT],
-    },
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
+export function provideToolkit(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    // Components are defined as they are used, never hydrated, so none is hidden for it.
+    inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    initialize(TOOLKIT_CONFIG);
+  });
 }

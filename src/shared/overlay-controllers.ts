@@ -26,9 +26,10 @@ export class OverlayControllers {
     return this.popovers;
   }
 
-  private controller<T>(type: new () => T): T {
-    return (
-      this.injector.get(type, null) ?? createEnvironmentInjector([type], this.injector).get(type)
-    );
+  private async controller<T>(type: new () => T): Promise<T> {
+    const provided = this.injector.get(type, null);
+    if (provided) return provided;
+    const { toolkitAngularProviders } = await import('./toolkit-angular-providers');
+    return createEnvironmentInjector([...toolkitAngularProviders(), type], this.injector).get(type);
   }
 }
