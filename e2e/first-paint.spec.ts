@@ -119,6 +119,19 @@ test.describe('the age gate painted from the page', () => {
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
 
+  test('a customer whose stored session has run out is asked', async ({ page }) => {
+    await page.addInitScript(() => {
+      const session = { token: 'old-session', expiry: '2000-01-01T00:00:00.000Z' };
+      localStorage.setItem('CapacitorStorage.sessionData', JSON.stringify(session));
+    });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(ageGate(page)).toBeVisible();
+    release();
+    await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
+    await expect(ageGate(page)).toBeVisible();
+  });
+
   test('a signed-in customer never sees it', async ({ page }) => {
     await signInByApi(page, DEMO.email, DEMO.password);
     await page.addInitScript(() => {
