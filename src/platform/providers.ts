@@ -3,10 +3,15 @@ import {
   ErrorHandler,
   Provider,
   inject,
+  isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { AppInfo, CapacitorAppInfo } from './app-info';
+import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
+import { BrowserConnectivity, Connectivity } from './connectivity';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
@@ -30,6 +35,8 @@ const platformProviders: Provider[] = [
   { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
   { provide: LogSink, useClass: ConsoleLogSink },
   { provide: ErrorHandler, useClass: LogErrorHandler },
+  { provide: Connectivity, useClass: BrowserConnectivity },
+  { provide: AppUpdates, useClass: ServiceWorkerAppUpdates },
 ];
 
 /** The real platform facilities, with the persistent store read before the app starts. */
@@ -37,5 +44,10 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...platformProviders,
     provideAppInitializer(() => inject(PersistentStore).load()),
+    // The web app keeps its shell for offline starts; a phone build carries its files itself.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && Capacitor.getPlatform() === 'web',
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
   ]);
 }

@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 import { AppInfo } from '../app-info';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
@@ -7,6 +9,8 @@ import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
 import { FakeDeviceLocation } from './fake-device-location';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
@@ -24,6 +28,8 @@ export class PlatformFakes {
   readonly keyboard = new FakeKeyboard();
   readonly location = new FakeDeviceLocation();
   readonly log = new MemoryLogSink();
+  readonly connectivity = new FakeConnectivity();
+  readonly updates = new FakeAppUpdates();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -40,6 +46,8 @@ export class PlatformFakes {
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: DeviceLocation, useValue: this.location },
       { provide: LogSink, useValue: this.log },
+      { provide: Connectivity, useValue: this.connectivity },
+      { provide: AppUpdates, useValue: this.updates },
     ];
   }
 }
