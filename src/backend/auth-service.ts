@@ -125,9 +125,7 @@ export class AuthService {
       await this.updateUserData();
       const orders = data?.orders;
       if (Array.isArray(orders)) this.orderHistory.handleOnceInventoryLoaded(orders);
-      this.setAuthTokensAlleaves(
-        (isObject(data) ? (data as ValidationReply) : {}).authTokens?.alleaves,
-      );
+      this.setAuthTokensAlleaves(data?.authTokens?.alleaves);
       // Push registration for the current user's e-mail starts here once push messaging lands.
     } catch {
       this.authStatus.next(false);

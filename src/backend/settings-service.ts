@@ -1,20 +1,16 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { VerificationCheck, VerificationRequests } from '../accounts/verification-requests';
-import { DeliveryEligibility, DeliveryRequests, ZoneCheck } from '../cart/delivery-requests';
+import { VerificationRequests } from '../accounts/verification-requests';
+import { DeliveryRequests } from '../cart/delivery-requests';
 import { HomeRequests } from '../home/home-requests';
 import { LoyaltyRequests } from '../loyalty/loyalty-requests';
 import { NotificationRequests } from '../notifications/notification-requests';
 import { HttpReply } from '../platform/http-transport';
 import { PersistentStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
-import { Announcement } from './announcement';
-import { AppNotification } from './app-notification';
 import { AuthService } from './auth-service';
 import { BackendClient, Endpoint } from './backend-client';
 import { contactMessage } from './contact-message';
-import { DeliveryZone } from './delivery-zone';
-import { LoyaltyReward, LoyaltyWallet } from './loyalty-reward';
 import { SessionHeaders } from './session-headers';
 import { SETTINGS } from './settings';
 import { Venue } from './venue';
@@ -100,61 +96,27 @@ export class SettingsService {
     return reply;
   }
 
-  getBusinessAnnouncements(): Promise<Announcement[]> {
-    return this.home.getBusinessAnnouncements();
-  }
-
-  getWalletRewards(): Promise<LoyaltyWallet> {
-    return this.loyalty.getWalletRewards();
-  }
-
-  sendVerify(phone: string): Promise<unknown> {
-    return this.verification.sendVerify(phone);
-  }
-
-  checkVerify(phone: string, code: string): Promise<VerificationCheck> {
-    return this.verification.checkVerify(phone, code);
-  }
-
-  getUserNotifications(): Promise<AppNotification[] | null> {
-    return this.notifications.getUserNotifications();
-  }
-
-  markNotificationAsRead(id: number | string): Promise<unknown> {
-    return this.notifications.markNotificationAsRead(id);
-  }
-
-  markAllNotificationsAsRead(userId: number | string): Promise<unknown> {
-    return this.notifications.markAllNotificationsAsRead(userId);
-  }
-
-  deleteNotification(id: number | string): Promise<unknown> {
-    return this.notifications.deleteNotification(id);
-  }
-
-  deleteAllNotifications(userId: number | string): Promise<unknown> {
-    return this.notifications.deleteAllNotifications(userId);
-  }
-
-  getCarouselImages(): Promise<unknown> {
-    return this.home.getCarouselImages();
-  }
-
-  checkDeliveryEligibility(): Promise<DeliveryEligibility> {
-    return this.delivery.checkDeliveryEligibility();
-  }
-
-  getDeliveryZone(): Promise<DeliveryZone> {
-    return this.delivery.getDeliveryZone();
-  }
-
-  checkAddressInZone(_businessId: unknown, address: string): Promise<ZoneCheck> {
-    return this.delivery.checkAddressInZone(address);
-  }
-
-  getDiscounts(): Promise<LoyaltyReward[]> {
-    return this.loyalty.getDiscounts();
-  }
+  // Handed on to the feature that owns each subject.
+  readonly getBusinessAnnouncements = () => this.home.getBusinessAnnouncements();
+  readonly getCarouselImages = () => this.home.getCarouselImages();
+  readonly getWalletRewards = () => this.loyalty.getWalletRewards();
+  readonly getDiscounts = () => this.loyalty.getDiscounts();
+  readonly sendVerify = (phone: string) => this.verification.sendVerify(phone);
+  readonly checkVerify = (phone: string, code: string) =>
+    this.verification.checkVerify(phone, code);
+  readonly getUserNotifications = () => this.notifications.getUserNotifications();
+  readonly markNotificationAsRead = (id: number | string) =>
+    this.notifications.markNotificationAsRead(id);
+  readonly markAllNotificationsAsRead = (userId: number | string) =>
+    this.notifications.markAllNotificationsAsRead(userId);
+  readonly deleteNotification = (id: number | string) => this.notifications.deleteNotification(id);
+  readonly deleteAllNotifications = (userId: number | string) =>
+    this.notifications.deleteAllNotifications(userId);
+  readonly checkDeliveryEligibility = () => this.delivery.checkDeliveryEligibility();
+  readonly getDeliveryZone = () => this.delivery.getDeliveryZone();
+  /** Only the address is sent. */
+  readonly checkAddressInZone = (_businessId: unknown, address: string) =>
+    this.delivery.checkAddressInZone(address);
 
   /** The minimum app version; null on failure. */
   getVersionConfig(): Promise<VersionConfig | null> {

@@ -100,21 +100,10 @@ export class Header {
     this.showNotifications.set(false);
   }
 
-  markAllNotificationsAsRead(): Promise<void> {
-    return this.store.markAllAsRead();
-  }
-
-  markAsRead(notification: AppNotification): void {
-    this.store.markAsRead(notification);
-  }
-
-  clearNotification(notification: AppNotification): Promise<void> {
-    return this.store.clear(notification);
-  }
-
-  clearAllNotifications(): Promise<void> {
-    return this.store.clearAll();
-  }
+  readonly markAllNotificationsAsRead = () => this.store.markAllAsRead();
+  readonly markAsRead = (notification: AppNotification) => this.store.markAsRead(notification);
+  readonly clearNotification = (notification: AppNotification) => this.store.clear(notification);
+  readonly clearAllNotifications = () => this.store.clearAll();
 
   protected openSignIn(): void {
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });

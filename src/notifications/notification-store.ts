@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { from, map, of, switchMap } from 'rxjs';
+import { from, of, switchMap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -20,7 +20,7 @@ export class NotificationStore {
   private readonly unread = signal(0);
   /** Newest first. */
   readonly notifications = this.list.asReadonly();
-  /** The count behind the bell's dot. */
+  /** The count behind the bell's dot: what the back end still calls "unread". */
   readonly unreadCount = this.unread.asReadonly();
 
   constructor() {
@@ -29,13 +29,9 @@ export class NotificationStore {
     const subscription = this.auth
       .isLoggedIn()
       .pipe(
-        switchMap((signedIn) =>
-          signedIn
-            ? from(this.settings.getUserNotifications()).pipe(map((list) => ({ list })))
-            : of(null),
-        ),
+        switchMap((signedIn) => (signedIn ? from(this.settings.getUserNotifications()) : of([]))),
       )
-      .subscribe((loaded) => (loaded ? this.listArrived(loaded.list) : this.empty()));
+      .subscribe((list) => this.listArrived(list));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
