@@ -241,21 +241,17 @@ export class AuthService {
    * record in the background. Ends with the reply body; a failure is logged and passed on.
    */
   async getUserOrders(): Promise<unknown> {
-    let body: unknown;
-    try {
+    let body = await this.client.passOn('Error fetching user orders:', () => {
       const id = this.getCurrentUser()?.id;
       if (id === undefined || id === null) throw new Error('No user signed in');
-      body = await this.client.call({
+      return {
         method: 'GET',
         path: '/treez/userOrders',
         headers: ['K'],
         params: { user_id: String(id) },
         success: 'anyReply',
-      });
-    } catch (error) {
-      this.log.error('Error fetching user orders:', error);
-      throw error;
-    }
+      } as const;
+    });
     if (typeof body === 'number') body = String(body);
     if (typeof body === 'string') {
       try {
