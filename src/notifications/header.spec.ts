@@ -144,6 +144,21 @@ describe('Header', () => {
     await settle();
   }
 
+  /** The customer signs out and then `user` signs in on the same phone. */
+  async function signOutAndIn(user: UserInfo): Promise<void> {
+    const auth = TestBed.inject(AuthService);
+    auth.logout();
+    fakes.http.reply('POST', '/users/login', 200, {
+      sessionId: 'next-session',
+      expiresAt: '2099-01-01T00:00:00Z',
+      user,
+    });
+    fakes.http.reply('GET', '/users/validate-session', 200, {});
+    fakes.http.reply('GET', `/users/id/${user.id}`, 200, user);
+    await auth.login(user.email, 'next-password');
+    await settle();
+  }
+
   const requests = (method: string, path: string) =>
     fakes.http.requests.filter((r) => r.method === method && r.url.endsWith(path));
 
@@ -254,17 +269,7 @@ describe('Header', () => {
 
     it('the points are told again to whoever signs in next', async () => {
       await started();
-      const auth = TestBed.inject(AuthService);
-      auth.logout();
-      fakes.http.reply('POST', '/users/login', 200, {
-        sessionId: 'next-session',
-        expiresAt: '2099-01-01T00:00:00Z',
-        user: USER,
-      });
-      fakes.http.reply('GET', '/users/validate-session', 200, {});
-      fakes.http.reply('GET', '/users/id/42', 200, USER);
-      await auth.login(USER.email, 'next-password');
-      await settle();
+      await signOutAndIn(USER);
       expect(spoken.said.filter((text) => /points|logged out/.test(text))).toEqual([
         'You have 120 reward points.',
         'You are logged out.',
@@ -563,17 +568,7 @@ describe('Header', () => {
       const answers: ((reply: HttpReply) => void)[] = [];
       const NEXT_USER: UserInfo = { ...USER, id: 77, email: 'sam@example.test' };
       await started({ answerList: () => new Promise((resolve) => answers.push(resolve)) });
-      const auth = TestBed.inject(AuthService);
-      auth.logout();
-      fakes.http.reply('POST', '/users/login', 200, {
-        sessionId: 'next-session',
-        expiresAt: '2099-01-01T00:00:00Z',
-        user: NEXT_USER,
-      });
-      fakes.http.reply('GET', '/users/validate-session', 200, {});
-      fakes.http.reply('GET', '/users/id/77', 200, NEXT_USER);
-      await auth.login(NEXT_USER.email, 'next-password');
-      await settle();
+      await signOutAndIn(NEXT_USER);
       const [previous, ...next] = answers;
       next.forEach((answer) => answer({ status: 200, data: [note(9, 4, 'read')] }));
       await settle();
