@@ -1,9 +1,5 @@
-import {
-  AddressComponent,
-  addressFromPlace,
-  parseAddressComponents,
-  zoneCheckText,
-} from './address-components';
+import { AddressComponent } from '../platform/address-search';
+import { addressFromPlace, parseAddressComponents, zoneCheckText } from './address-components';
 import { DeliveryAddress } from './order-placement';
 
 const part = (types: string[], long_name: string, short_name = long_name): AddressComponent => ({

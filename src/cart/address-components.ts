@@ -1,17 +1,5 @@
+import { AddressComponent, PickedPlace } from '../platform/address-search';
 import { DeliveryAddress } from './order-placement';
-
-/** One part of a place as the address search describes it. */
-export interface AddressComponent {
-  long_name: string;
-  short_name: string;
-  types: readonly string[];
-}
-
-/** A place the customer picked in the address search. */
-export interface PickedPlace {
-  address_components?: readonly AddressComponent[];
-  formatted_address?: string;
-}
 
 export interface AddressParts {
   streetNumber?: string;

@@ -6,6 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
@@ -25,6 +26,7 @@ const platformProviders: Provider[] = [
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
+  { provide: AddressSearch, useClass: WebAddressSearch },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: LogSink, useClass: ConsoleLogSink },
   { provide: ErrorHandler, useClass: LogErrorHandler },

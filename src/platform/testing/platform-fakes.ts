@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
+import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { FakeAddressSearch } from './fake-address-search';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
@@ -21,6 +23,7 @@ export class PlatformFakes {
   readonly browser = new FakeExternalBrowser();
   readonly keyboard = new FakeKeyboard();
   readonly log = new MemoryLogSink();
+  readonly addressSearch = new FakeAddressSearch();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -36,6 +39,7 @@ export class PlatformFakes {
       { provide: ExternalBrowser, useValue: this.browser },
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: LogSink, useValue: this.log },
+      { provide: AddressSearch, useValue: this.addressSearch },
     ];
   }
 }
