@@ -205,6 +205,7 @@ describe('Cart screen', () => {
       'Your order was placed successfully.',
     ]);
     const dialog = byRole(setup.root, 'alertdialog', 'Order Placed');
+    expect(document.activeElement).toBe(dialog);
     expect(textOf(dialog)).toContain('Your order was submitted successfully.');
     expect(textOf(dialog)).toContain('Redirecting to your orders…');
     expect(byRole(dialog, 'img', 'Logo').getAttribute('src')).toBe('assets/wordmark-white.png');

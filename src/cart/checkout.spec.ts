@@ -195,7 +195,7 @@ describe('Checkout', () => {
       expect(without.requests('/alpine/wallet')).toHaveLength(2);
     });
 
-    it('logs a failed wallet and offers nothing', async () => {
+    it('offers nothing when the wallet cannot be read', async () => {
       const setup = await open();
       setup.fakes.http.fail('GET', '/alpine/wallet');
       setup.cart.setDiscount(TWENTY);
