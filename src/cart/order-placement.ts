@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CheckoutInfo } from './checkout-info';
+import { CheckoutNotice } from './checkout-toasts';
 
 export type OrderType = 'pickup' | 'delivery';
 export type PaymentMethod = 'cash' | 'aeropay';
@@ -33,10 +34,7 @@ export interface OrderToPlace {
 }
 
 /** A toast the checkout shows for the placement, in the order given. */
-export interface PlacementNotice {
-  kind: 'success' | 'warning' | 'error';
-  text: string;
-}
+export type PlacementNotice = CheckoutNotice;
 
 /**
  * How a placement ended. Only `placed` true means Treez has the order; the checkout then reports
