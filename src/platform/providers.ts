@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
 import { BrowserConnectivity, Connectivity } from './connectivity';
@@ -31,6 +32,7 @@ const platformProviders: Provider[] = [
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
+  { provide: AddressSearch, useClass: WebAddressSearch },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
   { provide: LogSink, useClass: ConsoleLogSink },

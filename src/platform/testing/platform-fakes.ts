@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
 import { AppUpdates } from '../app-updates';
 import { Connectivity } from '../connectivity';
@@ -8,6 +9,7 @@ import { OnScreenKeyboard } from '../keyboard';
 import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { FakeAddressSearch } from './fake-address-search';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAppUpdates } from './fake-app-updates';
 import { FakeConnectivity } from './fake-connectivity';
@@ -30,6 +32,7 @@ export class PlatformFakes {
   readonly log = new MemoryLogSink();
   readonly connectivity = new FakeConnectivity();
   readonly updates = new FakeAppUpdates();
+  readonly addressSearch = new FakeAddressSearch();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -48,6 +51,7 @@ export class PlatformFakes {
       { provide: LogSink, useValue: this.log },
       { provide: Connectivity, useValue: this.connectivity },
       { provide: AppUpdates, useValue: this.updates },
+      { provide: AddressSearch, useValue: this.addressSearch },
     ];
   }
 }
