@@ -18,6 +18,7 @@ import {
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
+import { MotionPreference, WebMotionPreference } from './motion-preference';
 
 const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchHttpTransport },
@@ -27,6 +28,7 @@ const platformProviders: Provider[] = [
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: LogSink, useClass: ConsoleLogSink },
+  { provide: MotionPreference, useClass: WebMotionPreference },
   { provide: ErrorHandler, useClass: LogErrorHandler },
 ];
 

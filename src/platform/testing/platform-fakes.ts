@@ -5,12 +5,14 @@ import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { MotionPreference } from '../motion-preference';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
 import { MemoryLogSink } from './memory-log-sink';
 import { MemoryStore } from './memory-store';
+import { FakeMotionPreference } from './fake-motion-preference';
 
 /** One fresh set of platform fakes, handed to the test and provided to the injector. */
 export class PlatformFakes {
@@ -21,6 +23,7 @@ export class PlatformFakes {
   readonly browser = new FakeExternalBrowser();
   readonly keyboard = new FakeKeyboard();
   readonly log = new MemoryLogSink();
+  readonly motion = new FakeMotionPreference();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -36,6 +39,7 @@ export class PlatformFakes {
       { provide: ExternalBrowser, useValue: this.browser },
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: LogSink, useValue: this.log },
+      { provide: MotionPreference, useValue: this.motion },
     ];
   }
 }
