@@ -8,6 +8,12 @@ import {
   test,
 } from './support/fixtures';
 
+/** The toolkit's scrolling area, as far as these journeys use it. */
+interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number): Promise<void>;
+}
+
 interface Item {
   id: number;
   posProductId?: number;
@@ -186,6 +192,21 @@ test.describe('home screen', () => {
     await bar.getByRole('button', { name: 'Previous announcement' }).click();
     await bar.getByRole('button', { name: 'Shop now', exact: true }).click();
     await expect(page).toHaveURL(/\/products$/);
+  });
+
+  test('returning to the home tab after scrolling down shows the top again', async ({ page }) => {
+    await openHome(page);
+    const content = home(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (el: IonContentElement) => (await el.getScrollElement()).scrollTop);
+    await content.evaluate((el: IonContentElement) => el.scrollToPoint(0, 900));
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    const tabs = page.getByRole('tablist');
+    await tabs.getByRole('tab', { name: 'Products' }).click();
+    await expect(page).toHaveURL(/\/products$/);
+    await tabs.getByRole('tab', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(scrollTop).toBe(0);
   });
 
   test('passes the accessibility check in the dark theme', async ({ page, request }) => {

@@ -35,7 +35,6 @@ export class CardSlider {
 
   protected readonly products = signal<readonly Product[]>([]);
   protected readonly loading = signal(true);
-  protected readonly homeSections = homeSections;
   protected readonly rows = computed(() =>
     homeSections.map((section) => {
       const cards = getLimitedProducts(this.products(), section.key);
