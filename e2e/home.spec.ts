@@ -85,7 +85,6 @@ test.describe('home screen', () => {
     const layer = (await loading.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(layer.width).toBe(viewport.width);
-    await page.screenshot({ path: 'test-results/home-loading.png' });
     await page.getByRole('tablist').getByRole('tab', { name: 'Rewards' }).click();
     await expect(page).toHaveURL(/\/rewards$/);
   });
@@ -192,6 +191,30 @@ test.describe('home screen', () => {
     await bar.getByRole('button', { name: 'Previous announcement' }).click();
     await bar.getByRole('button', { name: 'Shop now', exact: true }).click();
     await expect(page).toHaveURL(/\/products$/);
+  });
+
+  test('with less motion asked for, nothing slides or rolls by itself', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    const bar = home(page).getByRole('group', { name: 'Shop announcements' });
+    await expect(bar.getByRole('button', { name: 'Next announcement' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Pause announcements' })).toHaveCount(0);
+    const first = await banner(page).getAttribute('aria-label');
+    const box = (await carousel(page).boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 60, { steps: 4 });
+    await page.mouse.up();
+    // The drag moves it, but the advance it would start stays off, and so there is no pause.
+    await expect(banner(page)).not.toHaveAttribute('aria-label', first!);
+    await expect(carousel(page).getByRole('button', { name: 'Next banner' })).toBeVisible();
+    await expect(carousel(page).getByRole('button', { name: 'Pause banners' })).toHaveCount(0);
+    for (const selector of ['app-banner-carousel .track', 'app-announcement .stack']) {
+      const transition = await home(page)
+        .locator(selector)
+        .evaluate((element) => getComputedStyle(element).transitionDuration);
+      expect(transition, selector).toBe('0s');
+    }
   });
 
   test('returning to the home tab after scrolling down shows the top again', async ({ page }) => {
