@@ -25,6 +25,7 @@ import {
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
+import { MotionPreference, WebMotionPreference } from './motion-preference';
 
 const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchHttpTransport },
@@ -36,6 +37,7 @@ const platformProviders: Provider[] = [
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
   { provide: LogSink, useClass: ConsoleLogSink },
+  { provide: MotionPreference, useClass: WebMotionPreference },
   { provide: ErrorHandler, useClass: LogErrorHandler },
   { provide: Connectivity, useClass: BrowserConnectivity },
   { provide: AppUpdates, useClass: ServiceWorkerAppUpdates },

@@ -10,6 +10,7 @@ import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
 import { FakeAddressSearch } from './fake-address-search';
+import { MotionPreference } from '../motion-preference';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAppUpdates } from './fake-app-updates';
 import { FakeConnectivity } from './fake-connectivity';
@@ -19,6 +20,7 @@ import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
 import { MemoryLogSink } from './memory-log-sink';
 import { MemoryStore } from './memory-store';
+import { FakeMotionPreference } from './fake-motion-preference';
 
 /** One fresh set of platform fakes, handed to the test and provided to the injector. */
 export class PlatformFakes {
@@ -33,6 +35,7 @@ export class PlatformFakes {
   readonly connectivity = new FakeConnectivity();
   readonly updates = new FakeAppUpdates();
   readonly addressSearch = new FakeAddressSearch();
+  readonly motion = new FakeMotionPreference();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -52,6 +55,7 @@ export class PlatformFakes {
       { provide: Connectivity, useValue: this.connectivity },
       { provide: AppUpdates, useValue: this.updates },
       { provide: AddressSearch, useValue: this.addressSearch },
+      { provide: MotionPreference, useValue: this.motion },
     ];
   }
 }
