@@ -58,12 +58,24 @@ test.describe('the age gate painted from the page', () => {
     page,
   }) => {
     const release = await holdAppScript(page);
+    // The home screen opening right after the gate speaks too, so every text the announcer shows
+    // is kept.
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heard });
+      new MutationObserver(() => {
+        const text = document.getElementById('app-announcer')?.textContent;
+        if (text && heard.at(-1) !== text) heard.push(text);
+      }).observe(document, { childList: true, characterData: true, subtree: true });
+    });
     await page.goto('/', { waitUntil: 'commit' });
     await yes(page).click();
     await expect(ageGate(page)).toBeHidden();
     release();
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expect(page.locator('#app-announcer')).toHaveText('Access granted.');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard))
+      .toContain('Access granted.');
     await expect(ageGate(page)).toHaveCount(0);
   });
 
