@@ -23,6 +23,11 @@ export interface Settings {
   places_api_key: string;
   /** New York's limits per sale and the categories that count towards each. */
   purchase_limits: PurchaseLimits;
+  /**
+   * Base of the address search, without a trailing slash: the deployment's places service, or
+   * the local back end's sandbox (`/places`) in development.
+   */
+  places_url: string;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
