@@ -1,14 +1,18 @@
 import {
   API_KEY_HEADER,
+  DEMO,
   expect,
+  expectAccessible,
   loginByApi,
   newCustomer,
   registerByApi,
+  signInByApi,
   test,
 } from './support/fixtures';
 
 interface InventoryItem {
   id: number;
+  title: string;
   category: string;
   weight?: unknown;
   quantity: number;
@@ -44,5 +48,68 @@ test.describe('New York purchase limits', () => {
       error: 'Over the flower limit',
       details: 'This order holds 112 g of flower; New York allows 85.05 g per sale.',
     });
+  });
+
+  test('the cart meters flower, holds "Continue" back over the limit, and lets it go once under', async ({
+    page,
+  }) => {
+    const inventory = await page.request.get('/api/treez/inventory', {
+      headers: API_KEY_HEADER,
+      params: { toggleVape: 'true' },
+    });
+    const { products } = (await inventory.json()) as { products: InventoryItem[] };
+    const ounce = products.find(
+      (p) => p.category === 'Flower' && Number(p.weight) === 28 && p.quantity >= 3,
+    )!;
+    const preRoll = products.find(
+      (p) => p.category === 'Pre-Roll' && Number(p.weight) === 1 && p.quantity >= 2,
+    )!;
+    // A cart kept from earlier in the run: 84 g of flower and one 1 g pre-roll, just under.
+    const lines = [
+      { ...ounce, quantity: 3 },
+      { ...preRoll, quantity: 1 },
+    ];
+    await page.addInitScript((cart: string) => {
+      if (!sessionStorage.getItem('cart')) sessionStorage.setItem('cart', cart);
+    }, JSON.stringify(lines));
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heard });
+      new MutationObserver(() => {
+        const text = document.getElementById('app-announcer')?.textContent;
+        if (text && heard.at(-1) !== text) heard.push(text);
+      }).observe(document, { childList: true, characterData: true, subtree: true });
+    });
+    await signInByApi(page, DEMO.email, DEMO.password);
+    await page.goto('/cart');
+
+    const cart = page.locator('app-cart');
+    const limits = cart.getByRole('region', { name: 'New York purchase limits' });
+    await expect(limits.getByText('Flower: 85 g of 85 g')).toBeVisible();
+    const proceed = cart.getByRole('button', { name: 'Continue, proceed to checkout' });
+    await expect(proceed).toBeEnabled();
+
+    await cart.getByRole('button', { name: `Increase quantity of ${preRoll.title}` }).click();
+    await expect(limits.getByText('Flower: 86 g of 85 g')).toBeVisible();
+    await expect(limits.getByText('1 gram over the limit')).toBeVisible();
+    await expect(
+      cart.getByText(
+        'Your cart is over the New York flower limit by 1 gram. Remove some flower to continue.',
+      ),
+    ).toBeVisible();
+    await expect(proceed).toBeDisabled();
+    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    await expect.poll(heard).toContain('Your cart is over the New York flower limit by 1 gram.');
+    await expect(page.locator('app-splash-screen')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await cart.getByRole('button', { name: `Remove ${preRoll.title} from your cart` }).click();
+    await expect(limits.getByText('Flower: 84 g of 85 g')).toBeVisible();
+    await expect(proceed).toBeEnabled();
+    await proceed.click();
+    await expect(page.getByRole('region', { name: 'Checkout section' })).toBeVisible();
+    expect(
+      (await heard()).filter((t) => t === 'Your cart is over the New York flower limit by 1 gram.'),
+    ).toHaveLength(1);
   });
 });

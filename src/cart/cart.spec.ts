@@ -162,6 +162,36 @@ describe('Cart screen', () => {
       Checkout | undefined;
   }
 
+  it('holds "Continue" back with its reason while the cart is over a New York limit', async () => {
+    const over = [
+      cartLine(1, { weight: 28, quantity: 3 }),
+      cartLine(2, { category: 'Pre-Roll', weight: '1.5' }),
+    ];
+    const setup = await open({ lines: over });
+    const button = () =>
+      setup.root.querySelector('ion-button.continue') as HTMLElement & { disabled: boolean };
+    expect(button().disabled).toBe(true);
+    expect(textOf(setup.root)).toContain('Flower: 85.5 g of 85 g');
+    expect(textOf(setup.root)).toContain(
+      'Your cart is over the New York flower limit by 0.5 grams. Remove some flower to continue.',
+    );
+    await (setup.fixture.componentInstance as Cart).checkout();
+    expect(setup.overlays).toEqual([]);
+
+    setup.cart.removeFromCart(2);
+    await setup.settle();
+    expect(textOf(setup.root)).not.toContain('Remove some flower to continue.');
+    expect(setup.announced()).toContain('Your cart is back within the New York flower limit.');
+    expect(button().disabled).toBe(false);
+    await (setup.fixture.componentInstance as Cart).checkout();
+    expect(setup.overlays).toEqual([{ message: 'Processing Checkout...', open: false }]);
+  });
+
+  it('shows no limit meter for a cart of unmetered items', async () => {
+    const { root } = await open({ lines: [cartLine(1, { category: 'Edibles', weight: 10 })] });
+    expect(queryByRole(root, 'region', 'New York purchase limits')).toBeNull();
+  });
+
   it('continues to the checkout with this cart, the signed-in record and its totals', async () => {
     const setup = await open();
     const checkout = await continueToCheckout(setup);

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { map } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +35,9 @@ import { CartTotals } from './cart-totals';
 import { toDollars } from './cents';
 import { Checkout } from './checkout';
 import { CheckoutInfo } from './checkout-info';
+import { PurchaseLimitStore } from './purchase-limit-store';
+import { overLimitText } from './purchase-limits';
+import { PurchaseMeter } from './purchase-meter';
 
 /** How long "Order Placed" stays up, and the pause before the orders screen opens. */
 export const CONFIRMATION_MS = 2500;
@@ -50,7 +54,7 @@ export const PRICE_WAIT_MS = 10000;
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, Header, CartItems, Checkout],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, Header, CartItems, Checkout, PurchaseMeter],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
 })
@@ -61,6 +65,7 @@ export class Cart {
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);
   private readonly log = inject(Log);
+  private readonly limits = inject(PurchaseLimitStore);
 
   protected readonly cartItems = signal<readonly CartItem[]>([]);
   protected readonly appliedDiscount = signal<AppliedDiscount | null>(null);
@@ -76,6 +81,15 @@ export class Cart {
     cartPreviewAmounts(this.previewTotals(), this.appliedDiscount()),
   );
   protected readonly money = (cents: number) => formatDollars(toDollars(cents));
+  /** The first New York limit the cart is over, which holds "Continue" back. */
+  protected readonly overLimit = toSignal(
+    this.limits.meters$.pipe(map((meters) => meters.find((meter) => meter.overMg > 0) ?? null)),
+    { initialValue: null },
+  );
+  protected readonly limitReason = computed(() => {
+    const meter = this.overLimit();
+    return meter ? `${overLimitText(meter)} Remove some ${meter.noun} to continue.` : '';
+  });
 
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
@@ -149,6 +163,8 @@ export class Cart {
 
   /** "Continue": hands the checkout this cart and the totals of this very cart. */
   async checkout(): Promise<void> {
+    // The shop may not sell a cart over a limit; the reason stands beside the button.
+    if (this.overLimit()) return;
     const overlay = await this.loading.create({ message: 'Processing Checkout...' });
     await overlay.present();
     // Totals still on their way belong to this cart: wait for them rather than start from zero,

@@ -1,4 +1,5 @@
-import sandbox from '../backend/settings.sandbox.json';
+import { TestBed } from '@angular/core/testing';
+import { SETTINGS } from '../backend/settings';
 import { CartItem } from './cart-item';
 import {
   PurchaseLimits,
@@ -9,7 +10,11 @@ import {
   readGrams,
 } from './purchase-limits';
 
-const LIMITS: PurchaseLimits = sandbox.purchase_limits;
+// The limits the app is built with.
+let LIMITS: PurchaseLimits;
+beforeEach(() => {
+  LIMITS = TestBed.inject(SETTINGS).purchase_limits;
+});
 
 let nextId = 1;
 function line(
