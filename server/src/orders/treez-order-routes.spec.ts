@@ -119,9 +119,10 @@ describe('delivery orders', () => {
   it('delivers inside the zone when paid with AeroPay, and a payment pays for one order only', async () => {
     const shopper = await newShopper();
     const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
-    const payment = (await preauthorise(server, payer, '90.40')).json().transaction.id;
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
     const order = {
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]),
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
       type: 'DELIVERY',
       delivery_address: deliveryAddress,
       payments: [{ type: 'AEROPAY', reference_id: payment }],
@@ -158,6 +159,69 @@ describe('delivery orders', () => {
     const order = { ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]), type: 'DELIVERY', delivery_address: deliveryAddress };
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.json()).toMatchObject({ error: 'Payment required', details: expect.stringContaining('AeroPay') });
+  });
+});
+
+/** The shop's own total of a cart, in dollars with two decimals, as the app would pre-authorise it. */
+async function shopTotal(items: { id: number; quantity: number }[]): Promise<string> {
+  const cart = items.map(({ id, quantity }) => ({ id, quantity, apply_automatic_discounts: true }));
+  const reply = await server.api('POST', '/api/treez/cartPrice', { cart, delivery: true, discounts: [] });
+  return reply.json().totals.total.toFixed(2);
+}
+
+const cents = (dollars: string) => Math.round(Number(dollars) * 100);
+const dollars = (amount: number) => (amount / 100).toFixed(2);
+
+describe('payments an attacker offers for a delivery', () => {
+  async function deliveryPaidWith(shopper: Awaited<ReturnType<typeof newShopper>>, transactionId: string, productId: number, quantity = 1) {
+    return server.api(
+      'POST',
+      '/api/treez/order',
+      {
+        ...pickup(shopper.user.pos_customer_id, [{ size_id: productId, quantity, apply_automatic_discounts: true }]),
+        type: 'DELIVERY',
+        delivery_address: deliveryAddress,
+        payments: [{ type: 'AEROPAY', reference_id: transactionId }],
+      },
+      shopper.token,
+    );
+  }
+
+  it.each([
+    ['a one-cent pre-authorisation', () => '0.01', 402, 'Payment too small'],
+    ['two cents per line short of the total', (total: string) => dollars(cents(total) - 2), 402, 'Payment too small'],
+  ])('refuses %s and places no order', async (_case, amount, status, error) => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const total = await shopTotal([{ id: product.id, quantity: 1 }]);
+    const payment = (await preauthorise(server, payer, amount(total))).json().transaction.id;
+    const reply = await deliveryPaidWith(shopper, payment, product.id);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ error, details: expect.stringContaining(`$${total}`) });
+    expect((await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders).toEqual([]);
+  });
+
+  it('refuses a payment that covers the total but came from another customer’s bank', async () => {
+    const victim = await newShopper();
+    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
+    const attacker = await newShopper();
+    const product = plain(60);
+    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const reply = await deliveryPaidWith(attacker, payment, product.id);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toBe('Payment of another customer');
+    // The victim can still spend their own payment.
+    expect((await deliveryPaidWith(victim, payment, product.id)).statusCode).toBe(201);
+  });
+
+  it('accepts a payment a cent per line below the total, the rounding the app may do', async () => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const total = await shopTotal([{ id: product.id, quantity: 1 }]);
+    const payment = (await preauthorise(server, payer, dollars(cents(total) - 1))).json().transaction.id;
+    expect((await deliveryPaidWith(shopper, payment, product.id)).statusCode).toBe(201);
   });
 });
 

@@ -10,6 +10,7 @@ import { toDollars } from '../pricing/money.ts';
 import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
+import { AeropayUserStore } from '../aeropay/aeropay-user-store.ts';
 import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
@@ -44,6 +45,14 @@ function orderItems(price: CartPrice): OrderItem[] {
 
 export function treezOrderRoutes(ctx: AppContext) {
   const transactions = new TransactionStore(ctx.db);
+  const payers = new AeropayUserStore(ctx.db);
+
+  /** The AeroPay user behind a payment is the customer when it shares their e-mail or phone. */
+  function paidByCustomer(payerId: string, user: UserRow): boolean {
+    const payer = payers.find(payerId);
+    if (!payer) return false;
+    return payer.email.toLowerCase() === user.email.toLowerCase() || (user.phone !== null && payer.phone === user.phone);
+  }
 
   function checkStock(lines: CartLine[]): void {
     const wanted = new Map<number, number>();
@@ -73,7 +82,8 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
   }
 
-  function checkPayments(payments: Payment[]): void {
+  function checkPayments(payments: Payment[], user: UserRow, price: CartPrice): void {
+    let paidCents = 0;
     for (const payment of payments) {
       const transaction = transactions.find(payment.reference_id);
       if (!transaction || transaction.status !== 'authorized') {
@@ -82,6 +92,18 @@ export function treezOrderRoutes(ctx: AppContext) {
       if (transaction.order_number !== null) {
         throw orderRefusal(409, 'Payment already used', 'This AeroPay payment already paid for another order.');
       }
+      if (!paidByCustomer(transaction.user_id, user)) {
+        throw orderRefusal(403, 'Payment of another customer', 'This AeroPay payment was not made from your account.');
+      }
+      paidCents += transaction.amount_cents;
+    }
+    // The app rounds each line on its own, so its total may be a cent per line below ours.
+    if (payments.length > 0 && paidCents + price.lines.length < price.totalAfterRewardCents) {
+      throw orderRefusal(
+        402,
+        'Payment too small',
+        `The AeroPay payment of $${toDollars(paidCents).toFixed(2)} does not cover the order total of $${toDollars(price.totalAfterRewardCents).toFixed(2)}.`,
+      );
     }
   }
 
@@ -117,7 +139,7 @@ export function treezOrderRoutes(ctx: AppContext) {
         checkReward(reward, user);
         const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
         if (address) checkDelivery(address, price, payments);
-        checkPayments(payments);
+        checkPayments(payments, user, price);
         const redeemedPoints = reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
         const orderNumber = ctx.orders.insert({
           userId: user.id,
