@@ -32,6 +32,8 @@ export interface Settings {
   aeropayTokenTtlSeconds: number;
   orderStatusStepSeconds: number;
   contactEditIntervalSeconds: number;
+  /** An identical order request from the same customer within this time answers with the first order. */
+  repeatOrderWindowSeconds: number;
   /** Fault rules to install at start, as the JSON list POST /dev/faults accepts. */
   faults: string;
 }
@@ -98,6 +100,7 @@ export function loadSettings(env: Env = process.env): Settings {
     aeropayTokenTtlSeconds: positiveNumber(env, 'AEROPAY_TOKEN_TTL_SECONDS', 1800),
     orderStatusStepSeconds: positiveNumber(env, 'ORDER_STATUS_STEP_SECONDS', 60),
     contactEditIntervalSeconds: positiveNumber(env, 'CONTACT_EDIT_INTERVAL_HOURS', 24) * 3600,
+    repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),
     faults: text(env, 'FAULTS', ''),
   };
 }

@@ -78,6 +78,7 @@ describe('placing an order', () => {
     expect(reply.statusCode).toBe(201);
     expect(reply.json().redeemed_points).toBe(500);
     expect((await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json().points).toBe(100);
+    server.clock.advance(server.settings.repeatOrderWindowSeconds * 1000 + 1000);
     const refused = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(refused.statusCode).toBe(400);
     expect(refused.json().details).toMatch(/needs 500 points/);
@@ -130,7 +131,8 @@ describe('delivery orders', () => {
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.statusCode).toBe(201);
     expect(reply.json().order).toMatchObject({ order_type: 'delivery', delivery_address: { zip: '10011', delivery_eta_start: '18:00' } });
-    const again = await server.api('POST', '/api/treez/order', order, shopper.token);
+    const another = { ...order, delivery_address: { ...deliveryAddress, delivery_eta_start: '19:00' } };
+    const again = await server.api('POST', '/api/treez/order', another, shopper.token);
     expect(again.statusCode).toBe(409);
   });
 
@@ -222,6 +224,67 @@ describe('payments an attacker offers for a delivery', () => {
     const total = await shopTotal([{ id: product.id, quantity: 1 }]);
     const payment = (await preauthorise(server, payer, dollars(cents(total) - 1))).json().transaction.id;
     expect((await deliveryPaidWith(shopper, payment, product.id)).statusCode).toBe(201);
+  });
+});
+
+describe('the same order sent again', () => {
+  it('makes one order of 50 identical requests sent at once, and answers each with it', async () => {
+    const shopper = await newShopper();
+    const product = plain();
+    const stockOf = async () => (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === product.id).quantity;
+    const before = await stockOf();
+    const body = pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1, apply_automatic_discounts: true }]);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.api('POST', '/api/treez/order', body, shopper.token)));
+    const numbers = new Set(replies.map((reply) => reply.json().order_number));
+    expect(numbers.size).toBe(1);
+    expect(replies.filter((reply) => reply.statusCode === 201)).toHaveLength(1);
+    expect(replies.every((reply) => reply.statusCode < 300)).toBe(true);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders).toHaveLength(1);
+    expect(await stockOf()).toBe(before - 1);
+  });
+
+  it('makes a new order of the same request once the repeat window has passed', async () => {
+    const shopper = await newShopper();
+    const body = pickup(shopper.user.pos_customer_id, [{ size_id: plain().id, quantity: 1 }]);
+    const first = await server.api('POST', '/api/treez/order', body, shopper.token);
+    server.clock.advance(server.settings.repeatOrderWindowSeconds * 1000 + 1000);
+    const second = await server.api('POST', '/api/treez/order', body, shopper.token);
+    expect(second.statusCode).toBe(201);
+    expect(second.json().order_number).not.toBe(first.json().order_number);
+  });
+
+  it('voids the customer’s pre-authorisation when the order it paid for is refused', async () => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: { ...deliveryAddress, delivery_eta_start: '23:00' },
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    };
+    expect((await server.api('POST', '/api/treez/order', order, shopper.token)).statusCode).toBe(400);
+    const corrected = { ...order, delivery_address: deliveryAddress };
+    const reply = await server.api('POST', '/api/treez/order', corrected, shopper.token);
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json().error).toBe('Payment not found');
+  });
+
+  it('leaves another customer’s pre-authorisation alone when an order naming it is refused', async () => {
+    const victim = await newShopper();
+    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
+    const attacker = await newShopper();
+    const product = plain(60);
+    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = (shopper: typeof victim) => ({
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: deliveryAddress,
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    });
+    expect((await server.api('POST', '/api/treez/order', order(attacker), attacker.token)).statusCode).toBe(403);
+    expect((await server.api('POST', '/api/treez/order', order(victim), victim.token)).statusCode).toBe(201);
   });
 });
 
