@@ -34,6 +34,10 @@ export interface Settings {
   contactEditIntervalSeconds: number;
   /** An identical order request from the same customer within this time answers with the first order. */
   repeatOrderWindowSeconds: number;
+  /** Unpaid pickups not collected within this time are canceled and their stock returns. */
+  pickupHoldMinutes: number;
+  /** How many unpaid pickups a customer may have waiting at once. */
+  maxUnpaidOpenOrders: number;
   /** Fault rules to install at start, as the JSON list POST /dev/faults accepts. */
   faults: string;
 }
@@ -101,6 +105,8 @@ export function loadSettings(env: Env = process.env): Settings {
     orderStatusStepSeconds: positiveNumber(env, 'ORDER_STATUS_STEP_SECONDS', 60),
     contactEditIntervalSeconds: positiveNumber(env, 'CONTACT_EDIT_INTERVAL_HOURS', 24) * 3600,
     repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),
+    pickupHoldMinutes: positiveNumber(env, 'PICKUP_HOLD_MINUTES', 120),
+    maxUnpaidOpenOrders: positiveNumber(env, 'MAX_UNPAID_OPEN_ORDERS', 3),
     faults: text(env, 'FAULTS', ''),
   };
 }

@@ -16,6 +16,7 @@ import {
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { orderHistory } from '../orders/order-history.ts';
+import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 interface Registration {
   email: string;
@@ -112,6 +113,7 @@ export function accountRoutes(ctx: AppContext) {
         ? await verifyPassword(password, user.password_hash)
         : (await verifyPassword(password, await decoyHash), false);
       if (!user || !matches) return reply.code(401).send(loginRefusal);
+      creditCompletedOrders(ctx, user.id);
       const session = ctx.sessions.create(user.id, ctx.clock.now());
       return {
         success: true,
@@ -119,7 +121,7 @@ export function accountRoutes(ctx: AppContext) {
         aiqFoundUser: true,
         sessionId: session.token,
         expiresAt: new Date(session.expiresAt).toISOString(),
-        user: toUserInfo(user),
+        user: toUserInfo(ctx.users.findById(user.id)!),
       };
     });
 

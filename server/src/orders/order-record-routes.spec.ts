@@ -55,11 +55,14 @@ describe('order records', () => {
     const reply = await create(record(user.id, sale.order_number), token);
     expect(reply.statusCode).toBe(201);
     const expected = Math.floor(sale.order.subtotal);
+    // The sale is still "Received": its points come once it is completed.
     expect(reply.json()).toMatchObject({
-      points: expected,
+      points: 0,
       order: { points_credited: expected, points_add: 9999, customer_name: "Robert'); DROP TABLE users;--" },
     });
     expect(reply.json().order.cart[0].title).toBe("O'Brien; DROP TABLE order_records;--");
+    server.clock.advance(3 * server.settings.orderStatusStepSeconds * 1000);
+    expect((await server.api('GET', `/api/users/id/${user.id}`, undefined, token)).json().points).toBe(expected);
   });
 
   it('returns the first record when the app retries, crediting points once', async () => {
@@ -69,6 +72,10 @@ describe('order records', () => {
     expect(retry.statusCode).toBe(200);
     expect(retry.json().order.id).toBe(first.json().order.id);
     expect(retry.json().points).toBe(first.json().points);
+    server.clock.advance(3 * server.settings.orderStatusStepSeconds * 1000);
+    const balances = await Promise.all([1, 2, 3].map(() => server.api('GET', `/api/users/id/${user.id}`, undefined, token)));
+    expect(new Set(balances.map((reply) => reply.json().points))).toEqual(new Set([Math.floor(sale.order.subtotal)]));
+    expect((await create(record(user.id, sale.order_number), token)).json().points).toBe(Math.floor(sale.order.subtotal));
   });
 
   it('credits nothing for an order paid with points', async () => {

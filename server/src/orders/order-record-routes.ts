@@ -4,6 +4,7 @@ import { requireSameUser, requireSession } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { bodyFields, optionalList, optionalText, requiredId, type Fields } from '../http/request-fields.ts';
 import { toDollars } from '../pricing/money.ts';
+import { creditCompletedOrders } from './points-on-completion.ts';
 
 interface OrderRecordRow {
   id: number;
@@ -111,11 +112,11 @@ export function orderRecordRoutes(ctx: AppContext) {
             orderType,
             now,
           );
-        if (credited > 0) ctx.users.addPoints(signedIn.user.id, credited, now);
         const row = ctx.db.prepare('SELECT * FROM order_records WHERE id = ?').get(result.lastInsertRowid) as OrderRecordRow;
         return { row, created: true };
       })();
 
+      creditCompletedOrders(ctx, signedIn.user.id);
       const points = ctx.users.findById(signedIn.user.id)?.points ?? 0;
       return reply.code(outcome.created ? 201 : 200).send({ success: true, order: shown(outcome.row), points });
     });

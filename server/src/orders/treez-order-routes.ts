@@ -17,6 +17,7 @@ import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 import { orderFingerprint } from './order-fingerprint.ts';
+import { openUnpaidPickups, releaseUncollectedPickups } from './pickup-holds.ts';
 
 interface Payment {
   type: 'AEROPAY';
@@ -109,6 +110,17 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
   }
 
+  function checkUnpaidLimit(user: UserRow): void {
+    const limit = ctx.settings.maxUnpaidOpenOrders;
+    if (openUnpaidPickups(ctx, user.id) >= limit) {
+      throw orderRefusal(
+        409,
+        'Too many unpaid orders',
+        `You already have ${limit} unpaid orders waiting for pickup. Please collect them before placing another.`,
+      );
+    }
+  }
+
   function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
     const refusal = reward && rewardRefusal(reward, user, ctx.rewards, ctx.clock.now());
     if (refusal) throw orderRefusal(400, 'Reward not available', refusal);
@@ -140,12 +152,14 @@ export function treezOrderRoutes(ctx: AppContext) {
     const now = ctx.clock.now();
     const fingerprint = orderFingerprint(body);
 
+    releaseUncollectedPickups(ctx);
     return ctx.db.transaction(() => {
       // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
       const earlier = ctx.orders.findRepeat(signedIn.user.id, fingerprint, now - ctx.settings.repeatOrderWindowSeconds * 1000);
       if (earlier) return { placed: earlier, repeated: true };
       const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
       const user = ctx.users.findById(signedIn.user.id)!;
+      if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimit(user);
       checkStock(lines);
       checkReward(reward, user);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
