@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
 import { bodyFields, idParameter } from '../http/request-fields.ts';
 import { newSecretToken } from './secret-tokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { toUserInfo } from './user-store.ts';
+import { toUserInfo, type UserRow } from './user-store.ts';
+import { ResetTokenStore } from './reset-token-store.ts';
+import { mailPasswordLink } from './password-link-mail.ts';
 import {
   CustomerFieldError,
   checkCountry,
@@ -40,17 +42,23 @@ function readRegistration(body: Record<string, unknown>, now: Date): Registratio
   };
 }
 
+const completionRefused =
+  'We could not confirm your details. We e-mailed you a link to set your password.';
+
 const loginRefusal = { error: 'Invalid email or password', details: { issue: 'Invalid email or password.' } };
 
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
+  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/users/register', async (request, reply) => {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const now = new Date(ctx.clock.now());
+      const known = typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
+      if (known && known.password_hash === null) return completeAccount(known, body, now, reply);
       let registration: Registration;
       try {
         registration = readRegistration(body, now);
@@ -74,17 +82,44 @@ export function accountRoutes(ctx: AppContext) {
       });
     });
 
+    /**
+     * A customer the loyalty platform knew without a password sets one here. Knowing the e-mail is not
+     * enough: the date of birth must match the one on record, or else a link to set the password goes
+     * to the e-mail on record. The record's name and phone stay as they are.
+     */
+    async function completeAccount(known: UserRow, body: Record<string, unknown>, now: Date, reply: FastifyReply) {
+      let dob: string;
+      let password: string;
+      let country: string | null;
+      try {
+        dob = checkDateOfBirth(body['dob'], now);
+        password = checkPassword(body['password']);
+        country = checkCountry(body['country']);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) return validationReply(reply, error);
+        throw error;
+      }
+      if (known.dob === null || known.dob.slice(0, 10) !== dob.slice(0, 10)) {
+        mailPasswordLink(ctx, resetTokens, known, 'Someone asked to set the password of your Velmora Cannabis Co. account.');
+        return reply.code(403).send({ error: completionRefused });
+      }
+      const passwordHash = await hashPassword(password);
+      const user = ctx.db.transaction(() => {
+        const current = ctx.users.findById(known.id);
+        if (!current || current.password_hash !== null) return undefined;
+        return ctx.users.setPasswordAndCountry(known.id, passwordHash, country, now.toISOString());
+      })();
+      if (!user) return uniqueViolationReply(reply, 'email');
+      return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
+    }
+
     /** Returns the field that is taken, or the saved customer and whether the account is new. */
     function saveRegistration(registration: Registration, passwordHash: string, now: string) {
       return ctx.db.transaction(() => {
         const known = ctx.users.findByEmail(registration.email);
         const phoneOwner = ctx.users.findByPhone(registration.phone);
         if (phoneOwner && phoneOwner.id !== known?.id) return 'phone';
-        if (known && known.password_hash !== null) return 'email';
-        if (known) {
-          // A customer the loyalty platform knew without a password completes the account.
-          return { user: ctx.users.completeAccount(known.id, registration, passwordHash, now), created: false };
-        }
+        if (known) return 'email';
         const user = ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
         return { user, created: true };
       })();
@@ -102,12 +137,8 @@ export function accountRoutes(ctx: AppContext) {
       }
       const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
       if (user && user.password_hash === null) {
-        return {
-          success: true,
-          requiresPasswordSetup: true,
-          aiqFoundUser: true,
-          user: { fname: user.fname, lname: user.lname, email: user.email, phone: user.phone },
-        };
+        // Whoever typed the e-mail learns nothing more about the customer: no name, no phone.
+        return { success: true, requiresPasswordSetup: true, aiqFoundUser: true, user: { email } };
       }
       const matches = user?.password_hash
         ? await verifyPassword(password, user.password_hash)

@@ -6,6 +6,7 @@ import { bodyFields, queryText } from '../http/request-fields.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
 import { ResetTokenStore } from './reset-token-store.ts';
+import { mailPasswordLink } from './password-link-mail.ts';
 
 const invalidToken = 'Invalid or expired reset token';
 
@@ -30,24 +31,7 @@ export function passwordResetRoutes(ctx: AppContext) {
       }
       const user = ctx.users.findByEmail(email);
       if (!user) throw notFound('No account is registered with that e-mail address');
-      const token = resetTokens.issue(user.id, ctx.clock.now());
-      const link = `${ctx.settings.appUrl}/?mode=reset-password&token=${encodeURIComponent(token)}`;
-      const minutes = Math.round(ctx.settings.resetTokenTtlSeconds / 60);
-      ctx.outbox.record(
-        'email',
-        user.email,
-        'Reset your Velmora password',
-        [
-          `Hi ${user.fname},`,
-          '',
-          'Someone asked to reset the password of your Velmora Cannabis Co. account.',
-          `Open this link on your phone to choose a new one (it works once, for ${minutes} minutes):`,
-          link,
-          '',
-          'If you did not ask for this, you can ignore this e-mail.',
-        ].join('\n'),
-        { link },
-      );
+      mailPasswordLink(ctx, resetTokens, user, 'Someone asked to reset the password of your Velmora Cannabis Co. account.');
       return { success: true, message: 'Password reset e-mail sent' };
     });
 

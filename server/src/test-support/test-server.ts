@@ -8,6 +8,8 @@ import { ManualClock } from '../clock.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 export const apiKey = loadSettings({}).dbApiKey;
+/** The header developer routes need: a page of another site cannot send it without a refused preflight. */
+export const devHeaders = { 'x-velmora-dev': '1' };
 export const startTime = Date.parse('2026-12-10T17:00:00.000Z');
 
 export interface TestServer extends ShopServer {
