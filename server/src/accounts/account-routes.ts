@@ -18,6 +18,7 @@ import {
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { orderHistory } from '../orders/order-history.ts';
+import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 interface Registration {
@@ -53,6 +54,15 @@ export function accountRoutes(ctx: AppContext) {
   const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
 
   return async function register(app: FastifyInstance): Promise<void> {
+    const scale = ctx.settings.throttleScale;
+    const signInRefusal = (minutes: number) => {
+      const issue = `Too many sign-in attempts. Please wait ${minutes} minutes and try again.`;
+      return { error: 'Too many sign-in attempts', extra: { details: { issue } } };
+    };
+    // Guessing one customer's password, and trying many accounts from one machine, are both held back.
+    const signInPerAccount = throttle(app, scale, 'sign-in-account', { max: 10, windowMinutes: 15, key: bodyKey('email'), refusal: signInRefusal });
+    const signInPerClient = throttle(app, scale, 'sign-in-client', { max: 100, windowMinutes: 15, key: clientAddress, refusal: signInRefusal });
+
     app.post('/users/register', async (request, reply) => {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
@@ -135,6 +145,8 @@ export function accountRoutes(ctx: AppContext) {
           details: { issue: 'Email and password are required.' },
         });
       }
+      await signInPerClient(request);
+      await signInPerAccount(request);
       const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
       if (user && user.password_hash === null) {
         // Whoever typed the e-mail learns nothing more about the customer: no name, no phone.

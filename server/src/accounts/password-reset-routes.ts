@@ -7,6 +7,7 @@ import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields
 import { hashPassword } from './passwords.ts';
 import { ResetTokenStore } from './reset-token-store.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
+import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 
 const invalidToken = 'Invalid or expired reset token';
 
@@ -20,8 +21,15 @@ export function passwordResetRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
+    const refusal = (minutes: number) => ({ error: `Too many reset requests. Please wait ${minutes} minutes and try again.` });
+    // Each request sends an e-mail: a mailbox is not flooded, nor the outbox from one machine.
+    const perEmail = throttle(app, ctx.settings.throttleScale, 'reset-email', { max: 3, windowMinutes: 15, key: bodyKey('email'), refusal });
+    const perClient = throttle(app, ctx.settings.throttleScale, 'reset-client', { max: 20, windowMinutes: 15, key: clientAddress, refusal });
+
     app.post('/users/forgot-password', async (request) => {
       requireApiKey(ctx, request);
+      await perClient(request);
+      await perEmail(request);
       let email: string;
       try {
         email = checkEmail(bodyFields(request.body)['email']);

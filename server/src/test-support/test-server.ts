@@ -29,7 +29,8 @@ export function newDataDir(): string {
 
 /** A server over a fresh (or the given) data folder, on a clock the test moves by hand. */
 export async function startTestServer(env: Record<string, string> = {}, dataDir = newDataDir()): Promise<TestServer> {
-  const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-www'), ...env });
+  // Most tests sign the demo customer in over and over; the throttling tests set the real limits.
+  const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-www'), THROTTLE_SCALE: '100', ...env });
   const clock = new ManualClock(startTime);
   const server = await buildApp({ settings, clock, logger: false });
   const request = (options: InjectOptions) => server.app.inject(options);
