@@ -155,6 +155,18 @@ describe('sign-in', () => {
   });
 });
 
+describe('signing out', () => {
+  it('ends that session only: its token is refused afterwards, another phone stays signed in', async () => {
+    const phone = await server.signIn();
+    const tablet = await server.signIn();
+    const reply = await server.api('POST', '/api/users/logout', undefined, phone.token);
+    expect(reply.statusCode).toBe(200);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, phone.token)).statusCode).toBe(401);
+    expect((await server.api('POST', '/api/users/logout', undefined, phone.token)).statusCode).toBe(401);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, tablet.token)).statusCode).toBe(200);
+  });
+});
+
 describe('session validation and the user record', () => {
   it('answers the user, the order history and the point-of-sale tokens', async () => {
     const { token } = await server.signIn();

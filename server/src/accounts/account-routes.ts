@@ -168,6 +168,14 @@ export function accountRoutes(ctx: AppContext) {
       };
     });
 
+    // Signing out on the phone ends the session here too, so a copied token stops working.
+    app.post('/users/logout', async (request) => {
+      requireApiKey(ctx, request);
+      const { token } = requireSession(ctx, request);
+      ctx.sessions.end(token);
+      return { success: true, message: 'Signed out' };
+    });
+
     app.get('/users/validate-session', async (request) => {
       requireApiKey(ctx, request);
       const { user, expiresAt } = requireSession(ctx, request);

@@ -20,6 +20,9 @@ export function requireApiKey(ctx: AppContext, request: FastifyRequest): void {
 export interface SignedIn {
   user: UserRow;
   expiresAt: number;
+  /** When the customer signed in with their password for this session. */
+  signedInAt: number;
+  token: string;
 }
 
 /** The customer whose session token is the bare `Authorization` header. */
@@ -33,7 +36,7 @@ export function requireSession(ctx: AppContext, request: FastifyRequest): Signed
   creditCompletedOrders(ctx, session.userId);
   const user = ctx.users.findById(session.userId);
   if (!user) throw unauthorized('Invalid session token');
-  return { user, expiresAt: session.expiresAt };
+  return { user, expiresAt: session.expiresAt, signedInAt: session.createdAt, token };
 }
 
 /** Ids in paths and bodies must name the signed-in customer: nobody reads or changes another's data. */
