@@ -4,6 +4,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
+import { BackendClient } from './backend-client';
 import { passOn, silently, toErrorRecord } from './failure-styles';
 import { LoginReply } from './login-reply';
 import { pathSegment } from './path-segment';
@@ -13,6 +14,7 @@ import { JSON_CONTENT, apiKeyHeader } from './request-headers';
 import { SESSION_DATA_KEY, SessionData, readSessionData } from './session-data';
 import { SessionHeaders, buildSessionHeaders } from './session-headers';
 import { SETTINGS } from './settings';
+import { SIGN_OUT_FAILED, signOutEndpoint } from './sign-out-request';
 import { USER_INFO_KEY, UserInfo } from './user-info';
 
 /** Per-run key of the point-of-sale tokens handed out by the last session validation. */
@@ -35,6 +37,7 @@ export class AuthService {
   private readonly log = inject(Log);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly backend = inject(BackendClient);
 
   // A stored session counts as signed in until a validation says otherwise; expiry is not looked at.
   private readonly authStatus = new BehaviorSubject<boolean>(this.hasToken());
@@ -130,8 +133,10 @@ export class AuthService {
     }
   }
 
-  /** Signs out on this phone only; the back end, the cart and push registration are left alone. */
+  /** Signs out; the back end is asked to end the session, the cart and push registration are left alone. */
   logout(): void {
+    // The request reads the token before it is dropped; a refusal or no answer changes nothing here.
+    if (this.hasToken()) void this.backend.silently(SIGN_OUT_FAILED, signOutEndpoint);
     this.removeToken();
     this.authStatus.next(false);
     this.userSubject.next(null);
