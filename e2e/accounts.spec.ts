@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import {
   Customer,
+  DEV_HEADER,
   expect,
   expectAccessible,
   newCustomer,
@@ -182,6 +183,7 @@ test.describe('account screens', () => {
 
     const outbox = await request.get('/dev/outbox', {
       params: { kind: 'email', to: customer.email },
+      headers: DEV_HEADER,
     });
     const mails = (await outbox.json()) as { link?: string }[];
     const link = mails[mails.length - 1]?.link;

@@ -57,7 +57,8 @@ const pages = existsSync(join(output, 'browser', 'index.html')) ? join(output, '
 const server = spawn(npm, ['--prefix', 'server', 'start'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, STATIC_DIR: pages },
+  // The development start turns on the developer routes (outbox, faults, reset) unless told otherwise.
+  env: { DEV_ROUTES: 'on', ...process.env, PORT: port, STATIC_DIR: pages },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -88,7 +88,8 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: path.resolve(serverRoot, text(env, 'STATIC_DIR', path.join(serverRoot, '..', 'www'))),
     appUrl: text(env, 'APP_URL', ownOrigin).replace(/\/+$/, ''),
     publicUrl: text(env, 'PUBLIC_URL', ownOrigin).replace(/\/+$/, ''),
-    devRoutes: env['NODE_ENV'] !== 'production',
+    // Only a development start turns them on (npm start from the repository root does).
+    devRoutes: env['DEV_ROUTES'] === 'on' && env['NODE_ENV'] !== 'production',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimitBytes: positiveNumber(env, 'BODY_LIMIT_BYTES', 1024 * 1024),
     dbApiKey: text(env, 'DB_API_KEY', sandbox.db_api_key),
