@@ -95,6 +95,16 @@ describe('AeroPay confirmation codes', () => {
   });
 });
 
+describe('order records', () => {
+  it('stores at most ten records a session in ten minutes', async () => {
+    const { token, user } = await server.signIn();
+    const record = { user_id: user.id, pos_order_id: 0, amount: 1, cart: [], order_type: 'pickup' };
+    const replies = [];
+    for (let attempt = 0; attempt < 15; attempt += 1) replies.push(await server.api('POST', '/api/orders/create', record, token));
+    expect(replies.map((reply) => reply.statusCode)).toEqual([...Array(10).fill(201), ...Array(5).fill(429)]);
+  });
+});
+
 describe('password reset e-mails', () => {
   it('sends at most three to one address out of 100 requests', async () => {
     const replies = await Promise.all(

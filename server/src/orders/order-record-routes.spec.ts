@@ -1,4 +1,7 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFileName } from '../database/database.ts';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -97,5 +100,40 @@ describe('order records', () => {
     const reply = await create(build(shopper.user.id, shopper.sale.order_number), token ?? shopper.token);
     expect(reply.statusCode).toBe(status);
     expect(typeof reply.json().error).toBe('string');
+  });
+});
+
+describe('records sent to fill the database', () => {
+  const databaseBytes = () => {
+    const file = path.join(server.dataDir, databaseFileName);
+    return statSync(file).size + statSync(`${file}-wal`, { throwIfNoEntry: false })!.size;
+  };
+
+  it('refuses 40 records of nearly a megabyte each, and the database hardly grows', async () => {
+    const { token, user } = await shopperWithOrder();
+    const before = databaseBytes();
+    const padding = 'x'.repeat(1000);
+    const huge = record(user.id, 0, { cart: Array.from({ length: 900 }, (_, index) => ({ id: index, padding })) });
+    for (let attempt = 0; attempt < 40; attempt += 1) {
+      const reply = await create(huge, token);
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json().error).toBe('Request body is too large');
+    }
+    expect(databaseBytes() - before).toBeLessThan(100_000);
+  });
+
+  it.each([
+    ['points_add of 1e308', { points_add: 1e308 }],
+    ['a redemption of a billion points', { points_redeem: 1e9 }],
+    ['an amount of 1e308 dollars', { amount: 1e308 }],
+    ['a cart of 101 lines', { cart: Array.from({ length: 101 }, (_, id) => ({ id, quantity: 1 })) }],
+    ['a cart line of 5,000 characters', { cart: [{ id: 1, title: 'x'.repeat(5000) }] }],
+    ['a cart line that is not a record', { cart: ['DROP TABLE'] }],
+  ])('refuses a record with %s and stores nothing', async (_case, extra) => {
+    const { token, user, sale } = await shopperWithOrder();
+    const reply = await create(record(user.id, sale.order_number, extra), token);
+    expect(reply.statusCode).toBe(400);
+    const count = server.ctx.db.prepare('SELECT COUNT(*) FROM order_records WHERE user_id = ?').pluck().get(user.id);
+    expect(count).toBe(0);
   });
 });

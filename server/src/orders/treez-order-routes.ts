@@ -192,7 +192,8 @@ export function treezOrderRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/treez/order', async (request, reply) => {
+    // Lines name a product and a quantity; even 200 whole product copies fit.
+    app.post('/treez/order', { bodyLimit: 256 * 1024 }, async (request, reply) => {
       requireApiKey(ctx, request);
       const signedIn = requireSession(ctx, request);
       const body = bodyFields(request.body);
