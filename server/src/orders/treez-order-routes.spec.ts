@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 import { newPayer, preauthorise } from '../test-support/aeropay-flow.ts';
+import { shopDate } from './delivery-address.ts';
 
 let server: TestServer;
 type Product = Record<string, unknown> & { id: number; category: string; price: string | number; quantity: number };
@@ -154,6 +155,32 @@ describe('delivery orders', () => {
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error).toBe(error);
+  });
+
+  // The test clock stands near noon of Thursday 2026-12-10 in New York, well inside the delivery hours.
+  it.each([
+    ['yesterday at this time', -24 * 60, 400],
+    ['an hour ago', -60, 400],
+    ['ten minutes ago', -10, 400],
+    ['two minutes ago, within the clock slack', -2, 201],
+    ['in half an hour', 30, 201],
+  ])('books a slot %s only when it has not passed in New York', async (_case, minutes, status) => {
+    const slot = server.clock.now() + minutes * 60_000;
+    const date = shopDate(slot);
+    const time = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(slot);
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: { ...deliveryAddress, delivery_date: date, delivery_eta_start: time },
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    };
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.json()).toMatchObject({ error: 'Invalid delivery time', details: 'The delivery time has already passed.' });
   });
 
   it('refuses an unpaid delivery', async () => {
