@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8100';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 // The committed settings name port 8100 and build into www/. Another port (a journey run, say)
 // gets a build of its own that names it, so runs side by side never serve each other's files.
@@ -54,8 +53,10 @@ if (!process.env.SKIP_BUILD) {
 
 // A build given an output path on the command line puts the pages in its browser/ folder.
 const pages = existsSync(join(output, 'browser', 'index.html')) ? join(output, 'browser') : output;
-const server = spawn(npm, ['--prefix', 'server', 'start'], {
-  cwd: root,
+// The server runs as this script's own child, with no npm or tsx process between them, so a
+// SIGINT or SIGTERM sent here reaches it and the port is free once this script has ended.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   // The development start turns on the developer routes (outbox, faults, reset) unless told otherwise.
   env: { DEV_ROUTES: 'on', ...process.env, PORT: port, STATIC_DIR: pages },
