@@ -20,6 +20,8 @@ export interface Settings {
   aiq_venue_id: string;
   /** Key of the places-autocomplete service. */
   places_api_key: string;
+  /** A request without an answer after this many milliseconds ends as "no answer". */
+  request_timeout_ms: number;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {

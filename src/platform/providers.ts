@@ -6,6 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { SETTINGS } from '../backend/settings';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
@@ -20,7 +21,10 @@ import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
 
 const platformProviders: Provider[] = [
-  { provide: HttpTransport, useClass: FetchHttpTransport },
+  {
+    provide: HttpTransport,
+    useFactory: () => new FetchHttpTransport(inject(SETTINGS).request_timeout_ms),
+  },
   { provide: PersistentStore, useClass: CapacitorPersistentStore },
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },
