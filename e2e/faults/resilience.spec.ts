@@ -1,4 +1,12 @@
-import { DEMO, expect, injectFault, passAgeGate, signInByForm, test } from '../support/fixtures';
+import {
+  DEMO,
+  expect,
+  expectAccessible,
+  injectFault,
+  passAgeGate,
+  signInByForm,
+  test,
+} from '../support/fixtures';
 
 // Each journey here bends the one shared back end, so they run one at a time (playwright.config.ts).
 test.describe('when the shop does not answer', () => {
@@ -17,5 +25,36 @@ test.describe('when the shop does not answer', () => {
       { timeout: 30_000 },
     );
     await expect(page.getByRole('button', { name: 'Log in to your account' })).toBeEnabled();
+  });
+
+  test('the menu appears after three failed inventory loads, without a reload', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await injectFault(request, {
+      method: 'GET',
+      path: '/api/treez/inventory',
+      status: 503,
+      times: 3,
+    });
+    const loads: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/treez/inventory')) loads.push(response.status());
+    });
+    let documentLoads = 0;
+    page.on('load', () => (documentLoads += 1));
+    await page.goto('/products');
+    await passAgeGate(page);
+    await expect(page.getByText('Loading products…')).toBeVisible();
+    await expectAccessible(page);
+    // Pauses of 2, 4 and 8 seconds after the three failures.
+    const cards = page
+      .locator('app-products')
+      .getByRole('listitem', { name: /^View details for / });
+    await expect(cards.first()).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText('Loading products…')).toBeHidden();
+    expect(loads).toEqual([503, 503, 503, 200]);
+    expect(documentLoads).toBe(1);
   });
 });

@@ -24,7 +24,7 @@ import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
-import { ProductService } from '../catalog/product-service';
+import { InventoryLoader } from '../catalog/inventory-loader';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { resetPasswordLink } from './reset-password-link';
@@ -52,7 +52,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 export class App implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
-  private readonly productService = inject(ProductService);
+  private readonly inventoryLoader = inject(InventoryLoader);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
@@ -97,10 +97,7 @@ export class App implements OnInit {
         // coming back to the app does not pull it out of the field the customer is typing in.
         if (signingIn) this.onCloseSplash();
       });
-    this.productService.fetchProducts().then(
-      () => this.log.info('Products fetched successfully.'),
-      (error: unknown) => this.log.error('Error fetching products:', error),
-    );
+    this.inventoryLoader.load();
   }
 
   /** Lets the age gate go and puts the focus on the screen area, also when it is already gone. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject, fromEvent, map } from 'rxjs';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -12,6 +12,8 @@ export abstract class AppInfo {
   abstract version(): Promise<string>;
   /** Each time the app comes back to the foreground. */
   abstract readonly becameActive$: Observable<void>;
+  /** Each time the phone gets its network connection back. */
+  abstract readonly backOnline$: Observable<void>;
   /** Each link that opened the app, as a full URL. */
   abstract readonly openedByLink$: Observable<string>;
   abstract reload(): void;
@@ -24,6 +26,7 @@ export class CapacitorAppInfo extends AppInfo {
   private readonly links = new ReplaySubject<string>(1);
   readonly becameActive$ = this.active.asObservable();
   readonly openedByLink$ = this.links.asObservable();
+  readonly backOnline$ = fromEvent(window, 'online').pipe(map((): void => undefined));
 
   constructor() {
     super();

@@ -6,8 +6,10 @@ export class FakeAppInfo extends AppInfo {
   installedVersion: string | null = '1.0.0';
   reloads = 0;
   readonly active = new Subject<void>();
+  readonly online = new Subject<void>();
   readonly links = new Subject<string>();
   readonly becameActive$ = this.active.asObservable();
+  readonly backOnline$ = this.online.asObservable();
   readonly openedByLink$ = this.links.asObservable();
 
   async version(): Promise<string> {
