@@ -26,6 +26,15 @@ class Blank {}
 })
 class LabelledScreen {}
 
+/** Two screens' headers on the page at once, as the toolkit keeps earlier screens. */
+@Component({
+  selector: 'app-stacked-screens',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [Header],
+  template: `<app-header aria-label="Earlier screen" /><app-header aria-label="Current screen" />`,
+})
+class StackedScreens {}
+
 /** Records what the header says instead of waiting for the live region. */
 class SpokenMessages {
   readonly said: string[] = [];
@@ -528,6 +537,20 @@ describe('Header', () => {
       expect(bellDot()).toBeNull();
       await openCentre();
       expect(rows().map(textOf)).toEqual([expect.stringContaining('Message 9')]);
+    });
+
+    it('stacked headers share one list: asked for once, read in one, read in both', async () => {
+      await started({ notifications: THREE_UNREAD, screenType: StackedScreens });
+      const dots = () =>
+        allByRole(screen, 'button', 'View notifications').map(
+          (bell) => hostOf(bell).querySelector('.dot') !== null,
+        );
+      expect(requests('GET', '/notifications/all')).toHaveLength(1);
+      expect(dots()).toEqual([true, true]);
+      allByRole(screen, 'button', 'View notifications')[1].click();
+      await settle();
+      expect(dots()).toEqual([false, false]);
+      expect(requests('PUT', '/notifications/mark-all-read')).toHaveLength(1);
     });
 
     it('signed in without a user record: the centre opens, "Clear All" only logs', async () => {
