@@ -227,6 +227,51 @@ describe('Header', () => {
       ]);
     });
 
+    it('stacked headers say each fact once, and a change once', async () => {
+      await started({ darkMode: false, cart: [line(1, 2)], screenType: StackedScreens });
+      expect(spoken.said).toEqual([
+        'You have 120 reward points.',
+        'Light mode is enabled.',
+        'You have 2 items in your cart.',
+      ]);
+      spoken.said.length = 0;
+      TestBed.inject(SettingsService).setDarkModeEnabled(true);
+      TestBed.inject(CartService).addToCart(line(2, 1));
+      expect(spoken.said).toEqual(['Dark mode is enabled.', 'You have 3 items in your cart.']);
+    });
+
+    it('a header created later, a validation and a user refresh repeat nothing unchanged', async () => {
+      await started({ darkMode: false, cart: [line(1, 2)] });
+      spoken.said.length = 0;
+      const later = TestBed.createComponent(Header);
+      fakes.http.reply('GET', '/users/validate-session', 200, {});
+      fakes.http.reply('GET', '/users/id/42', 200, USER);
+      await TestBed.inject(AuthService).validateSession();
+      await settle();
+      expect(spoken.said).toEqual([]);
+      later.destroy();
+    });
+
+    it('the points are told again to whoever signs in next', async () => {
+      await started();
+      const auth = TestBed.inject(AuthService);
+      auth.logout();
+      fakes.http.reply('POST', '/users/login', 200, {
+        sessionId: 'next-session',
+        expiresAt: '2099-01-01T00:00:00Z',
+        user: USER,
+      });
+      fakes.http.reply('GET', '/users/validate-session', 200, {});
+      fakes.http.reply('GET', '/users/id/42', 200, USER);
+      await auth.login(USER.email, 'next-password');
+      await settle();
+      expect(spoken.said.filter((text) => /points|logged out/.test(text))).toEqual([
+        'You have 120 reward points.',
+        'You are logged out.',
+        'You have 120 reward points.',
+      ]);
+    });
+
     it('names its one banner with the label its screen gives it', async () => {
       await started({ signedIn: false, screenType: LabelledScreen });
       expect(byRole(screen, 'banner', 'Website header with navigation')).toBeTruthy();

@@ -24,6 +24,7 @@ import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
 import { AppInfo } from '../platform/app-info';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { SpokenFacts } from '../shared/spoken-facts';
 import { NotificationCentre } from './notification-centre';
 import { NotificationStore } from './notification-store';
 
@@ -55,6 +56,7 @@ export class Header {
   private readonly store = inject(NotificationStore);
   private readonly cart = inject(CartService);
   private readonly announcer = inject(AccessibilityService);
+  private readonly spoken = inject(SpokenFacts);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   /** What screen readers call this screen's header, given as the element's `aria-label`. */
@@ -76,12 +78,10 @@ export class Header {
         filter((user) => user !== null),
         takeUntilDestroyed(),
       )
-      .subscribe((user) => this.announcer.announce(`You have ${user.points ?? 0} reward points.`));
+      .subscribe((user) => this.say('points', `You have ${user.points ?? 0} reward points.`));
     this.settings.isDarkModeEnabled$
       .pipe(takeUntilDestroyed())
-      .subscribe((dark) =>
-        this.announcer.announce(`${dark ? 'Dark mode' : 'Light mode'} is enabled.`),
-      );
+      .subscribe((dark) => this.say('theme', `${dark ? 'Dark mode' : 'Light mode'} is enabled.`));
     this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => this.countCart(lines));
   }
 
@@ -126,13 +126,25 @@ export class Header {
 
   private followLoginState(signedIn: boolean): void {
     this.isLoggedIn.set(signedIn);
-    if (!signedIn) this.announcer.announce('You are logged out.');
+    if (signedIn) {
+      this.spoken.isNew('session', 'signed in');
+      return;
+    }
+    // The next sign-in tells the points again, whoever signs in.
+    this.spoken.forget('points');
+    this.say('session', 'You are logged out.');
   }
 
   private countCart(lines: readonly CartItem[]): void {
     const count = lines.reduce((sum, line) => sum + Number(line.quantity), 0);
     if (count === this.cartItemCount()) return;
     this.cartItemCount.set(count);
-    this.announcer.announce(`You have ${count} items in your cart.`);
+    this.say('cart', `You have ${count} items in your cart.`);
+  }
+
+  // Each header hears the current values when it is created and every header hears each change;
+  // only what no header has said yet is spoken.
+  private say(subject: string, text: string): void {
+    if (this.spoken.isNew(subject, text)) this.announcer.announce(text);
   }
 }
