@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const server = require('./server/eslint.config.cjs');
 
 const ionicRoot = {
   name: '@ionic/angular',
@@ -43,7 +44,8 @@ module.exports = tseslint.config(
       'tmp/',
       '.e2e-data/',
       'dist/',
-      'server/',
+      'server/node_modules/',
+      'server/data/',
       '.angular/',
       'node_modules/',
       'test-results/',
@@ -120,6 +122,7 @@ module.exports = tseslint.config(
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  ...server,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

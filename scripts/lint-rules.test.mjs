@@ -45,6 +45,12 @@ const cases = [
     '@typescript-eslint/no-floating-promises',
   ],
   [
+    'a promise left floating in the server',
+    'server/src/clock.ts',
+    'async function send(): Promise<void> {}\nsend();\n',
+    '@typescript-eslint/no-floating-promises',
+  ],
+  [
     'fetch and the console inside platform/',
     'src/platform/http-transport.ts',
     "console.log('x');\nexport const load = () => fetch('/api');\n",
