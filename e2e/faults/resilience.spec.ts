@@ -1,9 +1,11 @@
 import {
   DEMO,
+  DEV_HEADER,
   expect,
   expectAccessible,
   injectFault,
   passAgeGate,
+  signInByApi,
   signInByForm,
   test,
 } from '../support/fixtures';
@@ -56,5 +58,28 @@ test.describe('when the shop does not answer', () => {
     await expect(page.getByText('Loading products…')).toBeHidden();
     expect(loads).toEqual([503, 503, 503, 200]);
     expect(documentLoads).toBe(1);
+  });
+
+  test('the notification centre after a failed load says so, offers a retry and no "Clear All"', async ({
+    page,
+    request,
+  }) => {
+    await injectFault(request, { method: 'GET', path: '/api/notifications/all', status: 500 });
+    await signInByApi(page, DEMO.email, DEMO.password);
+    await page.goto('/products');
+    const header = page.locator('app-header').first();
+    const centre = page.locator('ion-modal app-notification-centre');
+    await header.getByRole('button', { name: 'View notifications' }).click();
+    await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
+    await expect(centre.getByRole('alert')).toHaveText(/Notifications could not be loaded\./);
+    await expect(centre.getByText('No new notifications.')).toHaveCount(0);
+    await expect(centre.getByRole('button', { name: 'Clear All' })).toHaveCount(0);
+    await expectAccessible(page);
+
+    expect((await request.delete('/dev/faults', { headers: DEV_HEADER })).ok()).toBe(true);
+    await centre.getByRole('button', { name: 'Try Again' }).click();
+    await expect(centre.locator('ion-item').first()).toBeVisible();
+    await expect(centre.getByRole('alert')).toHaveCount(0);
+    await expect(centre.getByRole('button', { name: 'Clear All' })).toBeVisible();
   });
 });

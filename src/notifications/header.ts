@@ -67,6 +67,7 @@ export class Header {
   protected readonly showNotifications = signal(false);
   protected readonly unreadCount = this.store.unreadCount;
   protected readonly notifications = this.store.notifications;
+  protected readonly notificationsLoadFailed = this.store.loadFailed;
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
@@ -114,6 +115,10 @@ export class Header {
 
   clearAllNotifications(): Promise<void> {
     return this.store.clearAll();
+  }
+
+  retryNotifications(): void {
+    this.store.retry();
   }
 
   protected openSignIn(): void {

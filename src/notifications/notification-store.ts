@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { from, map, of, switchMap } from 'rxjs';
+import { Subject, from, map, of, startWith, switchMap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -18,10 +18,17 @@ export class NotificationStore {
 
   private readonly list = signal<readonly AppNotification[]>([]);
   private readonly unread = signal(0);
+  private readonly failed = signal(false);
+  private readonly retries = new Subject<void>();
   /** Newest first. */
   readonly notifications = this.list.asReadonly();
   /** The count behind the bell's dot. */
   readonly unreadCount = this.unread.asReadonly();
+  /**
+   * The last load failed: the list may not be what the back end holds, so nothing may be cleared
+   * wholesale until a load succeeds.
+   */
+  readonly loadFailed = this.failed.asReadonly();
 
   constructor() {
     // switchMap drops a list asked for under an earlier sign-in state: a slow list of the customer
@@ -31,12 +38,21 @@ export class NotificationStore {
       .pipe(
         switchMap((signedIn) =>
           signedIn
-            ? from(this.settings.getUserNotifications()).pipe(map((list) => ({ list })))
+            ? this.retries.pipe(
+                startWith(undefined),
+                switchMap(() => from(this.settings.getUserNotifications())),
+                map((list) => ({ list })),
+              )
             : of(null),
         ),
       )
       .subscribe((loaded) => (loaded ? this.listArrived(loaded.list) : this.empty()));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Loads the list again for the customer signed in now; nothing happens when signed out. */
+  retry(): void {
+    this.retries.next();
   }
 
   /** Clears the badge. The rows keep their bold until each is tapped. */
@@ -69,6 +85,8 @@ export class NotificationStore {
   }
 
   async clearAll(): Promise<void> {
+    // Clearing a list that failed to load would delete notifications the customer never saw.
+    if (this.failed()) return;
     const user = this.auth.getCurrentUser();
     if (!user) {
       this.log.error('Error deleting all notifications:', 'no signed-in user');
@@ -81,8 +99,10 @@ export class NotificationStore {
   private listArrived(list: unknown): void {
     if (!Array.isArray(list)) {
       this.log.error('Error fetching notifications:', list === null ? 'no list received' : list);
+      this.failed.set(true);
       return;
     }
+    this.failed.set(false);
     const sorted = newestFirst(list as AppNotification[]);
     this.list.set(sorted);
     this.unread.set(countUnread(sorted));
@@ -92,6 +112,7 @@ export class NotificationStore {
   private empty(): void {
     this.list.set([]);
     this.unread.set(0);
+    this.failed.set(false);
   }
 
   private lowerUnreadCount(): void {
