@@ -43,21 +43,31 @@ async function waitUntilAnswering(port: number): Promise<void> {
 }
 
 describe('npm start and signals', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('stops the back end on %s and frees its port', async (signal) => {
-    const port = await freePort();
-    const start = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
-      cwd: root,
-      env: { ...process.env, SKIP_BUILD: '1', PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: 'ignore',
-    });
-    const exited = new Promise<void>((resolve) => start.once('exit', () => resolve()));
-    await waitUntilAnswering(port);
-    start.kill(signal);
-    await exited;
-    // The child had a moment to close; the port must be free without any other process killed.
-    for (let attempt = 0; attempt < 50 && (await portTaken(port)); attempt += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(await portTaken(port)).toBe(false);
-  }, 30_000);
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops the back end on %s and frees its port',
+    async (signal) => {
+      const port = await freePort();
+      const start = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+        cwd: root,
+        env: {
+          ...process.env,
+          SKIP_BUILD: '1',
+          PORT: String(port),
+          DATA_DIR: dataDir,
+          LOG_LEVEL: 'warn',
+        },
+        stdio: 'ignore',
+      });
+      const exited = new Promise<void>((resolve) => start.once('exit', () => resolve()));
+      await waitUntilAnswering(port);
+      start.kill(signal);
+      await exited;
+      // The child had a moment to close; the port must be free without any other process killed.
+      for (let attempt = 0; attempt < 50 && (await portTaken(port)); attempt += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await portTaken(port)).toBe(false);
+    },
+    30_000,
+  );
 });

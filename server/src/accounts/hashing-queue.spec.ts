@@ -19,7 +19,9 @@ describe('the password hashing queue', () => {
         return id;
       });
     const jobs = [1, 2, 3, 4, 5].map(job);
-    await expect(job(6)).rejects.toSatisfy((error) => error instanceof HttpError && error.statusCode === 429);
+    await expect(job(6)).rejects.toSatisfy(
+      (error) => error instanceof HttpError && error.statusCode === 429,
+    );
     while (order.length < 5) {
       await new Promise((resolve) => setTimeout(resolve, 1));
       releases.shift()?.();

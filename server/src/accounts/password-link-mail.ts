@@ -6,7 +6,12 @@ import type { UserRow } from './user-store.ts';
  * E-mails the customer, at the address on record, a single-use link that opens the app's new-password
  * form: only whoever reads that mailbox can set the password.
  */
-export function mailPasswordLink(ctx: AppContext, resetTokens: ResetTokenStore, user: UserRow, reason: string): void {
+export function mailPasswordLink(
+  ctx: AppContext,
+  resetTokens: ResetTokenStore,
+  user: UserRow,
+  reason: string,
+): void {
   const token = resetTokens.issue(user.id, ctx.clock.now());
   const link = `${ctx.settings.appUrl}/?mode=reset-password&token=${encodeURIComponent(token)}`;
   const minutes = Math.round(ctx.settings.resetTokenTtlSeconds / 60);

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devHeaders, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  devHeaders,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 let server: TestServer;
@@ -18,10 +23,32 @@ const foreign = { origin: 'https://evil.example' };
 
 describe('developer routes seen from another site', () => {
   it.each([
-    ['a no-cors reset', { method: 'POST' as const, url: '/dev/reset', headers: { ...foreign, 'content-type': 'text/plain' }, payload: '' }],
-    ['a reset with encoded letters', { method: 'POST' as const, url: '/%64ev/reset', headers: foreign }],
-    ['a look into the outbox', { method: 'GET' as const, url: '/dev/outbox?kind=email', headers: foreign }],
-    ['a fault rule', { method: 'POST' as const, url: '/dev/faults', headers: { ...foreign, 'content-type': 'text/plain' }, payload: '{"path":"/api/*"}' }],
+    [
+      'a no-cors reset',
+      {
+        method: 'POST' as const,
+        url: '/dev/reset',
+        headers: { ...foreign, 'content-type': 'text/plain' },
+        payload: '',
+      },
+    ],
+    [
+      'a reset with encoded letters',
+      { method: 'POST' as const, url: '/%64ev/reset', headers: foreign },
+    ],
+    [
+      'a look into the outbox',
+      { method: 'GET' as const, url: '/dev/outbox?kind=email', headers: foreign },
+    ],
+    [
+      'a fault rule',
+      {
+        method: 'POST' as const,
+        url: '/dev/faults',
+        headers: { ...foreign, 'content-type': 'text/plain' },
+        payload: '{"path":"/api/*"}',
+      },
+    ],
   ])('refuses %s without the developer header, and changes nothing', async (_case, request) => {
     const { token } = await server.signIn();
     await server.api('POST', '/api/users/forgot-password', { email: demoCustomer.email });
@@ -31,7 +58,9 @@ describe('developer routes seen from another site', () => {
     expect(reply.body).not.toContain('reset-password&token');
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     // The reset did not run: the session still works.
-    expect((await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode).toBe(200);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode,
+    ).toBe(200);
     expect((await server.api('GET', '/api/treez/inventory')).statusCode).toBe(200);
   });
 
@@ -39,14 +68,22 @@ describe('developer routes seen from another site', () => {
     const reply = await server.app.inject({
       method: 'OPTIONS',
       url: '/dev/reset',
-      headers: { ...foreign, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-velmora-dev' },
+      headers: {
+        ...foreign,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-velmora-dev',
+      },
     });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     expect(reply.headers['access-control-allow-headers']).toBeUndefined();
   });
 
   it('answers the developer who sends the header', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/dev/outbox', headers: devHeaders });
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/dev/outbox',
+      headers: devHeaders,
+    });
     expect(reply.statusCode).toBe(200);
   });
 });
@@ -58,7 +95,11 @@ describe('a start that does not turn developer routes on', () => {
   ])('has none with %s', async (_case, env) => {
     const plain = await startTestServer({ DEV_ROUTES: '', ...env });
     try {
-      const reply = await plain.app.inject({ method: 'POST', url: '/dev/reset', headers: devHeaders });
+      const reply = await plain.app.inject({
+        method: 'POST',
+        url: '/dev/reset',
+        headers: devHeaders,
+      });
       expect(reply.statusCode).toBe(404);
     } finally {
       await plain.close();

@@ -1,7 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newDataDir, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newDataDir,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 
@@ -9,7 +14,10 @@ beforeAll(async () => {
   const dataDir = newDataDir();
   const www = path.join(dataDir, 'www');
   mkdirSync(www, { recursive: true });
-  writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>Velmora</title><script src="main.js"></script>');
+  writeFileSync(
+    path.join(www, 'index.html'),
+    '<!doctype html><title>Velmora</title><script src="main.js"></script>',
+  );
   server = await startTestServer({ STATIC_DIR: www }, dataDir);
 });
 
@@ -29,21 +37,28 @@ function directives(header: string | string[] | number | undefined): Map<string,
 }
 
 describe('security headers', () => {
-  it.each(['/', '/rewards', '/api/app/version-check'])('guard %s with a strict policy, nosniff and no referrer', async (url) => {
-    const reply = await server.request({ method: 'GET', url, headers: { accept: 'text/html', 'x-auth-api-key': server.settings.dbApiKey } });
-    const policy = directives(reply.headers['content-security-policy']);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src-attr')).toEqual(["'none'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('worker-src')).toEqual(["'self'"]);
-    expect(policy.get('manifest-src')).toEqual(["'self'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    expect(reply.headers['referrer-policy']).toBe('no-referrer');
-    expect(reply.headers['x-frame-options']).toBe('DENY');
-  });
+  it.each(['/', '/rewards', '/api/app/version-check'])(
+    'guard %s with a strict policy, nosniff and no referrer',
+    async (url) => {
+      const reply = await server.request({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html', 'x-auth-api-key': server.settings.dbApiKey },
+      });
+      const policy = directives(reply.headers['content-security-policy']);
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src-attr')).toEqual(["'none'"]);
+      expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(policy.get('worker-src')).toEqual(["'self'"]);
+      expect(policy.get('manifest-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+    },
+  );
 
   it('lets the bank-linking widget run its own script by a fresh nonce, framed by this origin only', async () => {
     const page = async () => server.request({ method: 'GET', url: '/aeropay/widget?token=abc' });

@@ -20,7 +20,12 @@ export async function installThrottling(app: FastifyInstance): Promise<void> {
 }
 
 /** A check that counts one request under the rule's key and refuses with 429 past its limit. */
-export function throttle(app: FastifyInstance, scale: number, name: string, rule: ThrottleRule): Throttle {
+export function throttle(
+  app: FastifyInstance,
+  scale: number,
+  name: string,
+  rule: ThrottleRule,
+): Throttle {
   const timeWindow = rule.windowMinutes * 60_000;
   const check = app.createRateLimit({
     max: Math.max(1, Math.round(rule.max * scale)),
@@ -45,6 +50,8 @@ export function bodyKey(field: string) {
   return (request: FastifyRequest): string => {
     const body = request.body as Record<string, unknown> | undefined;
     const value = body && typeof body === 'object' ? body[field] : undefined;
-    return typeof value === 'string' || typeof value === 'number' ? String(value).trim().toLowerCase() : '';
+    return typeof value === 'string' || typeof value === 'number'
+      ? String(value).trim().toLowerCase()
+      : '';
   };
 }

@@ -6,7 +6,14 @@ import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 
 /** One order as the point of sale reports it in the customer's history. */
 export function orderEntry(row: TreezOrderRow, now: number, stepSeconds: number) {
-  const progress = orderProgress(row.type, row.created_at, now, stepSeconds, row.final_status, row.canceled_at ?? undefined);
+  const progress = orderProgress(
+    row.type,
+    row.created_at,
+    now,
+    stepSeconds,
+    row.final_status,
+    row.canceled_at ?? undefined,
+  );
   return {
     pos_order_id: row.order_number,
     order_number: row.order_number,

@@ -20,21 +20,29 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
   const expired = ctx.db
     .prepare(`SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`)
     .all(now - holdMs) as TreezOrderRow[];
-  const uncollected = expired.filter((order) => !completedBy(order, order.created_at + holdMs, orderStatusStepSeconds));
+  const uncollected = expired.filter(
+    (order) => !completedBy(order, order.created_at + holdMs, orderStatusStepSeconds),
+  );
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {
       ctx.db
-        .prepare("UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL")
+        .prepare(
+          "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
+        )
         .run(order.created_at + holdMs, order.order_number);
-      for (const item of JSON.parse(order.items) as OrderItem[]) ctx.products.takeStock(item.item_id, -item.quantity);
+      for (const item of JSON.parse(order.items) as OrderItem[])
+        ctx.products.takeStock(item.item_id, -item.quantity);
     }
   })();
 }
 
 /** How many of the customer's unpaid pickups are still waiting to be collected. */
 export function openUnpaidPickups(ctx: AppContext, userId: number): number {
-  const orders = ctx.db.prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`).all(userId) as TreezOrderRow[];
+  const orders = ctx.db
+    .prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`)
+    .all(userId) as TreezOrderRow[];
   const now = ctx.clock.now();
-  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds)).length;
+  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds))
+    .length;
 }

@@ -23,13 +23,22 @@ export function creditCompletedOrders(ctx: AppContext, userId: number): void {
     .all(userId) as (PendingCredit & TreezOrderRow)[];
   const now = ctx.clock.now();
   const completed = pending.filter(
-    (row) => orderProgress(row.type, row.created_at, now, ctx.settings.orderStatusStepSeconds, row.final_status).complete,
+    (row) =>
+      orderProgress(
+        row.type,
+        row.created_at,
+        now,
+        ctx.settings.orderStatusStepSeconds,
+        row.final_status,
+      ).complete,
   );
   if (completed.length === 0) return;
   const at = new Date(now).toISOString();
   ctx.db.transaction(() => {
     for (const row of completed) {
-      const claimed = ctx.db.prepare('UPDATE order_records SET credited_at = ? WHERE id = ? AND credited_at IS NULL').run(at, row.id);
+      const claimed = ctx.db
+        .prepare('UPDATE order_records SET credited_at = ? WHERE id = ? AND credited_at IS NULL')
+        .run(at, row.id);
       if (claimed.changes === 1) ctx.users.addPoints(userId, row.points_credited, at);
     }
   })();
