@@ -16,14 +16,21 @@ const connections = 10;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-load-'));
 const staticDir = path.join(dataDir, 'www');
 mkdirSync(staticDir, { recursive: true });
-writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Velmora</title><script src="main.js"></script>');
-writeFileSync(path.join(staticDir, 'main.js'), `console.log(${JSON.stringify('x'.repeat(20_000))});`);
+writeFileSync(
+  path.join(staticDir, 'index.html'),
+  '<!doctype html><title>Velmora</title><script src="main.js"></script>',
+);
+writeFileSync(
+  path.join(staticDir, 'main.js'),
+  `console.log(${JSON.stringify('x'.repeat(20_000))});`,
+);
 const settings = loadSettings({
   ...process.env,
   DATA_DIR: dataDir,
   STATIC_DIR: staticDir,
   NODE_ENV: 'production',
-  LOG_LEVEL: 'warn',
+  // Requests cut off when a measure ends would otherwise log a warning each.
+  LOG_LEVEL: 'error',
   PORT: '0',
   THROTTLE_SCALE: '1000000',
 });
@@ -31,12 +38,20 @@ const { app } = await buildApp({ settings });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const headers = { 'x-auth-api-key': settings.dbApiKey, 'content-type': 'application/json', accept: 'application/json' };
+const headers = {
+  'x-auth-api-key': settings.dbApiKey,
+  'content-type': 'application/json',
+  accept: 'application/json',
+};
 
-const menu = (await (await fetch(`${origin}/api/treez/inventory?toggleVape=true`, { headers })).json()) as {
+const menu = (await (
+  await fetch(`${origin}/api/treez/inventory?toggleVape=true`, { headers })
+).json()) as {
   products: Record<string, unknown>[];
 };
-const cart = menu.products.slice(0, 5).map((product, index) => ({ ...product, quantity: index + 1, apply_automatic_discounts: true }));
+const cart = menu.products
+  .slice(0, 5)
+  .map((product, index) => ({ ...product, quantity: index + 1, apply_automatic_discounts: true }));
 
 async function measure(title: string, options: autocannon.Options) {
   const result = await autocannon({ connections, duration: durationSeconds, ...options });
@@ -49,7 +64,10 @@ async function measure(title: string, options: autocannon.Options) {
 }
 
 try {
-  await measure('GET /api/treez/inventory?toggleVape=true', { url: `${origin}/api/treez/inventory?toggleVape=true`, headers });
+  await measure('GET /api/treez/inventory?toggleVape=true', {
+    url: `${origin}/api/treez/inventory?toggleVape=true`,
+    headers,
+  });
   await measure('POST /api/treez/cartPrice (5 lines, reward)', {
     url: `${origin}/api/treez/cartPrice`,
     method: 'POST',
