@@ -5,6 +5,7 @@ import {
   expectAccessible,
   newCustomer,
   passAgeGate,
+  readOutbox,
   registerByApi,
   signInByForm,
   test,
@@ -146,16 +147,18 @@ test.describe('account screens', () => {
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('');
     await expectAccessible(page);
 
+    // The date of birth on the loyalty record is the proof that the account is theirs.
     await page.getByRole('textbox', { name: 'Date of Birth' }).fill('1988-07-04');
     await page.getByRole('textbox', { name: 'New Password' }).fill(known.password);
     await page.getByRole('textbox', { name: 'Confirm Password' }).fill(known.password);
     const registration = page.waitForRequest('**/api/users/register');
     await page.getByRole('button', { name: 'Create Password' }).click();
+    // The sign-in reply names nobody: the back end keeps the record's own name and phone.
     expect((await registration).postDataJSON()).toEqual({
-      fname: 'Rowan',
-      lname: 'Adair',
+      fname: '',
+      lname: '',
       email: known.email,
-      phone: '2125550147',
+      phone: '',
       dob: '1988-07-04T00:00:00.000Z',
       password: known.password,
     });
@@ -178,10 +181,10 @@ test.describe('account screens', () => {
     await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
     await expectAccessible(page);
 
-    const outbox = await request.get('/dev/outbox', {
-      params: { kind: 'email', to: customer.email },
+    const mails = await readOutbox<{ link?: string }>(request, {
+      kind: 'email',
+      to: customer.email,
     });
-    const mails = (await outbox.json()) as { link?: string }[];
     const link = mails[mails.length - 1]?.link;
     expect(link, 'a reset e-mail with its link').toBeTruthy();
 

@@ -10,6 +10,9 @@ const settings = JSON.parse(
 /** The header with which the app's own calls reach the back end. */
 export const API_KEY_HEADER = { 'x-auth-api-key': settings.db_api_key };
 
+/** The header the developer routes (outbox, faults) need; a page of another site cannot send it. */
+export const DEV_HEADER = { 'x-velmora-dev': '1' };
+
 export const DEMO = { email: 'demo@velmora.test', password: 'Velmora-demo-21' };
 
 export interface Customer {
@@ -109,12 +112,28 @@ export async function passAgeGate(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
 }
 
+/** The messages the back end has "sent" (developer outbox), oldest first, narrowed by kind and address. */
+export async function readOutbox<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  params: { kind?: 'email' | 'sms' | 'push'; to?: string } = {},
+): Promise<T[]> {
+  const reply = await request.get('/dev/outbox', { params, headers: DEV_HEADER });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return (await reply.json()) as T[];
+}
+
 /** Makes one back-end endpoint misbehave for this test (see server/README.md, fault injection). */
 export async function injectFault(
   request: APIRequestContext,
   fault: Record<string, unknown>,
 ): Promise<void> {
-  const reply = await request.post('/dev/faults', { data: fault });
+  const reply = await request.post('/dev/faults', { data: fault, headers: DEV_HEADER });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Takes every injected fault away, so the back end answers normally again. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const reply = await request.delete('/dev/faults', { headers: DEV_HEADER });
   expect(reply.ok()).toBe(true);
 }
 
@@ -127,5 +146,29 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
 }
 
-export const test = base;
+/**
+ * Every journey runs under the app's Content-Security-Policy and fails if the browser reports a
+ * violation on any screen it visits: in the console, or as a `securitypolicyviolation` event.
+ */
+export const test = base.extend<{ noCspViolations: void }>({
+  noCspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content[ -]Security[ -]Policy|CSP violation/i.test(text)) violations.push(text);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`,
+          );
+        });
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -441,8 +441,8 @@ describe('App (root screen)', () => {
   });
 
   describe('checkGeoLocation', () => {
-    const started = (h: Harness) =>
-      h.fakes.http.requests.filter((r) => r.url.endsWith('/treez/inventory')).length;
+    // The session validation is the start-up's first step; the inventory loads once per run.
+    const started = (h: Harness) => h.validations();
 
     it('inside New York runs the start-up again and shows no restricted screen', async () => {
       const h = setUp();

@@ -25,7 +25,7 @@ import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
-import { ProductService } from '../catalog/product-service';
+import { InventoryLoader } from '../catalog/inventory-loader';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
@@ -57,7 +57,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 export class App implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
-  private readonly productService = inject(ProductService);
+  private readonly inventoryLoader = inject(InventoryLoader);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly overlays = inject(OverlayControllers);
@@ -113,10 +113,7 @@ export class App implements OnInit {
       this.accessibility.announce('Access granted.');
       this.onCloseSplash();
     }
-    this.productService.fetchProducts().then(
-      () => this.log.info('Products fetched successfully.'),
-      (error: unknown) => this.log.error('Error fetching products:', error),
-    );
+    this.inventoryLoader.load();
   }
 
   /**

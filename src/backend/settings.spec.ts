@@ -22,6 +22,7 @@ describe('SETTINGS (the committed build)', () => {
     ['aiq_venue_id', (v) => typeof v === 'string' && /^[0-9a-f]{16}$/.test(v)],
     ['places_api_key', (v) => typeof v === 'string' && v !== ''],
     ['places_url', (v) => v === 'http://localhost:8100/places'],
+    ['request_timeout_ms', (v) => v === 20000],
   ])('holds %s in its expected form', (key, isWellFormed) => {
     expect(settings).toHaveProperty(key);
     expect(isWellFormed(settings[key])).toBe(true);
@@ -41,6 +42,7 @@ describe('SETTINGS (the committed build)', () => {
         'aiq_venue_id',
         'places_api_key',
         'places_url',
+        'request_timeout_ms',
       ].sort(),
     );
   });

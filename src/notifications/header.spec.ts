@@ -9,10 +9,11 @@ import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
-import { HttpMethod, HttpReply } from '../platform/http-transport';
+import { HttpFailure, HttpMethod, HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../shared/accessibility-service';
 import { Header } from './header';
+import { NotificationStore } from './notification-store';
 import { allByRole, byRole, hostOf, textOf } from '../shared/testing/accessible-queries';
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
@@ -543,6 +544,51 @@ describe('Header', () => {
       expect(fakes.log.text()).toContain('Error fetching notifications:');
     });
 
+    describe('after a failed load', () => {
+      const noAnswer = () => Promise.reject(new HttpFailure('No answer to GET request'));
+
+      it.each<[string, () => Promise<HttpReply>]>([
+        ['no answer', noAnswer],
+        ['a refusal', async () => ({ status: 500, data: { error: 'down' } })],
+      ])(
+        '(%s) says so, offers a retry and no "Clear All", and deletes nothing',
+        async (_case, answerList) => {
+          await started({ answerList });
+          await openCentre();
+          expect(byRole(centre(), 'alert').textContent).toContain(
+            'Notifications could not be loaded.',
+          );
+          expect(textOf(centre())).not.toContain('No new notifications.');
+          expect(textOf(centre())).not.toContain('Clear All');
+          await TestBed.inject(NotificationStore).clearAll();
+          expect(requests('DELETE', '/notifications/delete-all')).toHaveLength(0);
+        },
+      );
+
+      it('"Try Again" loads the list, which then shows with "Clear All" back', async () => {
+        await started({ answerList: noAnswer });
+        await openCentre();
+        fakes.http.reply('GET', '/notifications/all', 200, THREE_UNREAD);
+        byRole(centre(), 'button', 'Try Again').click();
+        await settle();
+        expect(requests('GET', '/notifications/all')).toHaveLength(2);
+        expect(rows()).toHaveLength(3);
+        expect(textOf(centre())).not.toContain('Notifications could not be loaded.');
+        expect(byRole(centre(), 'button', 'Clear All')).toBeTruthy();
+      });
+
+      it('a failed reload keeps the list shown but takes "Clear All" away until a load succeeds', async () => {
+        await started({ notifications: THREE_UNREAD });
+        fakes.http.fail('GET', '/notifications/all');
+        TestBed.inject(NotificationStore).retry();
+        await settle();
+        await openCentre();
+        expect(rows()).toHaveLength(3);
+        expect(textOf(centre())).toContain('Notifications could not be loaded.');
+        expect(textOf(centre())).not.toContain('Clear All');
+      });
+    });
+
     it('every validation loads the list again and replaces it', async () => {
       await started({ notifications: [note(1, 1, 'read')] });
       fakes.http.reply('GET', '/notifications/all', 200, [note(4, 4), note(1, 1, 'read')]);
@@ -593,14 +639,13 @@ describe('Header', () => {
       expect(requests('PUT', '/notifications/mark-all-read')).toHaveLength(1);
     });
 
-    it('signed in without a user record: the centre opens, "Clear All" only logs', async () => {
+    it('signed in without a user record: no list, so the centre offers no "Clear All"', async () => {
       await started({ user: null });
       await openCentre();
-      expect(textOf(centre())).toContain('No new notifications.');
-      byRole(centre(), 'button', 'Clear All').click();
-      await settle();
+      expect(textOf(centre())).toContain('Notifications could not be loaded.');
+      expect(textOf(centre())).not.toContain('Clear All');
+      await TestBed.inject(NotificationStore).clearAll();
       expect(requests('DELETE', '/notifications/delete-all')).toHaveLength(0);
-      expect(fakes.log.text()).toContain('Error deleting all notifications:');
     });
   });
 });

@@ -67,6 +67,7 @@ export class Header {
   protected readonly showNotifications = signal(false);
   protected readonly unreadCount = this.store.unreadCount;
   protected readonly notifications = this.store.notifications;
+  protected readonly notificationsLoadFailed = this.store.loadFailed;
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
@@ -104,6 +105,7 @@ export class Header {
   readonly markAsRead = (notification: AppNotification) => this.store.markAsRead(notification);
   readonly clearNotification = (notification: AppNotification) => this.store.clear(notification);
   readonly clearAllNotifications = () => this.store.clearAll();
+  readonly retryNotifications = () => this.store.retry();
 
   protected openSignIn(): void {
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });
