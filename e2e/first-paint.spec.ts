@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseURL } from '../playwright.config';
 import { findChromium } from './support/chromium';
-import { DEMO, expect, expectAccessible, signInByApi, test } from './support/fixtures';
+import {
+  DEMO,
+  collectCspViolations,
+  expect,
+  expectAccessible,
+  signInByApi,
+  test,
+} from './support/fixtures';
 
 const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
 
@@ -170,6 +177,7 @@ test.describe('the age gate painted from the page', () => {
 test.describe('the installed web app', () => {
   let context: BrowserContext;
   let profile: string;
+  let violations: string[];
 
   // Chromium offers no installing in a private window, which every ordinary journey context is.
   test.beforeEach(async () => {
@@ -181,11 +189,14 @@ test.describe('the installed web app', () => {
       chromiumSandbox: process.getuid?.() !== 0,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
+    // The worker and the manifest load under the app's policy like every other page.
+    violations = await collectCspViolations(context);
   });
 
   test.afterEach(async () => {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   });
 
   async function installed(): Promise<Page> {

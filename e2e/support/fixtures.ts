@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import {
+  APIRequestContext,
+  BrowserContext,
+  ConsoleMessage,
+  Page,
+  expect,
+  test as base,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -147,24 +154,35 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 /**
+ * Collects the Content-Security-Policy violations the browser reports on the pages of a page or a
+ * whole context: in the console, or as a `securitypolicyviolation` event.
+ */
+export async function collectCspViolations(target: Page | BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  const onConsole = (message: ConsoleMessage) => {
+    const text = message.text();
+    if (/Content[ -]Security[ -]Policy|CSP violation/i.test(text)) violations.push(text);
+  };
+  if ('pages' in target) target.on('console', onConsole);
+  else target.on('console', onConsole);
+  await target.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`,
+      );
+    });
+  });
+  return violations;
+}
+
+/**
  * Every journey runs under the app's Content-Security-Policy and fails if the browser reports a
- * violation on any screen it visits: in the console, or as a `securitypolicyviolation` event.
+ * violation on any screen it visits.
  */
 export const test = base.extend<{ noCspViolations: void }>({
   noCspViolations: [
     async ({ page }, use) => {
-      const violations: string[] = [];
-      page.on('console', (message) => {
-        const text = message.text();
-        if (/Content[ -]Security[ -]Policy|CSP violation/i.test(text)) violations.push(text);
-      });
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          console.error(
-            `CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`,
-          );
-        });
-      });
+      const violations = await collectCspViolations(page);
       await use();
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
