@@ -24,11 +24,13 @@ import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
+import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
 import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
+import { RouteFocus } from './route-focus';
 import { isVersionLower } from './version-compare';
 
 /** Returns to the foreground closer together than this validate the session only once. */
@@ -45,7 +47,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SplashScreen],
+  imports: [IonApp, IonRouterOutlet, SplashScreen, AddedToCartNoticeView],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -75,6 +77,8 @@ export class App implements OnInit {
     this.listenForResume();
     this.listenForLinks();
     this.listenForNavigation();
+    const focus = inject(RouteFocus).follow();
+    this.destroyRef.onDestroy(() => focus.unsubscribe());
   }
 
   ngOnInit(): void {

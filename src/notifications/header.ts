@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostAttributeToken,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -66,6 +67,16 @@ export class Header {
   protected readonly showNotifications = signal(false);
   protected readonly unreadCount = signal(0);
   protected readonly notifications = signal<readonly AppNotification[]>([]);
+  // The count is part of the name, as the badge shows it to sighted customers.
+  protected readonly cartLabel = computed(() => {
+    const count = this.cartItemCount();
+    return count > 0 ? `View cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'View cart';
+  });
+  protected readonly bellLabel = computed(() =>
+    this.unreadCount() > 0
+      ? `View notifications, ${this.unreadCount()} unread`
+      : 'View notifications',
+  );
   // Moves on with every sign-in state: a list asked for earlier, perhaps for the customer who
   // signed out since, arrives too late to be shown.
   private listRequests = 0;
