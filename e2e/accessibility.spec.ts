@@ -212,6 +212,13 @@ test.describe('names of controls a voice or a screen reader uses', () => {
     for (const name of ['Minimum THC', 'Maximum THC', 'Minimum Price', 'Maximum Price']) {
       await expect(filters.getByRole('slider', { name, exact: true })).toHaveCount(1);
     }
+    // A knob with the keyboard's focus shows a ring, not the toolkit's faint halo.
+    const knob = filters.getByRole('slider', { name: 'Minimum THC', exact: true });
+    await page.keyboard.press('Shift');
+    await knob.focus();
+    await expect(knob).toHaveCSS('outline-style', 'solid');
+    const ring = await contrastOf(knob, 'outline');
+    expect(ring.ratio, JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
     const weights = filters.getByRole('checkbox', { name: /^Filter by weight / });
     if ((await weights.count()) > 0) {
       const names = await weights.evaluateAll((pills) =>
