@@ -67,18 +67,12 @@ export class RouteFocus {
   // A customer who has already put the focus somewhere on the new screen keeps it there.
   private movedOnMeanwhile(before: Element | null): boolean {
     const now = this.document.activeElement;
-    return (
-      now !== null &&
-      now !== before &&
-      now !== this.document.body &&
-      now instanceof HTMLElement &&
-      now.checkVisibility()
-    );
+    return now !== null && now !== before && now !== this.document.body && isShown(now);
   }
 
   private focusIn(screen: Element, back: boolean): void {
     const opener = back ? this.openers.get(screen) : undefined;
-    if (opener?.isConnected && opener.checkVisibility()) {
+    if (opener?.isConnected && isShown(opener)) {
       opener.focus();
       return;
     }
@@ -110,4 +104,10 @@ export class RouteFocus {
     }
     return null;
   }
+}
+
+// Laid out on the page: not removed, not inside a hidden screen (older phone web views lack
+// checkVisibility).
+function isShown(element: Element): boolean {
+  return element.getClientRects().length > 0;
 }
