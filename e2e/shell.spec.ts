@@ -210,5 +210,7 @@ test('a signed-in customer who chose the dark theme gets it, and the screens sta
 
   await tabBar(page).getByRole('link', { name: 'Rewards' }).click();
   await expect(page).toHaveURL(/\/rewards$/);
+  // Its heading takes the focus once the screen has slid in; mid-slide its title is half faded.
+  await expect(page.locator('app-rewards h1')).toBeFocused();
   await expectAccessible(page);
 });
