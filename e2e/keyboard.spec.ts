@@ -117,6 +117,7 @@ test.describe('keyboard', () => {
     await expect(view).toHaveCount(0);
 
     await page.keyboard.press('Enter');
+    await expect(view).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(view).toBeFocused();
     await page.keyboard.press('Enter');
