@@ -40,9 +40,9 @@ function cardsOf(page: Page) {
   return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
 }
 
-/** The check, once whatever slides or fades in has settled. */
+/** The check, once whatever slides or fades in has settled (transitions included). */
 async function check(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(300);
   await expectAccessible(page);
 }
 
