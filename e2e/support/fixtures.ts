@@ -118,8 +118,24 @@ export async function injectFault(
   expect(reply.ok()).toBe(true);
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
+/**
+ * No serious or critical accessibility violation on what the page shows now, once what slides or
+ * fades in has finished: text caught half faded would fail the contrast check.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual(
