@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
 import { contrastOf } from './support/contrast';
 import {
   expect,
@@ -113,6 +114,35 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           .getByRole('button', { name: /^View notifications/ })
           .click();
         await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
+        await check(page);
+      });
+
+      test('a filled cart and its checkout, pickup and delivery', async ({ page }) => {
+        test.setTimeout(90_000);
+        // Only a signed-in customer reaches the checkout; the light theme is a signed-in
+        // customer's default.
+        await signInAsNewCustomer(page, page.request);
+        if (theme === 'dark') {
+          await page.addInitScript(() =>
+            localStorage.setItem('CapacitorStorage.darkModeEnabled', 'true'),
+          );
+        }
+        await page.goto('/products');
+        await expect(page.locator('app-splash-screen')).toHaveCount(0);
+        await addProducts(page, 3);
+        await openCart(page);
+        const cart = cartScreen(page);
+        await expect(cart.getByRole('region', { name: 'Order totals' })).toContainText('Total');
+        await check(page);
+        await cart.getByRole('button', { name: 'Continue, proceed to checkout' }).click();
+        const checkout = checkoutView(page);
+        await expect(checkout.getByRole('heading', { name: 'Your Order', level: 1 })).toBeVisible();
+        await check(page);
+        await checkout.getByRole('button', { name: 'Delivery' }).click();
+        await expect(checkout.getByRole('button', { name: 'Delivery' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
         await check(page);
       });
 

@@ -20,6 +20,26 @@ async function titleOf(card: Locator): Promise<string> {
 }
 
 test.describe('announcements', () => {
+  test('the gate\'s "Yes", then the home header\'s theme, each heard once; tabs add no repeat', async ({
+    page,
+  }) => {
+    const speech = await listenToLiveRegions(page);
+    await page.goto('/');
+    await speech.expectHeard(['Welcome to the shop.']);
+    speech.mark();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('app-home')).toBeVisible();
+    await speech.expectHeard(['Access granted.', 'Light mode is enabled.']);
+    // Each screen's header hands the theme over again; nothing has changed, so nothing is said.
+    speech.mark();
+    const tabs = page.getByRole('navigation', { name: 'Main navigation' });
+    await tabs.getByRole('link', { name: 'Products' }).click();
+    await expect(page.locator('app-products')).toBeVisible();
+    await tabs.getByRole('link', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await speech.expectNotHeard('Light mode is enabled.');
+  });
+
   test('"+" twice on a card: each addition and each new count is heard once', async ({ page }) => {
     const speech = await listenToLiveRegions(page);
     await page.goto('/products');
