@@ -602,12 +602,12 @@ describe('Header', () => {
     it('stacked headers share one list: asked for once, read in one, read in both', async () => {
       await started({ notifications: THREE_UNREAD, screenType: StackedScreens });
       const dots = () =>
-        allByRole(screen, 'button', 'View notifications').map(
+        allByRole(screen, 'button', /^View notifications/).map(
           (bell) => hostOf(bell).querySelector('.dot') !== null,
         );
       expect(requests('GET', '/notifications/all')).toHaveLength(1);
       expect(dots()).toEqual([true, true]);
-      allByRole(screen, 'button', 'View notifications')[1].click();
+      allByRole(screen, 'button', /^View notifications/)[1].click();
       await settle();
       expect(dots()).toEqual([false, false]);
       expect(requests('PUT', '/notifications/mark-all-read')).toHaveLength(1);
