@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, newCustomer, registerByApi, test } from './support/fixtures';
+import { DEMO, expect, newCustomer, registerByApi, signInByApi, test } from './support/fixtures';
 
 // Journeys a keyboard-only customer makes: the focus follows every screen change and never
 // falls back to the page's start.
@@ -122,5 +122,30 @@ test.describe('keyboard', () => {
     await expect(view).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/cart$/);
+  });
+
+  test("each tab and the cart put the focus on their screen's heading, with the page title", async ({
+    page,
+  }) => {
+    await signInByApi(page, DEMO.email, DEMO.password);
+    await page.goto('/products');
+    await expect(page.locator('app-splash-screen')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    const tabs = page.getByRole('navigation', { name: 'Main navigation' });
+    for (const [tab, heading, title] of [
+      ['Rewards', 'User Dashboard', 'Rewards'],
+      ['Orders', 'Orders', 'Orders'],
+      ['Home', 'Home', 'Home'],
+    ] as const) {
+      await tabs.getByRole('link', { name: tab }).click();
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+      await expect(page).toHaveTitle(`${title} · Velmora Cannabis Co.`);
+    }
+    await page
+      .locator('app-home app-header')
+      .getByRole('button', { name: /^View cart/ })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Your Cart' })).toBeFocused();
+    await expect(page).toHaveTitle('Cart · Velmora Cannabis Co.');
   });
 });
