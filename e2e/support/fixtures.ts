@@ -125,15 +125,22 @@ export async function injectFault(
 export async function expectAccessible(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
+      page.evaluate(() => {
+        // The toolkit's sheets and pop-overs animate inside their shadow roots, which the
+        // document's own list leaves out.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let at = 0; at < roots.length; at++) {
+          for (const element of roots[at].querySelectorAll('*')) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length;
+      }),
     )
     .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
