@@ -88,7 +88,7 @@ test.describe('account screens', () => {
       'Password is required and must meet the requirements.',
       'Passwords do not match.',
     ]) {
-      await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+      await expect(page.locator('.field-error').filter({ hasText: message })).toBeVisible();
     }
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAttribute(
       'aria-invalid',
@@ -127,7 +127,7 @@ test.describe('account screens', () => {
     await expectAccessible(page);
 
     await signInByForm(page, customer.email, 'not-the-password');
-    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
+    await expect(page.locator('.error-box')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/mode=login/);
     await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toHaveValue(
       customer.email,
@@ -231,7 +231,7 @@ test.describe('account screens', () => {
     expect(new URL(sent.url()).searchParams.get('token')).toBe(token);
     expect(sent.postDataJSON()).toEqual({ password: 'Fresh-pass-42' });
     // The real back end knows no such token.
-    await expect(page.getByRole('alert')).toHaveText(
+    await expect(page.locator('.error-box')).toHaveText(
       'The reset token is invalid or expired. Please request a new reset link.',
     );
   });

@@ -64,10 +64,15 @@ test.describe('contact assistant', () => {
     await page.getByRole('textbox', { name: 'Your Name' }).fill('Ada');
 
     await page.goto('/cart');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Main navigation' }).getByRole('link', { name: 'Home' }),
+    ).toBeVisible();
     await expect(opener(page)).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'Products' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Products' })
+      .click();
     await expect(opener(page)).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
     await openPanel(page);

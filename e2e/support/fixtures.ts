@@ -144,8 +144,31 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
+/**
+ * No serious or critical accessibility violation on what the page shows now, once what slides or
+ * fades in has finished: text caught half faded would fail the contrast check.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        // The toolkit's sheets and pop-overs animate inside their shadow roots, which the
+        // document's own list leaves out.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let at = 0; at < roots.length; at++) {
+          for (const element of roots[at].querySelectorAll('*')) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length;
+      }),
+    )
+    .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual(

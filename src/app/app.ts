@@ -26,12 +26,14 @@ import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
 import { InventoryLoader } from '../catalog/inventory-loader';
+import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
+import { RouteFocus } from './route-focus';
 import { SplashScreen } from './splash-screen';
 import { StaticGateState } from './static-gate-state';
 import { isVersionLower } from './version-compare';
@@ -50,7 +52,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, RouterOutlet, SplashScreen, AssistantChat],
+  imports: [IonApp, RouterOutlet, SplashScreen, AddedToCartNoticeView, AssistantChat],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -85,6 +87,8 @@ export class App implements OnInit {
     this.listenForResume();
     this.listenForLinks();
     this.listenForNavigation();
+    const focus = inject(RouteFocus).follow();
+    this.destroyRef.onDestroy(() => focus.unsubscribe());
   }
 
   ngOnInit(): void {

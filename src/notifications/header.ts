@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostAttributeToken,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -68,6 +69,16 @@ export class Header {
   protected readonly unreadCount = this.store.unreadCount;
   protected readonly notifications = this.store.notifications;
   protected readonly notificationsLoadFailed = this.store.loadFailed;
+  // The count is part of the name, as the badge shows it to sighted customers.
+  protected readonly cartLabel = computed(() => {
+    const count = this.cartItemCount();
+    return count > 0 ? `View cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'View cart';
+  });
+  protected readonly bellLabel = computed(() =>
+    this.unreadCount() > 0
+      ? `View notifications, ${this.unreadCount()} unread`
+      : 'View notifications',
+  );
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
