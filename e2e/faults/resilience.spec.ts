@@ -22,11 +22,10 @@ test.describe('when the shop does not answer', () => {
     await passAgeGate(page);
     await signInByForm(page, DEMO.email, DEMO.password);
     // The app gives up after its 20-second request time-out.
-    await expect(page.getByRole('region', { name: 'Login Form' }).getByRole('alert')).toHaveText(
-      'An unexpected error occurred.',
-      { timeout: 30_000 },
-    );
-    await expect(page.getByRole('button', { name: 'Log in to your account' })).toBeEnabled();
+    await expect(page.locator('app-login .error-box')).toHaveText('An unexpected error occurred.', {
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: 'Login, log in to your account' })).toBeEnabled();
   });
 
   test('the menu appears after three failed inventory loads, without a reload', async ({
