@@ -61,6 +61,8 @@ export default defineConfig({
       PORT: port,
       DATA_DIR: join(process.cwd(), '.e2e-data', String(Date.now())),
       ORDER_STATUS_STEP_SECONDS: '2',
+      // Every journey signs the demo customer in and asks for codes for its phone, from one machine.
+      THROTTLE_SCALE: '20',
     },
   },
 });

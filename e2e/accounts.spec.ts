@@ -5,6 +5,7 @@ import {
   expectAccessible,
   newCustomer,
   passAgeGate,
+  readOutbox,
   registerByApi,
   signInByForm,
   test,
@@ -87,7 +88,7 @@ test.describe('account screens', () => {
       'Password is required and must meet the requirements.',
       'Passwords do not match.',
     ]) {
-      await expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+      await expect(page.locator('.field-error').filter({ hasText: message })).toBeVisible();
     }
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveAttribute(
       'aria-invalid',
@@ -126,7 +127,7 @@ test.describe('account screens', () => {
     await expectAccessible(page);
 
     await signInByForm(page, customer.email, 'not-the-password');
-    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
+    await expect(page.locator('.error-box')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/mode=login/);
     await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toHaveValue(
       customer.email,
@@ -146,16 +147,18 @@ test.describe('account screens', () => {
     await expect(page.getByRole('textbox', { name: 'Date of Birth' })).toHaveValue('');
     await expectAccessible(page);
 
+    // The date of birth on the loyalty record is the proof that the account is theirs.
     await page.getByRole('textbox', { name: 'Date of Birth' }).fill('1988-07-04');
     await page.getByRole('textbox', { name: 'New Password' }).fill(known.password);
     await page.getByRole('textbox', { name: 'Confirm Password' }).fill(known.password);
     const registration = page.waitForRequest('**/api/users/register');
     await page.getByRole('button', { name: 'Create Password' }).click();
+    // The sign-in reply names nobody: the back end keeps the record's own name and phone.
     expect((await registration).postDataJSON()).toEqual({
-      fname: 'Rowan',
-      lname: 'Adair',
+      fname: '',
+      lname: '',
       email: known.email,
-      phone: '2125550147',
+      phone: '',
       dob: '1988-07-04T00:00:00.000Z',
       password: known.password,
     });
@@ -178,10 +181,10 @@ test.describe('account screens', () => {
     await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
     await expectAccessible(page);
 
-    const outbox = await request.get('/dev/outbox', {
-      params: { kind: 'email', to: customer.email },
+    const mails = await readOutbox<{ link?: string }>(request, {
+      kind: 'email',
+      to: customer.email,
     });
-    const mails = (await outbox.json()) as { link?: string }[];
     const link = mails[mails.length - 1]?.link;
     expect(link, 'a reset e-mail with its link').toBeTruthy();
 
@@ -228,7 +231,7 @@ test.describe('account screens', () => {
     expect(new URL(sent.url()).searchParams.get('token')).toBe(token);
     expect(sent.postDataJSON()).toEqual({ password: 'Fresh-pass-42' });
     // The real back end knows no such token.
-    await expect(page.getByRole('alert')).toHaveText(
+    await expect(page.locator('.error-box')).toHaveText(
       'The reset token is invalid or expired. Please request a new reset link.',
     );
   });

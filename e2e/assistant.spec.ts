@@ -1,5 +1,13 @@
 import { Page } from '@playwright/test';
-import { DEMO, expect, expectAccessible, passAgeGate, signInByApi, test } from './support/fixtures';
+import {
+  DEMO,
+  expect,
+  expectAccessible,
+  passAgeGate,
+  readOutbox,
+  signInByApi,
+  test,
+} from './support/fixtures';
 
 function opener(page: Page) {
   return page.getByRole('button', { name: 'Open chat assistant' });
@@ -33,8 +41,7 @@ test.describe('contact assistant', () => {
 
     await expect(panel(page)).toBeHidden();
     await expect(opener(page)).toBeFocused();
-    const outbox = await request.get('/dev/outbox', { params: { kind: 'email' } });
-    const mails = (await outbox.json()) as { subject: string; text: string }[];
+    const mails = await readOutbox<{ subject: string; text: string }>(request, { kind: 'email' });
     const mail = mails.find((m) => m.subject === `New Message from ${unique}`);
     expect(mail?.text).toBe(`Name: ${unique}\nEmail: ada@example.test\nMessage: Open on Sunday?`);
   });
@@ -57,10 +64,15 @@ test.describe('contact assistant', () => {
     await page.getByRole('textbox', { name: 'Your Name' }).fill('Ada');
 
     await page.goto('/cart');
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(
+      page.getByRole('navigation', { name: 'Main navigation' }).getByRole('link', { name: 'Home' }),
+    ).toBeVisible();
     await expect(opener(page)).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'Products' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Products' })
+      .click();
     await expect(opener(page)).toBeVisible();
     await expect(panel(page)).toHaveCount(0);
     await openPanel(page);

@@ -7,6 +7,7 @@ import {
   openCart,
   openProducts,
 } from './support/cart';
+import { listenToLiveRegions } from './support/announcements';
 import { expect, expectAccessible, test } from './support/fixtures';
 
 test.describe('cart', () => {
@@ -51,15 +52,21 @@ test.describe('cart', () => {
   });
 
   test('lines change and go, and an emptied cart says so', async ({ page }) => {
+    const speech = await listenToLiveRegions(page);
     await openProducts(page, 'guest');
     const [title] = await addProducts(page, 1);
     await openCart(page);
     const cart = cartScreen(page);
+    speech.mark();
     await cart.getByRole('button', { name: `Increase quantity of ${title}` }).click();
-    await expect(announcer(page)).toHaveText(/^(Updated .* quantity to 2\.|Cart totals updated\.)/);
+    await speech.expectHeard([`Updated ${title} quantity to 2.`]);
+    speech.mark();
     await cart.getByRole('button', { name: `Decrease quantity of ${title}` }).click();
     await cart.getByRole('button', { name: `Remove ${title} from your cart` }).click();
-    await expect(announcer(page)).toHaveText(`${title} removed from your cart.`);
+    await speech.expectHeard([
+      `Updated ${title} quantity to 1.`,
+      `${title} removed from your cart.`,
+    ]);
     await expect(cart.getByRole('alert')).toContainText('Your cart is empty!');
     await expectAccessible(page);
     await cart.getByRole('button', { name: /^Browse Products/ }).click();
@@ -69,6 +76,7 @@ test.describe('cart', () => {
   test('the demo customer applies a reward at checkout, sees it in the cart and removes it', async ({
     page,
   }) => {
+    const speech = await listenToLiveRegions(page);
     await openProducts(page, 'demo');
     await addProducts(page, 3);
     await openCart(page);
@@ -80,8 +88,9 @@ test.describe('cart', () => {
     await checkout.getByRole('button', { name: /Apply \$5 Off$/ }).click();
     await expect(checkout.getByRole('region', { name: 'Order Summary' })).toContainText('$5 Off');
 
+    speech.mark();
     await checkout.getByRole('button', { name: 'Go back to the previous page' }).click();
-    await expect(announcer(page)).toHaveText(/^(Returned to cart\.|Cart totals updated\.)/);
+    await speech.expectHeard(['Returned to cart.']);
     await expect(cart.getByRole('region', { name: 'Order totals' })).toContainText(
       /\$5 Off\s*− \$5\.00/,
     );
@@ -89,10 +98,9 @@ test.describe('cart', () => {
     expect(after['Subtotal']).toBeCloseTo(before['Subtotal'] - 5, 2);
     expect(after['Tax']).toBeCloseTo(before['Tax'], 2);
 
+    speech.mark();
     await cart.getByRole('button', { name: 'Remove applied reward' }).click();
-    await expect(announcer(page)).toHaveText(
-      /^(Loyalty reward removed from your cart\.|Cart totals updated\.)/,
-    );
+    await speech.expectHeard(['Loyalty reward removed from your cart.']);
     await expect(cart.getByRole('button', { name: 'Remove applied reward' })).toHaveCount(0);
     expect((await cartTotals(page))['Subtotal']).toBeCloseTo(before['Subtotal'], 2);
   });

@@ -131,7 +131,7 @@ test.describe('catalog', () => {
     await expect
       .poll(async () => {
         const prices = (await cardTexts(page, '.current')).map((p) =>
-          Number(p.replace(/[$,]/g, '')),
+          Number(p.replace(/[^\d.]/g, '')),
         );
         return prices.every((price, n) => n === 0 || prices[n - 1] <= price);
       })
@@ -172,7 +172,7 @@ test.describe('catalog', () => {
     await expect
       .poll(async () => {
         const prices = (await cardTexts(page, '.current')).map((p) =>
-          Number(p.replace(/[$,]/g, '')),
+          Number(p.replace(/[^\d.]/g, '')),
         );
         return prices.length > 0 && prices.every((price) => price <= max);
       })

@@ -3,8 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { baseURL } from '../playwright.config';
+import { listenToLiveRegions } from './support/announcements';
 import { findChromium } from './support/chromium';
-import { DEMO, expect, expectAccessible, signInByApi, test } from './support/fixtures';
+import {
+  DEMO,
+  collectCspViolations,
+  expect,
+  expectAccessible,
+  signInByApi,
+  test,
+} from './support/fixtures';
 
 const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
 
@@ -58,31 +66,21 @@ test.describe('the age gate painted from the page', () => {
     page,
   }) => {
     const release = await holdAppScript(page);
-    // The home screen opening right after the gate speaks too, so every text the announcer shows
-    // is kept.
-    await page.addInitScript(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heard });
-      new MutationObserver(() => {
-        const text = document.getElementById('app-announcer')?.textContent;
-        if (text && heard.at(-1) !== text) heard.push(text);
-      }).observe(document, { childList: true, characterData: true, subtree: true });
-    });
+    // The home screen opening right after the gate speaks too, so every text heard is kept.
+    const speech = await listenToLiveRegions(page);
     await page.goto('/', { waitUntil: 'commit' });
     await yes(page).click();
     await expect(ageGate(page)).toBeHidden();
     release();
-    await expect(page.getByRole('tablist')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard))
-      .toContain('Access granted.');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    await speech.expectHeard(['Access granted.']);
     await expect(ageGate(page)).toHaveCount(0);
   });
 
   test('"Yes" pressed right after the page opens works', async ({ page }) => {
     await page.goto('/', { waitUntil: 'commit' });
     await yes(page).click();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     await expect(ageGate(page)).toHaveCount(0);
   });
 
@@ -110,7 +108,7 @@ test.describe('the age gate painted from the page', () => {
     await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
     await yes(page).click();
     release();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     expect(violations).toEqual([]);
   });
 
@@ -159,8 +157,12 @@ test.describe('the age gate painted from the page', () => {
       requestAnimationFrame(look);
     });
     await page.goto('/');
-    await expect(page.getByRole('tablist')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Orders' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    await expect(
+      page
+        .getByRole('navigation', { name: 'Main navigation' })
+        .getByRole('link', { name: 'Orders' }),
+    ).toBeVisible();
     expect(
       await page.evaluate(() => (window as unknown as { seen: { gate: boolean } }).seen.gate),
     ).toBe(false);
@@ -170,6 +172,7 @@ test.describe('the age gate painted from the page', () => {
 test.describe('the installed web app', () => {
   let context: BrowserContext;
   let profile: string;
+  let violations: string[];
 
   // Chromium offers no installing in a private window, which every ordinary journey context is.
   test.beforeEach(async () => {
@@ -181,11 +184,14 @@ test.describe('the installed web app', () => {
       chromiumSandbox: process.getuid?.() !== 0,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
+    // The worker and the manifest load under the app's policy like every other page.
+    violations = await collectCspViolations(context);
   });
 
   test.afterEach(async () => {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   });
 
   async function installed(): Promise<Page> {
@@ -239,13 +245,13 @@ test.describe('the installed web app', () => {
     await expect(ageGate(page)).toBeVisible();
     await yes(page).click();
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
   });
 
   test('never keeps the back end’s replies in its caches', async () => {
     const page = await installed();
     await yes(page).click();
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {

@@ -95,7 +95,9 @@ test.describe('header', () => {
 
     await expect(badgeOf(page, 'View cart')).toHaveText('3');
     await expect(header(page).getByRole('button', { name: 'Log In' })).toHaveCount(0);
-    await expect(header(page).getByRole('button', { name: 'Go to home page' })).toBeVisible();
+    await expect(
+      header(page).getByRole('button', { name: 'Velmora Cannabis Co., reload the app' }),
+    ).toBeVisible();
     await expect(bellDot(page)).toBeVisible();
 
     const markAll = page.waitForRequest(

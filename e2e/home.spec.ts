@@ -85,7 +85,10 @@ test.describe('home screen', () => {
     const layer = (await loading.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(layer.width).toBe(viewport.width);
-    await page.getByRole('tablist').getByRole('tab', { name: 'Rewards' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Rewards' })
+      .click();
     await expect(page).toHaveURL(/\/rewards$/);
   });
 
@@ -213,7 +216,8 @@ test.describe('home screen', () => {
       const transition = await home(page)
         .locator(selector)
         .evaluate((element) => getComputedStyle(element).transitionDuration);
-      expect(transition, selector).toBe('0s');
+      // None, or the app-wide 0.01 ms that still lets the end of a transition be reported.
+      expect(Number.parseFloat(transition), selector).toBeLessThanOrEqual(0.00001);
     }
   });
 
@@ -224,10 +228,10 @@ test.describe('home screen', () => {
       content.evaluate(async (el: IonContentElement) => (await el.getScrollElement()).scrollTop);
     await content.evaluate((el: IonContentElement) => el.scrollToPoint(0, 900));
     await expect.poll(scrollTop).toBeGreaterThan(0);
-    const tabs = page.getByRole('tablist');
-    await tabs.getByRole('tab', { name: 'Products' }).click();
+    const tabs = page.getByRole('navigation', { name: 'Main navigation' });
+    await tabs.getByRole('link', { name: 'Products' }).click();
     await expect(page).toHaveURL(/\/products$/);
-    await tabs.getByRole('tab', { name: 'Home' }).click();
+    await tabs.getByRole('link', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect.poll(scrollTop).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { listenToLiveRegions } from './support/announcements';
 import {
   API_KEY_HEADER,
   DEMO,
@@ -73,6 +74,7 @@ test.describe('orders', () => {
   });
 
   test('a past order unfolds and goes back into the cart', async ({ page }) => {
+    const speech = await listenToLiveRegions(page);
     await signInByApi(page, DEMO.email, DEMO.password);
     await page.goto('/orders');
     const past = page.getByRole('region', { name: 'Past Orders' });
@@ -86,10 +88,14 @@ test.describe('orders', () => {
     await expect(past.getByText('Total:')).toBeVisible();
     await expectAccessible(page);
 
+    speech.mark();
     await past.getByRole('button', { name: /^Reorder, order / }).click();
-    await expect(page.locator('#app-announcer')).toHaveText(
-      /^Items from order .+ added to cart\.$/,
-    );
+    // Heard once, assertively, among the cart counts the header tells.
+    const reordered = () =>
+      speech.sinceMark().filter((h) => /^Items from order .+ added to cart\.$/.test(h.text));
+    await expect.poll(() => reordered().length).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    expect(reordered()).toEqual([expect.objectContaining({ politeness: 'assertive' })]);
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Added order to cart');
     const cart = await page.evaluate(() => JSON.parse(sessionStorage.getItem('cart') ?? '[]'));
     expect((cart as unknown[]).length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { listenToLiveRegions } from './support/announcements';
 import {
   API_KEY_HEADER,
   DEMO,
@@ -9,25 +10,6 @@ import {
   signInByForm,
   test,
 } from './support/fixtures';
-
-/**
- * Keeps every text the announcer shows, so a journey can check what was said even when a later
- * announcement (the header's points after a refresh) replaces it straight away.
- */
-async function recordAnnouncements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const said: string[] = [];
-    (window as unknown as { said: string[] }).said = said;
-    new MutationObserver(() => {
-      const text = document.getElementById('app-announcer')?.textContent;
-      if (text && said.at(-1) !== text) said.push(text);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-}
-
-async function said(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { said: string[] }).said);
-}
 
 /** Axe once the dialogs have finished fading in, whose half-drawn text it would misjudge. */
 async function expectAccessibleWhenStill(page: Page): Promise<void> {
@@ -104,7 +86,10 @@ test.describe('rewards', () => {
     await page.getByRole('button', { name: 'View cart' }).click();
     await expect(page).toHaveURL(/\/cart$/);
     expect(await appliedReward(page)).toMatchObject({ id: 302 });
-    await page.getByRole('tablist').getByRole('tab', { name: 'Rewards' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Rewards' })
+      .click();
     await expect(tierCard(page, '$10 Off')).toContainText('✓ Applied');
 
     await tierCard(page, '$10 Off').getByRole('button', { name: 'Undo $10 Off' }).click();
@@ -119,7 +104,7 @@ test.describe('rewards', () => {
     request,
   }) => {
     const customer = await signInAsNewCustomer(page, request);
-    await recordAnnouncements(page);
+    const speech = await listenToLiveRegions(page);
     await openRewards(page);
     const newPhone = `917${customer.phone.slice(3)}`;
 
@@ -137,9 +122,10 @@ test.describe('rewards', () => {
     });
     await expect(page.getByRole('region', { name: 'User Information' })).toContainText(newPhone);
 
+    speech.mark();
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
     await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
-    await expect.poll(() => said(page)).toContain('Dark mode has been enabled');
+    await speech.expectHeard(['Dark mode has been enabled']);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'User Dashboard' })).toBeAttached();
     await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
@@ -151,9 +137,10 @@ test.describe('rewards', () => {
     const logout = page.getByRole('alertdialog', { name: 'Confirm Logout' });
     await expect(logout).toContainText('Are you sure you want to log out?');
     await expectAccessibleWhenStill(page);
+    speech.mark();
     await logout.getByRole('button', { name: 'Log Out' }).click();
     await expect(guestCard(page)).toBeVisible();
-    await expect.poll(() => said(page)).toContain('You have been logged out');
+    await speech.expectHeard(['You have been logged out']);
     await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeVisible();
     // Signed out, the chosen dark theme waits for the next sign-in.
     await expect(page.locator('html')).not.toHaveClass(/\bdark-mode\b/);
@@ -181,7 +168,7 @@ test.describe('rewards', () => {
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
 
     await signInByForm(page, customer.email, customer.password);
-    await expect(page.getByRole('alert')).toHaveText('Invalid email or password.');
+    await expect(page.locator('.error-box')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
     const reply = await request.post('/api/users/login', {
       headers: API_KEY_HEADER,

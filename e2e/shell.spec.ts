@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { listenToLiveRegions } from './support/announcements';
 import {
   API_KEY_HEADER,
   expect,
@@ -15,32 +16,16 @@ function announcer(page: Page) {
   return page.locator('#app-announcer');
 }
 
-/** Keeps every text the announcer shows from now on, however briefly it stays. */
-async function recordAnnouncements(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const region = document.getElementById('app-announcer')!;
-    const heard: string[] = [];
-    Object.assign(window, { heard });
-    new MutationObserver(() => {
-      if (region.textContent) heard.push(region.textContent);
-    }).observe(region, { childList: true, characterData: true, subtree: true });
-  });
-}
-
-async function announced(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { heard: string[] }).heard);
-}
-
 function ageGate(page: Page) {
   return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
 }
 
 function tabBar(page: Page) {
-  return page.getByRole('tablist');
+  return page.getByRole('navigation', { name: 'Main navigation' });
 }
 
 function ordersTab(page: Page) {
-  return tabBar(page).getByRole('tab', { name: 'Orders' });
+  return tabBar(page).getByRole('link', { name: 'Orders' });
 }
 
 /** What the app would see on coming back to the foreground. */
@@ -69,35 +54,37 @@ test.describe('age gate', () => {
   test('"No" never lets the customer in, "Yes" does, and each answer is announced', async ({
     page,
   }) => {
+    const speech = await listenToLiveRegions(page);
     await page.goto('/');
     await expect(ageGate(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Are you 21 or older?' })).toBeVisible();
-    await expect(announcer(page)).toHaveText('Welcome to the shop.');
-    await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
+    await speech.expectHeard(['Welcome to the shop.'], { only: true });
+    expect(speech.sinceMark()[0].politeness).toBe('polite');
 
     for (let i = 0; i < 3; i++) {
+      speech.mark();
       await page.getByRole('button', { name: 'No' }).click();
-      await expect(announcer(page)).toHaveText('Access denied.');
-      await expect(announcer(page)).toHaveAttribute('aria-live', 'assertive');
+      await speech.expectHeard(['Access denied.'], { only: true });
+      expect(speech.sinceMark()[0].politeness).toBe('assertive');
     }
     await expect(ageGate(page)).toBeVisible();
     // Behind the gate nothing of the tab host or its screens exists yet.
     await expect(page.locator('app-tabs')).toHaveCount(0);
     await expect(page.locator('app-home')).toHaveCount(0);
 
-    // The home screen opening right after the gate speaks too, and may follow within moments.
-    await recordAnnouncements(page);
+    speech.mark();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => announced(page)).toContain('Access granted.');
-    await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
+    await speech.expectHeard(['Access granted.']);
+    expect(speech.sinceMark()[0]).toEqual({ text: 'Access granted.', politeness: 'polite' });
     await expect(ageGate(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     const main = page.getByRole('region', { name: 'Main content area' });
     await expect(main).toBeFocused();
-    await expect(main).toHaveAttribute('aria-live', 'polite');
-    await expect(tabBar(page).getByRole('tab', { name: 'Home' })).toHaveAttribute(
-      'aria-selected',
-      'true',
+    // A named region, not a live one: the announcer is the one voice.
+    await expect(main).not.toHaveAttribute('aria-live');
+    await expect(tabBar(page).getByRole('link', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
     );
   });
 
@@ -167,15 +154,15 @@ test('a password-reset link lands on the reset screen with its token once the ga
 test('tabs lead to their screens, with the current one marked', async ({ page }) => {
   await page.goto('/');
   await passAgeGate(page);
-  await tabBar(page).getByRole('tab', { name: 'Products' }).click();
+  await tabBar(page).getByRole('link', { name: 'Products' }).click();
   await expect(page).toHaveURL(/\/products$/);
-  await expect(tabBar(page).getByRole('tab', { name: 'Products' })).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(tabBar(page).getByRole('link', { name: 'Products' })).toHaveAttribute(
+    'aria-current',
+    'page',
   );
-  await tabBar(page).getByRole('tab', { name: 'Rewards' }).click();
+  await tabBar(page).getByRole('link', { name: 'Rewards' }).click();
   await expect(page).toHaveURL(/\/rewards$/);
-  await tabBar(page).getByRole('tab', { name: 'Home' }).click();
+  await tabBar(page).getByRole('link', { name: 'Home' }).click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(ordersTab(page)).toHaveCount(0);
 });
@@ -192,7 +179,7 @@ test('the Orders tab appears on signing in and goes when the session ends', asyn
 
   await signInByForm(page, customer.email, customer.password);
   await expect(page).toHaveURL(/\/rewards$/);
-  await expect(page.locator('ion-tab-button')).toHaveText([
+  await expect(tabBar(page).getByRole('link')).toHaveText([
     'Home',
     'Products',
     'Orders',
@@ -221,7 +208,9 @@ test('a signed-in customer who chose the dark theme gets it, and the screens sta
   await expect(ageGate(page)).toHaveCount(0);
   await expectAccessible(page);
 
-  await tabBar(page).getByRole('tab', { name: 'Rewards' }).click();
+  await tabBar(page).getByRole('link', { name: 'Rewards' }).click();
   await expect(page).toHaveURL(/\/rewards$/);
+  // Its heading takes the focus once the screen has slid in; mid-slide its title is half faded.
+  await expect(page.locator('app-rewards h1')).toBeFocused();
   await expectAccessible(page);
 });

@@ -7,7 +7,6 @@ import { buildForPort, outputFor, pagesOf } from './build-for-port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8100';
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 let pages = pagesOf(outputFor(port));
 if (!process.env.SKIP_BUILD) {
@@ -16,10 +15,13 @@ if (!process.env.SKIP_BUILD) {
   pages = built.pages;
 }
 
-const server = spawn(npm, ['--prefix', 'server', 'start'], {
-  cwd: root,
+// The server runs as this script's own child, with no npm or tsx process between them, so a
+// SIGINT or SIGTERM sent here reaches it and the port is free once this script has ended.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, STATIC_DIR: pages },
+  // The development start turns on the developer routes (outbox, faults, reset) unless told otherwise.
+  env: { DEV_ROUTES: 'on', ...process.env, PORT: port, STATIC_DIR: pages },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

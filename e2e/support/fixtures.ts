@@ -1,5 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page, expect, test as base } from '@playwright/test';
+import {
+  APIRequestContext,
+  BrowserContext,
+  ConsoleMessage,
+  Page,
+  expect,
+  test as base,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,6 +16,9 @@ const settings = JSON.parse(
 
 /** The header with which the app's own calls reach the back end. */
 export const API_KEY_HEADER = { 'x-auth-api-key': settings.db_api_key };
+
+/** The header the developer routes (outbox, faults) need; a page of another site cannot send it. */
+export const DEV_HEADER = { 'x-velmora-dev': '1' };
 
 export const DEMO = { email: 'demo@velmora.test', password: 'Velmora-demo-21' };
 
@@ -109,17 +119,56 @@ export async function passAgeGate(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
 }
 
+/** The messages the back end has "sent" (developer outbox), oldest first, narrowed by kind and address. */
+export async function readOutbox<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  params: { kind?: 'email' | 'sms' | 'push'; to?: string } = {},
+): Promise<T[]> {
+  const reply = await request.get('/dev/outbox', { params, headers: DEV_HEADER });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return (await reply.json()) as T[];
+}
+
 /** Makes one back-end endpoint misbehave for this test (see server/README.md, fault injection). */
 export async function injectFault(
   request: APIRequestContext,
   fault: Record<string, unknown>,
 ): Promise<void> {
-  const reply = await request.post('/dev/faults', { data: fault });
+  const reply = await request.post('/dev/faults', { data: fault, headers: DEV_HEADER });
   expect(reply.ok()).toBe(true);
 }
 
-/** No serious or critical accessibility violation on what the page shows now. */
+/** Takes every injected fault away, so the back end answers normally again. */
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const reply = await request.delete('/dev/faults', { headers: DEV_HEADER });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * No serious or critical accessibility violation on what the page shows now, once what slides or
+ * fades in has finished: text caught half faded would fail the contrast check.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        // The toolkit's sheets and pop-overs animate inside their shadow roots, which the
+        // document's own list leaves out.
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (let at = 0; at < roots.length; at++) {
+          for (const element of roots[at].querySelectorAll('*')) {
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          }
+        }
+        return roots
+          .flatMap((root) => root.getAnimations())
+          .filter(
+            (a) =>
+              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+          ).length;
+      }),
+    )
+    .toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual(
@@ -127,5 +176,40 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
 }
 
-export const test = base;
+/**
+ * Collects the Content-Security-Policy violations the browser reports on the pages of a page or a
+ * whole context: in the console, or as a `securitypolicyviolation` event.
+ */
+export async function collectCspViolations(target: Page | BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  const onConsole = (message: ConsoleMessage) => {
+    const text = message.text();
+    if (/Content[ -]Security[ -]Policy|CSP violation/i.test(text)) violations.push(text);
+  };
+  if ('pages' in target) target.on('console', onConsole);
+  else target.on('console', onConsole);
+  await target.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`,
+      );
+    });
+  });
+  return violations;
+}
+
+/**
+ * Every journey runs under the app's Content-Security-Policy and fails if the browser reports a
+ * violation on any screen it visits.
+ */
+export const test = base.extend<{ noCspViolations: void }>({
+  noCspViolations: [
+    async ({ page }, use) => {
+      const violations = await collectCspViolations(page);
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };

@@ -5,6 +5,8 @@ import type { Settings } from './settings.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { installErrorReplies } from './http/error-replies.ts';
 import { installCors } from './http/cors.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
+import { installThrottling } from './http/throttle.ts';
 import { installJsonBodies } from './http/json-bodies.ts';
 import { registerStaticSite, wantsAppPage } from './http/static-site.ts';
 import { installFaultInjection } from './dev/fault-injection.ts';
@@ -64,7 +66,9 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
 
   installJsonBodies(app);
   installErrorReplies(app, wantsAppPage);
+  await installSecurityHeaders(app);
   installCors(app);
+  await installThrottling(app);
   if (settings.devRoutes) {
     installFaultInjection(app, ctx.faults);
     if (settings.faults) {

@@ -32,6 +32,14 @@ export interface Settings {
   aeropayTokenTtlSeconds: number;
   orderStatusStepSeconds: number;
   contactEditIntervalSeconds: number;
+  /** An identical order request from the same customer within this time answers with the first order. */
+  repeatOrderWindowSeconds: number;
+  /** Unpaid pickups not collected within this time are canceled and their stock returns. */
+  pickupHoldMinutes: number;
+  /** How many unpaid pickups a customer may have waiting at once. */
+  maxUnpaidOpenOrders: number;
+  /** Multiplies every request limit (sign-in, SMS, reset e-mails); journeys that sign in often raise it. */
+  throttleScale: number;
   /** Fault rules to install at start, as the JSON list POST /dev/faults accepts. */
   faults: string;
 }
@@ -80,7 +88,8 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: path.resolve(serverRoot, text(env, 'STATIC_DIR', path.join(serverRoot, '..', 'www'))),
     appUrl: text(env, 'APP_URL', ownOrigin).replace(/\/+$/, ''),
     publicUrl: text(env, 'PUBLIC_URL', ownOrigin).replace(/\/+$/, ''),
-    devRoutes: env['NODE_ENV'] !== 'production',
+    // Only a development start turns them on (npm start from the repository root does).
+    devRoutes: env['DEV_ROUTES'] === 'on' && env['NODE_ENV'] !== 'production',
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     bodyLimitBytes: positiveNumber(env, 'BODY_LIMIT_BYTES', 1024 * 1024),
     dbApiKey: text(env, 'DB_API_KEY', sandbox.db_api_key),
@@ -98,6 +107,10 @@ export function loadSettings(env: Env = process.env): Settings {
     aeropayTokenTtlSeconds: positiveNumber(env, 'AEROPAY_TOKEN_TTL_SECONDS', 1800),
     orderStatusStepSeconds: positiveNumber(env, 'ORDER_STATUS_STEP_SECONDS', 60),
     contactEditIntervalSeconds: positiveNumber(env, 'CONTACT_EDIT_INTERVAL_HOURS', 24) * 3600,
+    repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),
+    pickupHoldMinutes: positiveNumber(env, 'PICKUP_HOLD_MINUTES', 120),
+    maxUnpaidOpenOrders: positiveNumber(env, 'MAX_UNPAID_OPEN_ORDERS', 3),
+    throttleScale: positiveNumber(env, 'THROTTLE_SCALE', 1),
     faults: text(env, 'FAULTS', ''),
   };
 }

@@ -10,7 +10,7 @@ const back = vi.fn();
 
 const email = () => byRole(screen.root, 'textbox', 'Enter your email address') as HTMLInputElement;
 const sendButton = () =>
-  byRole(screen.root, 'button', 'Send password reset link') as HTMLButtonElement;
+  byRole(screen.root, 'button', 'Send Reset Link, send password reset link') as HTMLButtonElement;
 
 async function ask(address: string): Promise<void> {
   type(email(), address);
@@ -31,8 +31,10 @@ describe('forgotten-password form', () => {
   it('shows its heading, logo and the way back to sign-in', () => {
     expect(byRole(screen.root, 'heading', 'Forgot Password')).toBeTruthy();
     expect(screen.root.textContent).toContain('Enter your email to receive a password reset link.');
-    expect(byRole(screen.root, 'img', 'Velmora Logo').getAttribute('src')).toBe('assets/logo.png');
-    expect(byRole(screen.root, 'link', 'Go to login page').getAttribute('href')).toBe(
+    expect(byRole(screen.root, 'img', 'Velmora Cannabis Co.').getAttribute('src')).toBe(
+      'assets/logo.png',
+    );
+    expect(byRole(screen.root, 'link', 'Log In, go to login page').getAttribute('href')).toBe(
       '/auth?mode=login',
     );
   });
@@ -72,7 +74,7 @@ describe('forgotten-password form', () => {
       'Password reset email sent. Please check your inbox.',
       'polite',
     ]);
-    byRole(screen.root, 'button', 'Go to login page').click();
+    byRole(screen.root, 'button', 'Back to Login, go to login page').click();
     await screen.settle();
     expect(screen.navigations).toEqual(['/auth?mode=login']);
   });
@@ -94,7 +96,7 @@ describe('forgotten-password form', () => {
     if (status === 'no answer') screen.fakes.http.fail('POST', '/users/forgot-password');
     else screen.fakes.http.reply('POST', '/users/forgot-password', status, { error: 'x' });
     await ask('ada@example.test');
-    expect(byRole(screen.root, 'alert').textContent?.trim()).toBe(text);
+    expect(screen.root.querySelector('.error-box')?.textContent?.trim()).toBe(text);
     expect(screen.announcer.last()).toEqual([text, 'assertive']);
     expect(email().value).toBe('ada@example.test');
     expect(sendButton().disabled).toBe(false);

@@ -20,7 +20,7 @@ async function render(): Promise<void> {
 
 const field = (name: string) => byRole(screen.root, 'textbox', name) as HTMLInputElement;
 const button = (name: string) => byRole(screen.root, 'button', name) as HTMLButtonElement;
-const alertText = () => queryByRole(screen.root, 'alert')?.textContent?.trim();
+const alertText = () => screen.root.querySelector('.error-box')?.textContent?.trim();
 
 async function fill(values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) type(field(name), value);
@@ -29,7 +29,7 @@ async function fill(values: Record<string, string>): Promise<void> {
 
 async function signIn(email = 'ada@example.test', password = 'secret-1'): Promise<void> {
   await fill({ 'Enter your email address': email, 'Enter your password': password });
-  button('Log in to your account').click();
+  button('Login, log in to your account').click();
   await screen.settle();
 }
 
@@ -58,7 +58,7 @@ describe('sign-in face', () => {
   ])('shows the logo for dark mode %s', async (dark, picture) => {
     screen.darkMode.next(dark);
     await screen.settle();
-    expect(byRole(screen.root, 'img', 'Tarnwick Logo').getAttribute('src')).toBe(picture);
+    expect(byRole(screen.root, 'img', 'Velmora Cannabis Co.').getAttribute('src')).toBe(picture);
   });
 
   it('names its form, fields and links for screen readers', () => {
@@ -71,9 +71,9 @@ describe('sign-in face', () => {
         'href',
       ),
     ).toBe('/auth?mode=forgot-password');
-    expect(byRole(screen.root, 'link', 'Sign up for a new account').getAttribute('href')).toBe(
-      '/auth?mode=register',
-    );
+    expect(
+      byRole(screen.root, 'link', 'Sign Up, sign up for a new account').getAttribute('href'),
+    ).toBe('/auth?mode=register');
     expect(screen.root.textContent).toContain('Don’t have an account?');
   });
 
@@ -86,7 +86,7 @@ describe('sign-in face', () => {
     'keeps Login disabled while the form breaks a rule: %s',
     async (_case, email, password, off) => {
       await fill({ 'Enter your email address': email, 'Enter your password': password });
-      expect(button('Log in to your account').disabled).toBe(off);
+      expect(button('Login, log in to your account').disabled).toBe(off);
     },
   );
 
@@ -99,7 +99,9 @@ describe('sign-in face', () => {
       'Please fill in all required fields correctly.',
       'assertive',
     ]);
-    const alerts = Array.from(screen.root.querySelectorAll('[role="alert"]')).map((a) =>
+    // Shown, tied to their fields, and silent: the announcer has told it once.
+    expect(screen.root.querySelectorAll('[role="alert"], [aria-live]')).toHaveLength(0);
+    const alerts = Array.from(screen.root.querySelectorAll('.error-box, .field-error')).map((a) =>
       a.textContent?.trim(),
     );
     expect(alerts).toEqual([
@@ -116,7 +118,7 @@ describe('sign-in face', () => {
     await signIn('ada@example.test', 'secret-1');
     expect(auth.login).toHaveBeenCalledWith('ada@example.test', 'secret-1');
     expect(screen.announcer.last()).toEqual(['Attempting to log in...', 'polite']);
-    expect(button('Log in to your account').disabled).toBe(true);
+    expect(button('Login, log in to your account').disabled).toBe(true);
     expect(screen.root.querySelector('ion-spinner')).not.toBeNull();
 
     finish({ sessionId: 's', expiresAt: 'e', user: { id: 1 } });
@@ -156,7 +158,7 @@ describe('sign-in face', () => {
     expect(screen.announcer.last()).toEqual([text, 'assertive']);
     expect(field('Enter your email address').value).toBe('ada@example.test');
     expect(field('Enter your password').value).toBe('wrong-one');
-    expect(button('Log in to your account').disabled).toBe(false);
+    expect(button('Login, log in to your account').disabled).toBe(false);
   });
 
   it('shows and hides the password with the eye, announcing each turn', async () => {

@@ -12,11 +12,20 @@ let screen: AccountTestBed<Register>;
 
 const field = (name: string) => byRole(screen.root, 'textbox', name) as HTMLInputElement;
 const submitButton = () =>
-  byRole(screen.root, 'button', 'Submit Registration Form') as HTMLButtonElement;
-const alerts = () =>
-  Array.from(screen.root.querySelectorAll('[role="alert"]')).map((a) =>
+  byRole(screen.root, 'button', 'Register, submit registration form') as HTMLButtonElement;
+/** The messages shown; none is a live region, as the announcer tells each event once. */
+const alerts = () => {
+  expect(screen.root.querySelectorAll('[role="alert"], [aria-live]')).toHaveLength(0);
+  return Array.from(screen.root.querySelectorAll('.field-error, .error-box')).map((a) =>
     a.textContent?.replace(/\s+/g, ' ').trim(),
   );
+};
+/** The texts that say why a field is invalid, as a screen reader reads them with it. */
+const describedBy = (element: Element) =>
+  (element.getAttribute('aria-describedby') ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((id) => screen.root.ownerDocument.getElementById(id)?.textContent?.trim());
 
 async function chooseCountry(code: string): Promise<void> {
   const select = screen.root.querySelector('ion-select') as HTMLElement & { value: string };
@@ -167,18 +176,23 @@ describe('registration form', () => {
       'Last name is required and must be at least 2 characters.',
       'Valid email is required.',
       'Phone number is required and must be valid.',
+      'A valid Date of Birth of 21+ is Required.',
       'Password is required and must meet the requirements.',
       'You must acknowledge the privacy policy to proceed.',
     ]);
-    for (const name of [
-      'First Name',
-      'Birth month',
-      'Birth day',
-      'Birth year',
-      'Confirm Password',
+    // Every field marked invalid has its reason tied to it.
+    for (const [name, reason] of [
+      ['First Name', 'First name is required and must be at least 2 characters.'],
+      ['Birth month', 'A valid Date of Birth of 21+ is Required.'],
+      ['Birth day', 'A valid Date of Birth of 21+ is Required.'],
+      ['Birth year', 'A valid Date of Birth of 21+ is Required.'],
+      ['Confirm Password', 'Password is required and must meet the requirements.'],
     ]) {
       expect(field(name).getAttribute('aria-invalid')).toBe('true');
+      expect(describedBy(field(name))).toContain(reason);
     }
+    const invalid = Array.from(screen.root.querySelectorAll('[aria-invalid="true"]'));
+    expect(invalid.filter((element) => describedBy(element).length === 0)).toEqual([]);
     expect(submitButton().disabled).toBe(false);
   });
 
@@ -199,6 +213,7 @@ describe('registration form', () => {
     expect(auth.register).not.toHaveBeenCalled();
     expect(alerts()).toEqual(['Passwords do not match.']);
     expect(field('Confirm Password').getAttribute('aria-invalid')).toBe('true');
+    expect(describedBy(field('Confirm Password'))).toEqual(['Passwords do not match.']);
   });
 
   it.each([
@@ -215,6 +230,7 @@ describe('registration form', () => {
     expect(auth.register).toHaveBeenCalledTimes(accepted ? 1 : 0);
     if (!accepted) {
       expect(field(name).getAttribute('aria-invalid')).toBe('true');
+      expect(describedBy(field(name))).toEqual(['A valid Date of Birth of 21+ is Required.']);
       expect(screen.announcer.last()).toEqual([
         'Please correct the errors in the form.',
         'assertive',
@@ -367,10 +383,10 @@ describe('registration form', () => {
     expect(screen.root.textContent).toContain(
       'Fill out all required fields marked with an asterisk (*).',
     );
-    expect(byRole(screen.root, 'link', 'Log in to your account').getAttribute('href')).toBe(
+    expect(byRole(screen.root, 'link', 'Login, log in to your account').getAttribute('href')).toBe(
       '/auth?mode=login',
     );
-    expect(queryByRole(screen.root, 'img', 'Tarnwick Logo')).not.toBeNull();
+    expect(queryByRole(screen.root, 'img', 'Velmora Cannabis Co.')).not.toBeNull();
     expect(field('Birth month').placeholder).toBe('MM');
     expect(field('Birth year').maxLength).toBe(4);
   });

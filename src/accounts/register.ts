@@ -194,4 +194,20 @@ export class Register implements OnDestroy {
   protected dobMessage(): boolean {
     return this.dobInvalidError() || this.underageError();
   }
+
+  // A month, day or year that breaks its own rule shows the date's message too, so every field
+  // marked invalid has a text that says why.
+  protected dobShown(): boolean {
+    const { month, day, year } = this.registerForm.controls;
+    return this.dobMessage() || this.shows(month) || this.shows(day) || this.shows(year);
+  }
+
+  // A confirmation that differs says so; an empty one beside an empty password is told why by the
+  // password's own message.
+  protected confirmDescribedBy(): string | null {
+    if (this.passwordsDiffer()) return 'register-confirm-error';
+    return this.shows(this.registerForm.controls.confirmPassword)
+      ? 'register-password-error'
+      : null;
+  }
 }

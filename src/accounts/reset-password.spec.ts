@@ -127,7 +127,7 @@ describe('new-password form, setting the password', () => {
   it('refuses passwords that differ without sending anything', async () => {
     await choose('abcdef', 'abcdeg');
     expect(screen.fakes.http.last('/users/reset-password')).toBeUndefined();
-    expect(byRole(screen.root, 'alert').textContent?.trim()).toBe(
+    expect(screen.root.querySelector('.error-box')?.textContent?.trim()).toBe(
       'Passwords do not match. Please try again.',
     );
     expect(screen.announcer.last()).toEqual([
@@ -167,7 +167,7 @@ describe('new-password form, setting the password', () => {
     if (status === 'no answer') screen.fakes.http.fail('POST', '/users/reset-password');
     else screen.fakes.http.reply('POST', '/users/reset-password', status, { error: 'x' });
     await choose('new-pass-1', 'new-pass-1');
-    expect(byRole(screen.root, 'alert').textContent?.trim()).toBe(text);
+    expect(screen.root.querySelector('.error-box')?.textContent?.trim()).toBe(text);
     expect(screen.announcer.last()).toEqual([text, 'assertive']);
     expect(alerts.shown).toEqual([]);
     expect(screen.navigations).toEqual([]);
@@ -175,7 +175,7 @@ describe('new-password form, setting the password', () => {
   });
 
   it('offers the way back to sign-in and no control to show the password', () => {
-    expect(byRole(screen.root, 'link', 'Go to login page').getAttribute('href')).toBe(
+    expect(byRole(screen.root, 'link', 'Log In, go to login page').getAttribute('href')).toBe(
       '/auth?mode=login',
     );
     expect(queryByRole(screen.root, 'button', 'Show password')).toBeNull();

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, provideRouter } from '@angular/router';
+import { Title } from '@angular/platform-browser';
+import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
 import { Auth } from '../accounts/auth';
 import { Cart } from '../cart/cart';
 import { ProductDisplay } from '../catalog/product-display';
@@ -9,6 +10,7 @@ import { Home } from '../home/home';
 import { Rewards } from '../loyalty/rewards';
 import { Orders } from '../orders/orders';
 import { routes } from './app.routes';
+import { PageTitle } from './page-title';
 import { tabRoutes } from './tab-routes';
 import { Tabs } from './tabs';
 
@@ -17,7 +19,9 @@ describe('app routes', () => {
 
   beforeEach(() => {
     // No outlet: the router resolves redirects and loads screens without creating them.
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), { provide: TitleStrategy, useClass: PageTitle }],
+    });
     router = TestBed.inject(Router);
   });
 
@@ -54,5 +58,30 @@ describe('app routes', () => {
     const screens = all(host?.children ?? []).filter((route) => route.redirectTo === undefined);
     expect(screens.length).toBeGreaterThan(0);
     for (const route of screens) expect(route.loadComponent).toBeTypeOf('function');
+  });
+
+  it.each([
+    ['/', 'Home'],
+    ['/home', 'Home'],
+    ['/products?view=newest', 'Products'],
+    ['/product-display', 'Product Details'],
+    ['/rewards', 'Rewards'],
+    ['/cart', 'Cart'],
+    ['/orders', 'Orders'],
+    ['/auth?mode=login', 'Login'],
+    ['/auth?mode=register', 'Register'],
+    ['/auth?mode=forgot-password', 'Forgot Password'],
+    ['/auth?mode=reset-password&token=t', 'Reset Password'],
+    ['/auth?mode=constructor', 'Account'],
+    ['/auth', 'Account'],
+  ])('%s has the page title "%s · Velmora Cannabis Co."', async (url, title) => {
+    await router.navigateByUrl(url);
+    expect(TestBed.inject(Title).getTitle()).toBe(`${title} · Velmora Cannabis Co.`);
+  });
+
+  it('renames the account page when only its form changes', async () => {
+    await router.navigateByUrl('/auth?mode=login');
+    await router.navigateByUrl('/auth?mode=register');
+    expect(TestBed.inject(Title).getTitle()).toBe('Register · Velmora Cannabis Co.');
   });
 });

@@ -177,7 +177,7 @@ describe('App (root screen)', () => {
       expect(h.fakes.persistent.get('sessionData')).toBeNull();
     });
 
-    it('"Yes" on the age gate shows the screen area as a polite, named live region', async () => {
+    it('"Yes" on the age gate shows the screen area as a named region, not a live one', async () => {
       const h = setUp();
       const yes = Array.from(h.host.querySelectorAll('button')).find(
         (b) => b.textContent?.trim() === 'Yes',
@@ -187,7 +187,8 @@ describe('App (root screen)', () => {
       h.fixture.detectChanges();
       const main = h.host.querySelector('#main-content') as HTMLElement;
       expect(main.getAttribute('role')).toBe('region');
-      expect(main.getAttribute('aria-live')).toBe('polite');
+      // The announcer is the one voice: cards drawn in here are not read out as they come.
+      expect(main.hasAttribute('aria-live')).toBe(false);
       expect(main.getAttribute('aria-label')).toBe('Main content area');
       expect(main.querySelector('router-outlet')).not.toBeNull();
       expect(document.activeElement).toBe(main);
@@ -441,8 +442,8 @@ describe('App (root screen)', () => {
   });
 
   describe('checkGeoLocation', () => {
-    const started = (h: Harness) =>
-      h.fakes.http.requests.filter((r) => r.url.endsWith('/treez/inventory')).length;
+    // The session validation is the start-up's first step; the inventory loads once per run.
+    const started = (h: Harness) => h.validations();
 
     it('inside New York runs the start-up again and shows no restricted screen', async () => {
       const h = setUp();

@@ -25,13 +25,15 @@ import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
-import { ProductService } from '../catalog/product-service';
+import { InventoryLoader } from '../catalog/inventory-loader';
+import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
+import { RouteFocus } from './route-focus';
 import { SplashScreen } from './splash-screen';
 import { StaticGateState } from './static-gate-state';
 import { isVersionLower } from './version-compare';
@@ -50,14 +52,14 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, RouterOutlet, SplashScreen, AssistantChat],
+  imports: [IonApp, RouterOutlet, SplashScreen, AddedToCartNoticeView, AssistantChat],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
 export class App implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly settingsService = inject(SettingsService);
-  private readonly productService = inject(ProductService);
+  private readonly inventoryLoader = inject(InventoryLoader);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   private readonly overlays = inject(OverlayControllers);
@@ -85,6 +87,8 @@ export class App implements OnInit {
     this.listenForResume();
     this.listenForLinks();
     this.listenForNavigation();
+    const focus = inject(RouteFocus).follow();
+    this.destroyRef.onDestroy(() => focus.unsubscribe());
   }
 
   ngOnInit(): void {
@@ -113,10 +117,7 @@ export class App implements OnInit {
       this.accessibility.announce('Access granted.');
       this.onCloseSplash();
     }
-    this.productService.fetchProducts().then(
-      () => this.log.info('Products fetched successfully.'),
-      (error: unknown) => this.log.error('Error fetching products:', error),
-    );
+    this.inventoryLoader.load();
   }
 
   /**

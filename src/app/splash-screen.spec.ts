@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ANNOUNCER_ID } from '../shared/accessibility-service';
+import { ANNOUNCE_DELAY_MS, ANNOUNCE_HOLD_MS, ANNOUNCER_ID } from '../shared/accessibility-service';
 import { SplashScreen } from './splash-screen';
 
 function announcer(): HTMLElement {
@@ -67,10 +67,11 @@ describe('SplashScreen (age gate)', () => {
   });
 
   it.each([1, 2, 5])('"No" pressed %i times never closes the gate', (times) => {
-    vi.advanceTimersByTime(300);
+    // The welcome has been read by then.
+    vi.advanceTimersByTime(600);
     for (let i = 0; i < times; i++) {
       button(fixture, 'No').click();
-      vi.advanceTimersByTime(150);
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS + ANNOUNCE_HOLD_MS);
       expect(announcer().textContent).toBe('Access denied.');
       expect(announcer().getAttribute('aria-live')).toBe('assertive');
     }
@@ -78,12 +79,14 @@ describe('SplashScreen (age gate)', () => {
     expect(host.querySelector('[role="dialog"]')).not.toBeNull();
   });
 
-  it('"Yes" after "No" announces politely and asks to close', () => {
-    vi.advanceTimersByTime(300);
+  it('"Yes" after "No" announces politely, after the denial, and asks to close', () => {
+    vi.advanceTimersByTime(600);
     button(fixture, 'No').click();
     button(fixture, 'Yes').click();
-    vi.advanceTimersByTime(100);
     expect(closes).toBe(1);
+    vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+    expect(announcer().textContent).toBe('Access denied.');
+    vi.advanceTimersByTime(ANNOUNCE_HOLD_MS + ANNOUNCE_DELAY_MS);
     expect(announcer().textContent).toBe('Access granted.');
     expect(announcer().getAttribute('aria-live')).toBe('polite');
   });

@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../backend/auth-service';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
+import { accessibleName, allByRole, byRole } from '../shared/testing/accessible-queries';
 import { Tabs } from './tabs';
 
 @Component({
@@ -42,43 +43,33 @@ describe('Tabs (tab host)', () => {
     await fixture.whenStable();
   }
 
-  // The toolkit's label element reports its text through patched DOM accessors in tests, so its
-  // text nodes are read directly.
-  function labelOf(button: Element): string {
-    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-    let text = '';
-    while (walker.nextNode()) text += walker.currentNode.nodeValue ?? '';
-    return text.trim();
-  }
+  const root = () => fixture.nativeElement as HTMLElement;
+  const bar = () => byRole(root(), 'navigation', 'Main navigation');
 
-  function tabs(): { tab: string | null; label: string; href: string | null }[] {
-    return Array.from(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button'),
-    ).map((button) => ({
-      tab: button.getAttribute('tab'),
-      label: labelOf(button),
-      href: (button as HTMLElement & { href?: string }).href ?? button.getAttribute('href'),
+  function tabs(): { label: string; href: string | null; current: string | null }[] {
+    return allByRole(bar(), 'link').map((link) => ({
+      label: accessibleName(link),
+      href: link.getAttribute('href'),
+      current: link.getAttribute('aria-current'),
     }));
   }
 
-  function selectedTab(): string | undefined {
-    const bar = (fixture.nativeElement as HTMLElement).querySelector(
-      'ion-tab-bar',
-    ) as HTMLElement & {
-      selectedTab?: string;
-    };
-    return bar.selectedTab;
-  }
+  const selectedTab = () => tabs().find((tab) => tab.current === 'page')?.label;
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('signed out: Home, Products and Rewards, each leading to its path', async () => {
+  it('signed out: Home, Products and Rewards, links in a navigation landmark', async () => {
     await start();
+    expect(bar().localName).toBe('nav');
     expect(tabs()).toEqual([
-      { tab: 'home', label: 'Home', href: '/tabs/home' },
-      { tab: 'products', label: 'Products', href: '/products' },
-      { tab: 'rewards', label: 'Rewards', href: '/rewards' },
+      { label: 'Home', href: '/tabs/home', current: 'page' },
+      { label: 'Products', href: '/products', current: null },
+      { label: 'Rewards', href: '/rewards', current: null },
     ]);
+    // Links, not half tabs: nothing claims a tab role or a selected state.
+    expect(root().querySelectorAll('[role="tab"], [role="tablist"], [aria-selected]')).toHaveLength(
+      0,
+    );
   });
 
   it('signed in: Orders between Products and Rewards, gone again after signing out', async () => {
@@ -93,38 +84,33 @@ describe('Tabs (tab host)', () => {
 
   it('the Rewards tab shows the shop logo as decoration only', async () => {
     await start();
-    const rewards = (fixture.nativeElement as HTMLElement).querySelector(
-      'ion-tab-button[tab="rewards"] img',
-    ) as HTMLImageElement;
+    const rewards = byRole(bar(), 'link', 'Rewards').querySelector('img') as HTMLImageElement;
     expect(rewards.getAttribute('src')).toBe('assets/Velmora_LightGreen.png');
     expect(rewards.alt).toBe('');
+    expect(rewards.getAttribute('aria-hidden')).toBe('true');
   });
 
   it.each([
-    ['/tabs/home', 'home'],
-    ['/home', 'home'],
-    ['/products', 'products'],
-    ['/rewards', 'rewards'],
+    ['/tabs/home', 'Home'],
+    ['/home', 'Home'],
+    ['/products', 'Products'],
+    ['/rewards', 'Rewards'],
     ['/cart', undefined],
-  ])('on %s the %s tab is selected', async (url, tab) => {
+  ])('on %s the %s tab is the current page', async (url, tab) => {
     await start({}, '/products');
     await router.navigateByUrl(url);
     await fixture.whenStable();
     expect(selectedTab()).toBe(tab);
+    expect(root().querySelectorAll('.tab-selected')).toHaveLength(tab ? 1 : 0);
   });
 
   it.each([
-    ['home', '/tabs/home'],
-    ['products', '/products'],
-    ['rewards', '/rewards'],
+    ['Home', '/tabs/home'],
+    ['Products', '/products'],
+    ['Rewards', '/rewards'],
   ])('the %s tab opens %s', async (tab, url) => {
     await start({}, '/cart');
-    const button = (fixture.nativeElement as HTMLElement).querySelector(
-      `ion-tab-button[tab="${tab}"]`,
-    ) as HTMLElement;
-    button.dispatchEvent(
-      new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab, selected: false } }),
-    );
+    byRole(bar(), 'link', tab).click();
     await fixture.whenStable();
     expect(router.url).toBe(url);
   });

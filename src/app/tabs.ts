@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { home, list, receipt } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
@@ -13,15 +10,30 @@ import { AuthService } from '../backend/auth-service';
 import { ShellNotices } from './shell-notices';
 import { TAB_PATHS, TabName, tabOfPath } from './tab-of-path';
 
+interface Tab {
+  readonly name: TabName;
+  readonly label: string;
+  /** The symbol; none for Rewards, which shows the shop's small logo. */
+  readonly icon?: string;
+}
+
+const TABS: readonly Tab[] = [
+  { name: 'home', label: 'Home', icon: 'home' },
+  { name: 'products', label: 'Products', icon: 'list' },
+  { name: 'orders', label: 'Orders', icon: 'receipt' },
+  { name: 'rewards', label: 'Rewards' },
+];
+
 /**
  * The tab host: the screen of the current route above a tab bar. The tabs lead to paths that do
  * not share one prefix (/tabs/home next to /products), which Ionic's own tab routing cannot
- * express, so the bar follows the router itself.
+ * express, so the bar follows the router itself. They are links in a navigation landmark, as they
+ * behave: each opens a screen, and Tab moves between them.
  */
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ShellNotices, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellNotices, IonRouterOutlet, RouterLink, IonIcon],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -44,12 +56,11 @@ export class Tabs {
 
   protected readonly selectedTab = computed<TabName | undefined>(() => tabOfPath(this.path()));
 
+  protected readonly shownTabs = computed(() =>
+    TABS.filter((tab) => tab.name !== 'orders' || this.isLoggedIn()),
+  );
+
   constructor() {
     addIcons({ home, list, receipt });
-  }
-
-  protected openTab(event: Event): void {
-    const { tab } = (event as CustomEvent<{ tab: TabName }>).detail;
-    void this.router.navigateByUrl(TAB_PATHS[tab]);
   }
 }

@@ -388,6 +388,40 @@ describe('AuthService', () => {
       ]);
       expect(fakes.persistent.get('user_info')).toBeNull();
       expect(auth.getCurrentUser()).toBeNull();
+    });
+
+    it('asks the back end to end the session with the token it held', () => {
+      start(signedIn());
+      fakes.http.reply('POST', '/users/logout', 200, { success: true });
+      auth.logout();
+      expect(fakes.http.requests).toHaveLength(1);
+      expect(fakes.http.requests[0]).toMatchObject({
+        method: 'POST',
+        url: `${API}/users/logout`,
+        headers: { Authorization: TOKEN, 'x-auth-api-key': apiKey },
+      });
+    });
+
+    it.each([
+      ['a refusal', (http: PlatformFakes['http']) => http.reply('POST', '/users/logout', 401, {})],
+      [
+        'a back end without the route',
+        (http: PlatformFakes['http']) => http.reply('POST', '/users/logout', 404, {}),
+      ],
+      ['no answer', (http: PlatformFakes['http']) => http.fail('POST', '/users/logout')],
+    ])('signs out all the same after %s', async (_case, answer) => {
+      start(signedIn());
+      answer(fakes.http);
+      auth.logout();
+      await settle();
+      expect(statuses()).toEqual([false]);
+      expect(fakes.persistent.get('sessionData')).toBeNull();
+      expect(auth.getCurrentUser()).toBeNull();
+    });
+
+    it('sends nothing when no session is stored', () => {
+      start();
+      auth.logout();
       expect(fakes.http.requests).toEqual([]);
     });
   });

@@ -14,6 +14,7 @@ import { RegistrationPayload } from './registration-payload';
 import { isObject } from './reply-shapes';
 import { SESSION_DATA_KEY, SessionData, readSessionData } from './session-data';
 import { SessionHeaders } from './session-headers';
+import { SIGN_OUT_FAILED, signOutEndpoint } from './sign-out-request';
 import { USER_INFO_KEY, UserInfo } from './user-info';
 
 /** Per-run key of the point-of-sale tokens handed out by the last session validation. */
@@ -133,8 +134,10 @@ export class AuthService {
     }
   }
 
-  /** Signs out on this phone only; the back end, the cart and push registration are left alone. */
+  /** Signs out; the back end is asked to end the session, the cart and push registration are left alone. */
   logout(): void {
+    // The request reads the token before it is dropped; a refusal or no answer changes nothing here.
+    if (this.hasToken()) void this.client.silently(SIGN_OUT_FAILED, signOutEndpoint);
     this.removeToken();
     this.authStatus.next(false);
     this.userSubject.next(null);

@@ -23,6 +23,7 @@ describe('SETTINGS (the committed build)', () => {
     ['places_api_key', (v) => typeof v === 'string' && v !== ''],
     ['purchase_limits', (v) => typeof v === 'object' && v !== null],
     ['places_url', (v) => v === 'http://localhost:8100/places'],
+    ['request_timeout_ms', (v) => v === 20000],
   ])('holds %s in its expected form', (key, isWellFormed) => {
     expect(settings).toHaveProperty(key);
     expect(isWellFormed(settings[key])).toBe(true);
@@ -43,6 +44,7 @@ describe('SETTINGS (the committed build)', () => {
         'places_api_key',
         'purchase_limits',
         'places_url',
+        'request_timeout_ms',
       ].sort(),
     );
   });

@@ -28,6 +28,8 @@ export interface Settings {
    * the local back end's sandbox (`/places`) in development.
    */
   places_url: string;
+  /** A request without an answer after this many milliseconds ends as "no answer". */
+  request_timeout_ms: number;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {

@@ -1,28 +1,60 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Log } from '../platform/log';
 
 export const ADDED_NOTICE_MS = 3000;
 
-/** The short "Added … to cart" message with its "View" action, shown after a product is added. */
+export interface ShownNotice {
+  readonly message: string;
+}
+
+/**
+ * The short "Added … to cart" message with its "View" action, shown after a product is added. It
+ * is not a live region: the screen that adds already announces the addition, once. It stays while
+ * the focus is in it, and the keyboard reaches its action straight from the control that added
+ * (see `app-added-to-cart-notice`).
+ */
 @Injectable({ providedIn: 'root' })
 export class AddedToCartNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
 
-  async show(title: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message: `Added ${title} to cart`,
-      duration: ADDED_NOTICE_MS,
-      position: 'bottom',
-      buttons: [{ text: 'View', handler: () => this.openCart() }],
-    });
-    await toast.present();
+  private readonly current = signal<ShownNotice | null>(null);
+  readonly shown = this.current.asReadonly();
+  /** The control that added, where the keyboard goes on from the notice. */
+  private origin: HTMLElement | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(title: string): void {
+    const active = this.document.activeElement;
+    this.origin = active instanceof HTMLElement && active !== this.document.body ? active : null;
+    this.current.set({ message: `Added ${title} to cart` });
+    this.resume();
   }
 
-  private openCart(): void {
+  /** The control the notice came from, while the notice shows. */
+  openedFrom(): HTMLElement | null {
+    return this.current() ? this.origin : null;
+  }
+
+  pause(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** Gives the notice its full time again, as when it appeared. */
+  resume(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.dismiss(), ADDED_NOTICE_MS);
+  }
+
+  dismiss(): void {
+    clearTimeout(this.timer);
+    this.current.set(null);
+  }
+
+  openCart(): void {
+    this.dismiss();
     this.router
       .navigateByUrl('/cart')
       .catch((error: unknown) => this.log.error('Navigation failed:', error));

@@ -21,7 +21,8 @@ describe('collectFilterOptions', () => {
   it('collects distinct values of the category in order of first appearance', () => {
     const options = collectFilterOptions(inventory, 'Flower');
     expect(values(options.brands)).toEqual(['Kiva']);
-    expect(values(options.weights)).toEqual([3.5, '3.5']);
+    // 3.5 and "3.5" are one weight.
+    expect(values(options.weights)).toEqual([3.5]);
     expect(values(options.sizes)).toEqual([3.5, 'EACH', '3.5']);
     expect(values(options.subtypes)).toEqual(['Smalls']);
     expect(values(options.effects)).toEqual(['Relaxed', 'Sleepy']);

@@ -3,7 +3,7 @@ import { FilterPanel } from './filter-panel';
 import { Product } from './product';
 import { ProductFilters } from './product-filters';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';
 
 const nineBrands = [
   'Kappa',
@@ -82,12 +82,14 @@ describe('FilterPanel', () => {
         (brand) => `Filter by brand ${brand}`,
       ),
     );
-    const toggle = byRole(dialog, 'button', 'Toggle showing all brands');
-    expect(textOf(toggle).trim()).toBe('+ More brands');
+    // The name starts with what the button shows, and it tells whether the list is open.
+    const toggle = byRole(dialog, 'button', '+ More brands, toggle showing all brands');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
     toggle.click();
     await settle();
     expect(brands(dialog)).toHaveLength(9);
-    expect(textOf(toggle).trim()).toBe('Show less');
+    expect(byRole(dialog, 'button', 'Show less, toggle showing all brands')).toBe(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
     expect(announced().at(-1)).toBe('Showing all brands.');
     toggle.click();
     await settle();
@@ -104,7 +106,7 @@ describe('FilterPanel', () => {
     search.dispatchEvent(new Event('input', { bubbles: true }));
     await settle();
     expect(brands(dialog)).toEqual(['Filter by brand Delta']);
-    expect(queryByRole(dialog, 'button', 'Toggle showing all brands')).not.toBeNull();
+    expect(queryByRole(dialog, 'button', /toggle showing all brands$/)).not.toBeNull();
   });
 
   it('adds and removes a brand, publishing the whole working copy each time', async () => {
@@ -156,7 +158,7 @@ describe('FilterPanel', () => {
     const some = await renderPanel([item({ id: 1, title: 'A', weight: 3.5 })]);
     const dialog = await some.open();
     expect(byRole(dialog, 'heading', 'Weights')).toBeTruthy();
-    byRole(dialog, 'checkbox', 'Filter by weight 3.5').click();
+    byRole(dialog, 'checkbox', 'Filter by weight 3.5g').click();
     await some.settle();
     expect(some.published.at(-1)?.weights).toEqual([3.5]);
   });

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, close, optionsOutline, search } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { RangeKnobNames } from '../shared/range-knob-names';
 import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { FilterOption, FilterOptions } from './filter-options';
 import { filteredOptions, sortBrands, visibleBrands } from './option-visibility';
@@ -76,6 +77,7 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
     IonTitle,
     IonToolbar,
     SelectPopoverRoles,
+    RangeKnobNames,
   ],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',
@@ -152,6 +154,10 @@ export class FilterPanel {
   handleFilterUpdate(): void {
     this.products.updateProductFilters(copyProductFilters(this.filters()));
     this.announcer.announce('Filters have been updated.');
+  }
+
+  protected moreBrandsLabel(): string {
+    return this.showAllBrands() ? 'Show less' : '+ More brands';
   }
 
   toggleShowAllBrands(): void {

@@ -97,8 +97,13 @@ describe('filterProducts', () => {
 
     it.each([
       ['weights: items without a weight pass', { weights: [7] }, ['bare', 'zero-weight']],
-      ['weights compare value and kind', { weights: [1] }, ['bare', 'zero-weight']],
-      ['weights: a listed weight passes', { weights: ['1'] }, ['own-tags', 'bare', 'zero-weight']],
+      ['weights: a listed weight passes', { weights: [1] }, ['own-tags', 'bare', 'zero-weight']],
+      [
+        'weights: a weight sent as text is the same weight',
+        { weights: ['1'] },
+        ['own-tags', 'bare', 'zero-weight'],
+      ],
+      ['weights: another number does not pass', { weights: [1.5] }, ['bare', 'zero-weight']],
       [
         'sizes: uom, else unit, else weight',
         { sizes: ['GRAMS', '1'] },

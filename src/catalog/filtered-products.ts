@@ -3,6 +3,7 @@ import { catalogIndex } from './catalog-index';
 import { ALL, DEALS } from './categories';
 import { DiscountId, Product } from './product';
 import { ProductFilters, isDiscountIdSet } from './product-filters';
+import { weightValue } from './product-facets';
 import { StrainCode } from './strain';
 import { strainBits } from './catalog-index';
 
@@ -26,7 +27,8 @@ export function filterProducts(
   const categoryCode = index.categoryCodes.get(category) ?? -1;
   const strainMask = filters.strains.length > 0 ? maskOf(filters.strains) : -1;
   const brands = selection(filters.brands);
-  const weights = selection(filters.weights);
+  // A weight chosen as a text ("3.5") is the same choice as the number.
+  const weights = selection(filters.weights.map(weightValue));
   const sizes = selection(filters.sizes);
   const effects = selection(filters.effects);
   const flavors = selection(filters.flavors);

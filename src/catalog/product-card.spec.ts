@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AddedToCartNotice } from './added-to-cart-notice';
 import { Product } from './product';
 import { ProductCard } from './product-card';
 import { item, setUpCatalog } from './testing/catalog-setup';
@@ -14,8 +15,6 @@ function renderCard(product: Product) {
 }
 
 describe('ProductCard', () => {
-  afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
-
   it.each<[string, Partial<Product>, string]>([
     ['the first gallery picture', { gallery: ['a.jpg', 'b.jpg'], image: 'i.jpg' }, 'a.jpg'],
     [
@@ -50,13 +49,19 @@ describe('ProductCard', () => {
       }),
     );
     expect(text()).toBe(
-      'Blue Dream image BUNDLE 13% OFF PRE-ROLL Hudson SATIVA Blue Dream 22.5% THC $1,200.00 $1,050.00 +',
+      'Blue Dream image BUNDLE 13% OFF PRE-ROLL Hudson SATIVA Blue Dream 22.5% THC was $1,200.00 , now $1,050.00 +',
     );
   });
 
+  // A sale reads "was $20.00, now $15.00"; the two words are for screen readers only.
   it.each<[string, Partial<Product>, string, string | null]>([
-    ['a sale price next to the struck regular one', { discountedPrice: 15 }, '$15.00', '$20.00'],
-    ['a sale price of 0 as a price', { discountedPrice: 0 }, '$0.00', '$20.00'],
+    [
+      'a sale price next to the struck regular one',
+      { discountedPrice: 15 },
+      ', now $15.00',
+      'was $20.00',
+    ],
+    ['a sale price of 0 as a price', { discountedPrice: 0 }, ', now $0.00', 'was $20.00'],
     // A sale that names no price leaves the regular one to pay, as the filters count it.
     ['the regular price when the sale names none', { discountedPrice: null }, '$20.00', null],
     ['the regular price when the sale has no price field', {}, '$20.00', null],
@@ -124,29 +129,13 @@ describe('ProductCard', () => {
     expect(announced()).toEqual(['Gummies added to your cart.', 'Gummies added to your cart.']);
   });
 
-  describe('added notice', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it('shows "Added {title} to cart" for 3000 ms', async () => {
-      const { root } = renderCard(item({ id: 1, title: 'Gummies' }));
-      byRole(root, 'button', 'Add Gummies to cart').click();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(document.querySelector('ion-toast')?.message).toBe('Added Gummies to cart');
-      await vi.advanceTimersByTimeAsync(2990);
-      expect(document.querySelector('ion-toast')).not.toBeNull();
-      await vi.advanceTimersByTimeAsync(500);
-      expect(document.querySelector('ion-toast')).toBeNull();
-    });
-
-    it('opens the cart from its "View" button', async () => {
-      const { root, navigate } = renderCard(item({ id: 1, title: 'Gummies' }));
-      byRole(root, 'button', 'Add Gummies to cart').click();
-      // The toast stays hidden until its entrance starts, a frame after it is presented.
-      await vi.advanceTimersByTimeAsync(50);
-      byRole(document.querySelector('ion-toast')!, 'button', 'View').click();
-      await vi.advanceTimersByTimeAsync(10);
-      expect(navigate).toHaveBeenCalledWith('/cart');
-    });
+  it('"+" shows the added notice for its product, naming the "+" as where it came from', () => {
+    const { root } = renderCard(item({ id: 1, title: 'Gummies' }));
+    const add = byRole(root, 'button', 'Add Gummies to cart');
+    add.focus();
+    add.click();
+    const notice = TestBed.inject(AddedToCartNotice);
+    expect(notice.shown()?.message).toBe('Added Gummies to cart');
+    expect(notice.openedFrom()).toBe(add);
   });
 });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { CartService } from '../cart/cart-service';
-import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
@@ -28,7 +27,6 @@ export class ProductCard {
   private readonly cart = inject(CartService);
   private readonly announcer = inject(AccessibilityService);
   private readonly notice = inject(AddedToCartNotice);
-  private readonly log = inject(Log);
 
   readonly product = input.required<Product>();
   /** Position in the list it belongs to; not shown. */
@@ -74,8 +72,6 @@ export class ProductCard {
     const product = this.product();
     this.cart.addToCart({ ...product, quantity: 1 });
     this.announcer.announce(`${product.title} added to your cart.`);
-    this.notice
-      .show(product.title)
-      .catch((error: unknown) => this.log.error('Added-to-cart notice failed:', error));
+    this.notice.show(product.title);
   }
 }

@@ -3,7 +3,12 @@ import { Router } from '@angular/router';
 import { ProductCategories } from './product-categories';
 import { categoryLabel } from './product-category';
 import { item, setUpCatalog } from './testing/catalog-setup';
-import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';
+import {
+  accessibleName,
+  allByRole,
+  byRole,
+  queryByRole,
+} from '../shared/testing/accessible-queries';
 
 async function renderBar() {
   const catalog = setUpCatalog();
@@ -56,10 +61,12 @@ describe('category bar', () => {
     const { root } = await renderBar();
     const tile = byRole(root, 'listitem', 'Browse Pre-Roll products');
     const button = byRole(tile, 'button');
-    expect(button.textContent?.trim()).toBe('Pre Rolls');
-    expect(byRole(tile, 'img', 'Pre-Roll icon').getAttribute('src')).toBe(
-      'assets/icons-images/Prerolls.jpg',
-    );
+    expect(accessibleName(button)).toBe('Pre Rolls');
+    // The picture is decoration: the tile reads "Pre Rolls", not "Pre-Roll icon Pre Rolls".
+    const picture = tile.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('assets/icons-images/Prerolls.jpg');
+    expect(picture.getAttribute('alt')).toBe('');
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('picks a category: opens the products screen, announces it and marks the tile', async () => {

@@ -1,5 +1,6 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { AddedToCartNotice } from './added-to-cart-notice';
 import { Product } from './product';
 import { ProductDisplay } from './product-display';
 import { item, setUpCatalog } from './testing/catalog-setup';
@@ -33,7 +34,6 @@ describe('product detail', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
   });
 
   it('sends the customer home when no product is chosen', async () => {
@@ -59,7 +59,7 @@ describe('product detail', () => {
     const { detail, announced } = await renderDetail(product);
     expect(squeeze(textOf(detail()))).toBe(
       'Spring sale Blue Dream image 13% OFF Hudson • Flower Blue Dream Sativa Indoor 21.5% THC ' +
-        'Flavors Berry Effects Calm $1,200.00 $1,050.00 − 1 + Add to Cart 3.5g',
+        'Flavors Berry Effects Calm was $1,200.00 , now $1,050.00 − 1 + Add to Cart 3.5g',
     );
     expect(byRole(detail(), 'heading', 'Blue Dream')).toBeTruthy();
     // The header speaks first, of the sign-in state and the theme.
@@ -83,8 +83,12 @@ describe('product detail', () => {
   });
 
   it.each<[string, Partial<Product>, string]>([
-    ['a sale price under the struck regular one', { discountedPrice: 15 }, '$20.00 $15.00'],
-    ['a sale price of 0 as a price', { discountedPrice: 0 }, '$20.00 $0.00'],
+    [
+      'a sale price under the struck regular one',
+      { discountedPrice: 15 },
+      'was $20.00 , now $15.00',
+    ],
+    ['a sale price of 0 as a price', { discountedPrice: 0 }, 'was $20.00 , now $0.00'],
     ['the regular price alone when the sale names none', { discountedPrice: null }, '$20.00'],
     ['the regular price alone when the sale has no price field', {}, '$20.00'],
   ])('prices with %s', async (_, sale, shown) => {
@@ -154,15 +158,16 @@ describe('product detail', () => {
     const product = item({ id: 'sku-1', title: 'Gummies', quantity: 5, batch: 'B-7' });
     const { press, quantity, cart, announce } = await renderDetail(product);
     await press('Increase quantity');
-    await press('Add Gummies to cart');
+    await press('Add to Cart, add Gummies to cart');
     expect(cart.getCart()).toEqual([{ ...product, quantity: 2 }]);
     expect(announce).toHaveBeenCalledWith('Gummies added to cart. Quantity: 2.', 'assertive');
     expect(quantity()).toBe('2');
-    expect(document.querySelector('ion-toast')?.message).toBe('Added Gummies to cart');
+    const notice = TestBed.inject(AddedToCartNotice);
+    expect(notice.shown()?.message).toBe('Added Gummies to cart');
     await vi.advanceTimersByTimeAsync(2980);
-    expect(document.querySelector('ion-toast')).not.toBeNull();
+    expect(notice.shown()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(500);
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(notice.shown()).toBeNull();
   });
 
   describe('a line carries every field the inventory sent, as it was sent', () => {
@@ -178,7 +183,7 @@ describe('product detail', () => {
     const similar = { id: 44, title: 'Mints', brand: 'Wana', price: 21, quantity: 0 };
 
     it.each([
-      ['the detail\'s "Add to Cart"', 'Add Gummies to cart', 'sku-1'],
+      ['the detail\'s "Add to Cart"', 'Add to Cart, add Gummies to cart', 'sku-1'],
       ['"+" on a similar item', 'Add Mints to cart', 44],
     ])('added by %s', async (_case, button, id) => {
       const catalog = setUpCatalog();
@@ -202,7 +207,7 @@ describe('product detail', () => {
 
   it('adds one unit of a product out of stock', async () => {
     const { press, cart } = await renderDetail(item({ id: 1, title: 'Rare', quantity: 0 }));
-    await press('Add Rare to cart');
+    await press('Add to Cart, add Rare to cart');
     expect(cart.getCart().map((line) => line.quantity)).toEqual([1]);
   });
 
@@ -283,7 +288,7 @@ describe('product detail', () => {
   it('opens the picture viewer from the picture and locks the page while it is open', async () => {
     const { fixture, detail, settle, root } = await renderDetail(item({ id: 1, title: 'X' }));
     const content = root.querySelector('ion-content')!;
-    byRole(detail(), 'button', 'X image').click();
+    byRole(detail(), 'button', 'X image, opens the picture viewer').click();
     await settle();
     expect(byRole(detail(), 'button', 'Close image viewer')).toBeTruthy();
     expect(content.scrollY).toBe(false);
@@ -291,7 +296,9 @@ describe('product detail', () => {
     await settle();
     expect(queryByRole(detail(), 'button', 'Close image viewer')).toBeNull();
     expect(content.scrollY).toBe(true);
-    expect(document.activeElement).toBe(byRole(detail(), 'button', 'X image'));
+    expect(document.activeElement).toBe(
+      byRole(detail(), 'button', 'X image, opens the picture viewer'),
+    );
     fixture.destroy();
   });
 

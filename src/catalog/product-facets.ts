@@ -7,8 +7,17 @@ function presentValue(value: unknown): unknown {
   return value === undefined || value === null || value === '' || value === 0 ? undefined : value;
 }
 
+/**
+ * The item's weight. The inventory sends 3.5 and "3.5" for the same weight, which is one choice
+ * in the panel and one filter value: a text holding a plain number is read as that number.
+ */
 export function itemWeight(product: Product): unknown {
-  return presentValue(product.weight);
+  return weightValue(presentValue(product.weight));
+}
+
+export function weightValue(weight: unknown): unknown {
+  if (typeof weight !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(weight)) return weight;
+  return Number(weight) === 0 ? undefined : Number(weight);
 }
 
 /** The first present of `uom`, `unit` and `weight`. */

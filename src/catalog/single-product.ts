@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CartService } from '../cart/cart-service';
 import { Log } from '../platform/log';
+import { prefersReducedMotion } from '../shared/reduced-motion';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
@@ -185,15 +186,13 @@ export class SingleProduct {
     this.quantity.set(1);
     this.currentImageIndex.set(0);
     this.content
-      ?.scrollToTop(SCROLL_TO_TOP_MS)
+      ?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_MS)
       .catch((error: unknown) => this.log.warn('Scrolling to the top failed:', error));
     this.announcer.announce(`Now viewing ${product.title} by ${product.brand ?? ''}.`);
   }
 
   private showAddedToast(title: string): void {
-    this.notice
-      .show(title)
-      .catch((error: unknown) => this.log.error('Added-to-cart notice failed:', error));
+    this.notice.show(title);
   }
 
   private lockPageScrolling(locked: boolean): void {

@@ -9,11 +9,19 @@ import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
-import { HttpMethod, HttpReply } from '../platform/http-transport';
+import { HttpFailure, HttpMethod, HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../shared/accessibility-service';
 import { Header } from './header';
-import { allByRole, byRole, hostOf, textOf } from '../shared/testing/accessible-queries';
+import { NotificationStore } from './notification-store';
+import {
+  accessibleName,
+  allByRole,
+  byRole,
+  hostOf,
+  textOf,
+} from '../shared/testing/accessible-queries';
+import { countUnread } from './notification-list';
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class Blank {}
@@ -163,10 +171,10 @@ describe('Header', () => {
     fakes.http.requests.filter((r) => r.method === method && r.url.endsWith(path));
 
   const bellDot = () =>
-    hostOf(byRole(screen, 'button', 'View notifications')).querySelector('.dot');
+    hostOf(byRole(screen, 'button', /^View notifications/)).querySelector('.dot');
 
   const cartBadge = () =>
-    hostOf(byRole(screen, 'button', 'View cart'))
+    hostOf(byRole(screen, 'button', /^View cart/))
       .querySelector('ion-badge')
       ?.textContent?.trim();
 
@@ -176,7 +184,7 @@ describe('Header', () => {
   const rows = () => allByRole(centre(), 'listitem');
 
   async function openCentre(): Promise<void> {
-    byRole(screen, 'button', 'View notifications').click();
+    byRole(screen, 'button', /^View notifications/).click();
     await vi.waitFor(centre);
     await settle();
   }
@@ -189,13 +197,14 @@ describe('Header', () => {
   describe('faces', () => {
     it('signed out: logo, "Log In", cart and bell, and says so', async () => {
       await started({ signedIn: false });
-      const logo = byRole(screen, 'button', 'Go to home page');
-      expect(byRole(hostOf(logo), 'img', 'Company logo').getAttribute('src')).toBe(
-        'assets/header-logo.png',
-      );
+      // Named by the shop and by what it does; the picture inside adds nothing to read.
+      const logo = byRole(screen, 'button', 'Velmora Cannabis Co., reload the app');
+      const picture = hostOf(logo).querySelector('img')!;
+      expect(picture.getAttribute('src')).toBe('assets/header-logo.png');
+      expect(picture.getAttribute('alt')).toBe('');
       expect(byRole(screen, 'button', 'Log In')).toBeTruthy();
-      expect(byRole(screen, 'button', 'View cart')).toBeTruthy();
-      expect(byRole(screen, 'button', 'View notifications')).toBeTruthy();
+      expect(byRole(screen, 'button', /^View cart/)).toBeTruthy();
+      expect(byRole(screen, 'button', /^View notifications/)).toBeTruthy();
       expect(spoken.said).toContain('You are logged out.');
       expect(fakes.http.requests).toHaveLength(0);
     });
@@ -296,7 +305,7 @@ describe('Header', () => {
   describe('buttons', () => {
     it.each([
       ['Log In', '/auth?mode=login'],
-      ['View cart', '/cart'],
+      [/^View cart/, '/cart'],
     ])('"%s" opens %s', async (name, url) => {
       await started({ signedIn: false });
       byRole(screen, 'button', name).click();
@@ -306,7 +315,7 @@ describe('Header', () => {
 
     it('the logo reloads the app', async () => {
       await started();
-      byRole(screen, 'button', 'Go to home page').click();
+      byRole(screen, 'button', 'Velmora Cannabis Co., reload the app').click();
       expect(fakes.appInfo.reloads).toBe(1);
     });
   });
@@ -324,6 +333,10 @@ describe('Header', () => {
     ])('at start, %s', async (_case, cart, badge, said) => {
       await started({ signedIn: false, cart });
       expect(cartBadge()).toBe(badge);
+      // The count the badge shows is in the button's name.
+      expect(accessibleName(byRole(screen, 'button', /^View cart/))).toBe(
+        badge ? `View cart, ${badge} items` : 'View cart',
+      );
       expect(spoken.said.filter((s) => s.includes('in your cart'))).toEqual(said);
     });
 
@@ -382,6 +395,9 @@ describe('Header', () => {
     ])('the bell dot follows the status: %s', async (_case, list, dot) => {
       await started({ notifications: list });
       expect(bellDot() !== null).toBe(dot);
+      expect(accessibleName(byRole(screen, 'button', /^View notifications/))).toBe(
+        dot ? `View notifications, ${countUnread(list)} unread` : 'View notifications',
+      );
     });
 
     it('lists newest first; with three unread, opening sends one mark-all, removes the dot and keeps the bold', async () => {
@@ -411,9 +427,14 @@ describe('Header', () => {
       await started({ notifications: THREE_UNREAD });
       await openCentre();
       const before = fakes.http.requests.length;
+      // The bold is told to screen readers too, in each row's name.
+      const unread = () =>
+        allByRole(centre(), 'button', /Message/).map((b) => accessibleName(b).endsWith(', unread'));
+      expect(unread()).toEqual([true, true, true]);
       byRole(centre(), 'button', /Message 3/).click();
       await settle();
       expect(rows().map((row) => row.classList.contains('unread'))).toEqual([true, false, true]);
+      expect(unread()).toEqual([true, false, true]);
       expect(fakes.http.requests).toHaveLength(before);
     });
 
@@ -543,6 +564,51 @@ describe('Header', () => {
       expect(fakes.log.text()).toContain('Error fetching notifications:');
     });
 
+    describe('after a failed load', () => {
+      const noAnswer = () => Promise.reject(new HttpFailure('No answer to GET request'));
+
+      it.each<[string, () => Promise<HttpReply>]>([
+        ['no answer', noAnswer],
+        ['a refusal', async () => ({ status: 500, data: { error: 'down' } })],
+      ])(
+        '(%s) says so, offers a retry and no "Clear All", and deletes nothing',
+        async (_case, answerList) => {
+          await started({ answerList });
+          await openCentre();
+          expect(byRole(centre(), 'alert').textContent).toContain(
+            'Notifications could not be loaded.',
+          );
+          expect(textOf(centre())).not.toContain('No new notifications.');
+          expect(textOf(centre())).not.toContain('Clear All');
+          await TestBed.inject(NotificationStore).clearAll();
+          expect(requests('DELETE', '/notifications/delete-all')).toHaveLength(0);
+        },
+      );
+
+      it('"Try Again" loads the list, which then shows with "Clear All" back', async () => {
+        await started({ answerList: noAnswer });
+        await openCentre();
+        fakes.http.reply('GET', '/notifications/all', 200, THREE_UNREAD);
+        byRole(centre(), 'button', 'Try Again').click();
+        await settle();
+        expect(requests('GET', '/notifications/all')).toHaveLength(2);
+        expect(rows()).toHaveLength(3);
+        expect(textOf(centre())).not.toContain('Notifications could not be loaded.');
+        expect(byRole(centre(), 'button', 'Clear All')).toBeTruthy();
+      });
+
+      it('a failed reload keeps the list shown but takes "Clear All" away until a load succeeds', async () => {
+        await started({ notifications: THREE_UNREAD });
+        fakes.http.fail('GET', '/notifications/all');
+        TestBed.inject(NotificationStore).retry();
+        await settle();
+        await openCentre();
+        expect(rows()).toHaveLength(3);
+        expect(textOf(centre())).toContain('Notifications could not be loaded.');
+        expect(textOf(centre())).not.toContain('Clear All');
+      });
+    });
+
     it('every validation loads the list again and replaces it', async () => {
       await started({ notifications: [note(1, 1, 'read')] });
       fakes.http.reply('GET', '/notifications/all', 200, [note(4, 4), note(1, 1, 'read')]);
@@ -582,25 +648,24 @@ describe('Header', () => {
     it('stacked headers share one list: asked for once, read in one, read in both', async () => {
       await started({ notifications: THREE_UNREAD, screenType: StackedScreens });
       const dots = () =>
-        allByRole(screen, 'button', 'View notifications').map(
+        allByRole(screen, 'button', /^View notifications/).map(
           (bell) => hostOf(bell).querySelector('.dot') !== null,
         );
       expect(requests('GET', '/notifications/all')).toHaveLength(1);
       expect(dots()).toEqual([true, true]);
-      allByRole(screen, 'button', 'View notifications')[1].click();
+      allByRole(screen, 'button', /^View notifications/)[1].click();
       await settle();
       expect(dots()).toEqual([false, false]);
       expect(requests('PUT', '/notifications/mark-all-read')).toHaveLength(1);
     });
 
-    it('signed in without a user record: the centre opens, "Clear All" only logs', async () => {
+    it('signed in without a user record: no list, so the centre offers no "Clear All"', async () => {
       await started({ user: null });
       await openCentre();
-      expect(textOf(centre())).toContain('No new notifications.');
-      byRole(centre(), 'button', 'Clear All').click();
-      await settle();
+      expect(textOf(centre())).toContain('Notifications could not be loaded.');
+      expect(textOf(centre())).not.toContain('Clear All');
+      await TestBed.inject(NotificationStore).clearAll();
       expect(requests('DELETE', '/notifications/delete-all')).toHaveLength(0);
-      expect(fakes.log.text()).toContain('Error deleting all notifications:');
     });
   });
 });

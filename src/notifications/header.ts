@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   HostAttributeToken,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -67,6 +68,17 @@ export class Header {
   protected readonly showNotifications = signal(false);
   protected readonly unreadCount = this.store.unreadCount;
   protected readonly notifications = this.store.notifications;
+  protected readonly notificationsLoadFailed = this.store.loadFailed;
+  // The count is part of the name, as the badge shows it to sighted customers.
+  protected readonly cartLabel = computed(() => {
+    const count = this.cartItemCount();
+    return count > 0 ? `View cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'View cart';
+  });
+  protected readonly bellLabel = computed(() =>
+    this.unreadCount() > 0
+      ? `View notifications, ${this.unreadCount()} unread`
+      : 'View notifications',
+  );
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
@@ -104,6 +116,7 @@ export class Header {
   readonly markAsRead = (notification: AppNotification) => this.store.markAsRead(notification);
   readonly clearNotification = (notification: AppNotification) => this.store.clear(notification);
   readonly clearAllNotifications = () => this.store.clearAll();
+  readonly retryNotifications = () => this.store.retry();
 
   protected openSignIn(): void {
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });

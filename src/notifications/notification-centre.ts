@@ -37,6 +37,9 @@ import { notificationDate } from './notification-date';
 })
 export class NotificationCentre {
   readonly notifications = input.required<readonly AppNotification[]>();
+  /** The list could not be loaded: say so, offer to try again, and offer no "Clear All". */
+  readonly loadFailed = input(false);
+  readonly retryLoad = output<void>();
   readonly closeCentre = output<void>();
   readonly readNotification = output<AppNotification>();
   readonly clearNotification = output<AppNotification>();

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { from, of, switchMap } from 'rxjs';
+import { Subject, from, of, startWith, switchMap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -18,10 +18,17 @@ export class NotificationStore {
 
   private readonly list = signal<readonly AppNotification[]>([]);
   private readonly unread = signal(0);
+  private readonly failed = signal(false);
+  private readonly retries = new Subject<void>();
   /** Newest first. */
   readonly notifications = this.list.asReadonly();
   /** The count behind the bell's dot: what the back end still calls "unread". */
   readonly unreadCount = this.unread.asReadonly();
+  /**
+   * The last load failed: the list may not be what the back end holds, so nothing may be cleared
+   * wholesale until a load succeeds.
+   */
+  readonly loadFailed = this.failed.asReadonly();
 
   constructor() {
     // switchMap drops a list asked for under an earlier sign-in state: a slow list of the customer
@@ -29,10 +36,22 @@ export class NotificationStore {
     const subscription = this.auth
       .isLoggedIn()
       .pipe(
-        switchMap((signedIn) => (signedIn ? from(this.settings.getUserNotifications()) : of([]))),
+        switchMap((signedIn) =>
+          signedIn
+            ? this.retries.pipe(
+                startWith(undefined),
+                switchMap(() => from(this.settings.getUserNotifications())),
+              )
+            : of([]),
+        ),
       )
       .subscribe((list) => this.listArrived(list));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Loads the list again for the customer signed in now; nothing happens when signed out. */
+  retry(): void {
+    this.retries.next();
   }
 
   /** Clears the badge. The rows keep their bold until each is tapped. */
@@ -65,6 +84,8 @@ export class NotificationStore {
   }
 
   async clearAll(): Promise<void> {
+    // Clearing a list that failed to load would delete notifications the customer never saw.
+    if (this.failed()) return;
     const user = this.auth.getCurrentUser();
     if (!user) {
       this.log.error('Error deleting all notifications:', 'no signed-in user');
@@ -77,8 +98,10 @@ export class NotificationStore {
   private listArrived(list: unknown): void {
     if (!Array.isArray(list)) {
       this.log.error('Error fetching notifications:', list === null ? 'no list received' : list);
+      this.failed.set(true);
       return;
     }
+    this.failed.set(false);
     const sorted = newestFirst(list as AppNotification[]);
     this.list.set(sorted);
     this.unread.set(countUnread(sorted));
@@ -88,6 +111,7 @@ export class NotificationStore {
   private empty(): void {
     this.list.set([]);
     this.unread.set(0);
+    this.failed.set(false);
   }
 
   private lowerUnreadCount(): void {

@@ -63,6 +63,69 @@ describe('FetchHttpTransport', () => {
     await expect(transport.get(url)).rejects.toBeInstanceOf(HttpFailure);
   });
 
+  describe('time-out', () => {
+    /** A server that takes the request and never answers; only the abort signal ends the wait. */
+    function hangUntilAborted(): void {
+      fetchStub.mockImplementation(
+        (_input, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            );
+          }),
+      );
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a request without an answer as "no answer" once the time-out has passed', async () => {
+      hangUntilAborted();
+      const outcome = new FetchHttpTransport(20000)
+        .post(url, { body: { password: 'pw' } })
+        .catch((error: unknown) => error);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(19999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as Error).message).toBe('No answer to POST request');
+    });
+
+    it('ends a body that stops arriving the same way', async () => {
+      const stalled = answer(200, '', 'application/json');
+      fetchStub.mockImplementation(async (_input, init) => {
+        vi.spyOn(stalled, 'text').mockImplementation(
+          () =>
+            new Promise<string>((_resolve, reject) => {
+              init?.signal?.addEventListener('abort', () =>
+                reject(new DOMException('aborted', 'AbortError')),
+              );
+            }),
+        );
+        return stalled;
+      });
+      const outcome = new FetchHttpTransport(5000).get(url).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await outcome).toBeInstanceOf(HttpFailure);
+    });
+
+    it('leaves an answer that arrives in time alone, and no timer behind', async () => {
+      fetchStub.mockImplementation(
+        () =>
+          new Promise<Response>((resolve) =>
+            setTimeout(() => resolve(answer(200, '{"ok":true}', 'application/json')), 19000),
+          ),
+      );
+      const outcome = new FetchHttpTransport(20000).get(url);
+      await vi.advanceTimersByTimeAsync(19000);
+      await expect(outcome).resolves.toEqual({ status: 200, data: { ok: true } });
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('percent-encodes query values so & = + # keep their meaning', async () => {
     fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
     await transport.get(url, { params: { token: 'a&b=c+d#e f', 'user id': '7' } });
@@ -99,6 +162,7 @@ describe('FetchHttpTransport', () => {
       method: 'DELETE',
       headers,
       body: '{"userId":7}',
+      signal: expect.any(AbortSignal),
     });
   });
 

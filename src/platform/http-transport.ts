@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Every answer the server gives, whatever its status. */
@@ -61,9 +59,19 @@ export function withQuery(url: string, params: Record<string, string> | undefine
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-/** `fetch` works in browsers and in the native web views alike. */
-@Injectable()
+/** Without its own setting, a request waits this long for its answer. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+
+/**
+ * `fetch` works in browsers and in the native web views alike. A request whose answer (headers and
+ * body) has not arrived within the time-out is abandoned and fails like one without network.
+ * Built by the platform providers with the time-out of the settings.
+ */
 export class FetchHttpTransport extends HttpTransport {
+  constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {
+    super();
+  }
+
   async request<T = unknown>(
     method: HttpMethod,
     url: string,
@@ -71,16 +79,21 @@ export class FetchHttpTransport extends HttpTransport {
   ): Promise<HttpReply<T>> {
     let response: Response;
     let text: string;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       response = await fetch(withQuery(url, options.params), {
         method,
         headers: options.headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: abort.signal,
       });
       text = await response.text();
     } catch {
       // The browser's own message may hold the URL with its query; keep it out of errors.
       throw new HttpFailure(`No answer to ${method} request`);
+    } finally {
+      clearTimeout(timer);
     }
     const isJson = (response.headers.get('content-type') ?? '').includes('json');
     if (!isJson) return { status: response.status, data: text as T };

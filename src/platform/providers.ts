@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { SETTINGS } from '../backend/settings';
 import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
@@ -28,7 +29,10 @@ import { LogErrorHandler } from './log-error-handler';
 import { MotionPreference, WebMotionPreference } from './motion-preference';
 
 const platformProviders: Provider[] = [
-  { provide: HttpTransport, useClass: FetchHttpTransport },
+  {
+    provide: HttpTransport,
+    useFactory: () => new FetchHttpTransport(inject(SETTINGS).request_timeout_ms),
+  },
   { provide: PersistentStore, useClass: CapacitorPersistentStore },
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },

@@ -5,6 +5,12 @@ export type Politeness = 'polite' | 'assertive';
 /** Screen readers skip a text set in the same turn as the clearing, so the new text waits. */
 export const ANNOUNCE_DELAY_MS = 100;
 
+/**
+ * How long a text stays in the region before the next one clears it: long enough for a screen
+ * reader to pick the change up (it queues the speech itself), short enough to keep up with taps.
+ */
+export const ANNOUNCE_HOLD_MS = 150;
+
 export const ANNOUNCER_ID = 'app-announcer';
 
 // Kept inline so the region stays hidden even before the global styles have loaded.
@@ -21,31 +27,59 @@ const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
   whiteSpace: 'nowrap',
 };
 
-/** The app's one announcer of screen-reader messages. */
+interface Announcement {
+  readonly text: string;
+  readonly politeness: Politeness;
+}
+
+/**
+ * The app's one announcer of screen-reader messages. Announcements wait their turn, so each one is
+ * heard in the order it was made; each turn clears the region and sets the text 100 ms later, so
+ * the same text is heard again when it comes again.
+ */
 @Injectable({ providedIn: 'root' })
 export class AccessibilityService {
   private readonly document = inject(DOCUMENT);
   private readonly region = this.createRegion();
-  private pending: ReturnType<typeof setTimeout> | undefined;
+  private readonly waiting: Announcement[] = [];
+  private turn: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.pending);
+      clearTimeout(this.turn);
+      this.waiting.length = 0;
       this.region.remove();
     });
   }
 
   /**
-   * Reads `text` out. Clearing first makes the same text heard again; of several announcements
-   * made in quick succession only the last is heard.
+   * Reads `text` out after the announcements already waiting; assertive ones go before every
+   * waiting polite one. A text already waiting with the same politeness is not queued twice (two
+   * screens telling the same cart count at once are heard once).
    */
   announce(text: string, politeness: Politeness = 'polite'): void {
-    this.region.setAttribute('aria-live', politeness);
+    if (this.waiting.some((w) => w.text === text && w.politeness === politeness)) return;
+    const announcement = { text, politeness };
+    if (politeness === 'assertive') {
+      const firstPolite = this.waiting.findIndex((w) => w.politeness === 'polite');
+      this.waiting.splice(firstPolite === -1 ? this.waiting.length : firstPolite, 0, announcement);
+    } else {
+      this.waiting.push(announcement);
+    }
+    if (this.turn === undefined) this.next();
+  }
+
+  private next(): void {
+    const announcement = this.waiting.shift();
+    if (!announcement) {
+      this.turn = undefined;
+      return;
+    }
+    this.region.setAttribute('aria-live', announcement.politeness);
     this.region.textContent = '';
-    clearTimeout(this.pending);
-    this.pending = setTimeout(() => {
-      this.pending = undefined;
-      this.region.textContent = text;
+    this.turn = setTimeout(() => {
+      this.region.textContent = announcement.text;
+      this.turn = setTimeout(() => this.next(), ANNOUNCE_HOLD_MS);
     }, ANNOUNCE_DELAY_MS);
   }
 

@@ -1,4 +1,11 @@
 import type { IonicConfig } from '@ionic/core/components';
+import { prefersReducedMotion } from './reduced-motion';
 
-/** The app's settings for the toolkit; component properties of modals reach signal inputs. */
-export const TOOLKIT_CONFIG: IonicConfig & { useSetInputAPI: boolean } = { useSetInputAPI: true };
+/**
+ * The app's settings for the toolkit: component properties of modals reach signal inputs, and
+ * asked for less motion, pages, sheets and pop-overs come and go without sliding.
+ */
+export const TOOLKIT_CONFIG: IonicConfig & { useSetInputAPI: boolean } = {
+  useSetInputAPI: true,
+  animated: !prefersReducedMotion(),
+};

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { apiKey, devHeaders, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 import { demoCustomer, loyaltyOnlyCustomer } from '../seed/customer-seed.ts';
 
 let server: TestServer;
@@ -108,24 +108,62 @@ describe('sign-in', () => {
     expect(typeof reply.json().error).toBe('string');
   });
 
-  it('asks a customer known only to the loyalty platform to create a password, then completes the account', async () => {
-    const reply = await server.api('POST', '/api/users/login', { email: loyaltyOnlyCustomer.email, password: 'anything' });
+  it('asks a customer known only to the loyalty platform to create a password, telling nothing beyond the e-mail typed', async () => {
+    const typed = loyaltyOnlyCustomer.email.toUpperCase();
+    const reply = await server.api('POST', '/api/users/login', { email: typed, password: 'anything' });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({
-      requiresPasswordSetup: true,
-      aiqFoundUser: true,
-      user: { fname: 'Rowan', lname: 'Adair', email: loyaltyOnlyCustomer.email, phone: loyaltyOnlyCustomer.phone },
-    });
-    expect(reply.json()).not.toHaveProperty('sessionId');
+    expect(reply.json()).toEqual({ success: true, requiresPasswordSetup: true, aiqFoundUser: true, user: { email: typed } });
+    expect(reply.body).not.toContain(loyaltyOnlyCustomer.phone);
+    expect(reply.body).not.toContain(loyaltyOnlyCustomer.lname);
+  });
 
-    const completion = await server.api('POST', '/api/users/register', {
-      ...loyaltyOnlyCustomer,
-      dob: '1988-09-01T00:00:00.000Z',
-      password: 'new-password-1',
-    });
-    expect(completion.statusCode).toBe(200);
-    expect(completion.json().user).toMatchObject({ points: 310, dob: '1988-09-01T00:00:00.000Z' });
+  // The completion form sends its hidden name and phone fields empty, as the sign-in reply no longer fills them.
+  const completion = (extra: Record<string, unknown>) => ({
+    fname: '',
+    lname: '',
+    email: loyaltyOnlyCustomer.email,
+    phone: '',
+    dob: loyaltyOnlyCustomer.dob,
+    password: 'new-password-1',
+    ...extra,
+  });
+
+  it.each([
+    ['a wrong date of birth', { dob: '1990-01-01T00:00:00.000Z' }],
+    ['a wrong date of birth and the attacker’s own name and phone', { dob: '1990-01-01T00:00:00.000Z', fname: 'Mallory', phone: '9175550100' }],
+  ])('refuses a completion with %s, e-mails the customer a link instead, and leaves the account alone', async (_case, extra) => {
+    await server.request({ method: 'DELETE', url: '/dev/outbox', headers: devHeaders });
+    const reply = await server.api('POST', '/api/users/register', completion(extra));
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toMatch(/e-mailed you a link/);
+    const signIn = await server.api('POST', '/api/users/login', { email: loyaltyOnlyCustomer.email, password: 'new-password-1' });
+    expect(signIn.json()).toMatchObject({ requiresPasswordSetup: true });
+    expect(signIn.json()).not.toHaveProperty('sessionId');
+    const mail = (await server.request({ method: 'GET', url: `/dev/outbox?kind=email&to=${loyaltyOnlyCustomer.email}`, headers: devHeaders })).json();
+    expect(mail).toHaveLength(1);
+    expect(mail[0].link).toMatch(/mode=reset-password&token=/);
+  });
+
+  it('completes the account with the date of birth on record, keeping the record’s name, phone and points', async () => {
+    const reply = await server.api('POST', '/api/users/register', completion({ fname: 'Mallory', lname: 'Thief', phone: '9175550100' }));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().user).toMatchObject({ fname: 'Rowan', lname: 'Adair', phone: loyaltyOnlyCustomer.phone, points: 310 });
     await expect(server.signIn(loyaltyOnlyCustomer.email, 'new-password-1')).resolves.toHaveProperty('token');
+    // Once completed, the e-mail is taken like any other.
+    const again = await server.api('POST', '/api/users/register', completion({ fname: 'Rowan', lname: 'Adair', phone: '9175550199', password: 'other-password-2' }));
+    expect(again.statusCode).toBe(409);
+  });
+});
+
+describe('signing out', () => {
+  it('ends that session only: its token is refused afterwards, another phone stays signed in', async () => {
+    const phone = await server.signIn();
+    const tablet = await server.signIn();
+    const reply = await server.api('POST', '/api/users/logout', undefined, phone.token);
+    expect(reply.statusCode).toBe(200);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, phone.token)).statusCode).toBe(401);
+    expect((await server.api('POST', '/api/users/logout', undefined, phone.token)).statusCode).toBe(401);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, tablet.token)).statusCode).toBe(200);
   });
 });
 

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
 import { bodyFields, idParameter } from '../http/request-fields.ts';
 import { newSecretToken } from './secret-tokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { toUserInfo } from './user-store.ts';
+import { toUserInfo, type UserRow } from './user-store.ts';
+import { ResetTokenStore } from './reset-token-store.ts';
+import { mailPasswordLink } from './password-link-mail.ts';
 import {
   CustomerFieldError,
   checkCountry,
@@ -16,6 +18,8 @@ import {
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { orderHistory } from '../orders/order-history.ts';
+import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
+import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 interface Registration {
   email: string;
@@ -39,17 +43,32 @@ function readRegistration(body: Record<string, unknown>, now: Date): Registratio
   };
 }
 
+const completionRefused =
+  'We could not confirm your details. We e-mailed you a link to set your password.';
+
 const loginRefusal = { error: 'Invalid email or password', details: { issue: 'Invalid email or password.' } };
 
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
+  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
 
   return async function register(app: FastifyInstance): Promise<void> {
+    const scale = ctx.settings.throttleScale;
+    const signInRefusal = (minutes: number) => {
+      const issue = `Too many sign-in attempts. Please wait ${minutes} minutes and try again.`;
+      return { error: 'Too many sign-in attempts', extra: { details: { issue } } };
+    };
+    // Guessing one customer's password, and trying many accounts from one machine, are both held back.
+    const signInPerAccount = throttle(app, scale, 'sign-in-account', { max: 10, windowMinutes: 15, key: bodyKey('email'), refusal: signInRefusal });
+    const signInPerClient = throttle(app, scale, 'sign-in-client', { max: 100, windowMinutes: 15, key: clientAddress, refusal: signInRefusal });
+
     app.post('/users/register', async (request, reply) => {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const now = new Date(ctx.clock.now());
+      const known = typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
+      if (known && known.password_hash === null) return completeAccount(known, body, now, reply);
       let registration: Registration;
       try {
         registration = readRegistration(body, now);
@@ -73,17 +92,44 @@ export function accountRoutes(ctx: AppContext) {
       });
     });
 
+    /**
+     * A customer the loyalty platform knew without a password sets one here. Knowing the e-mail is not
+     * enough: the date of birth must match the one on record, or else a link to set the password goes
+     * to the e-mail on record. The record's name and phone stay as they are.
+     */
+    async function completeAccount(known: UserRow, body: Record<string, unknown>, now: Date, reply: FastifyReply) {
+      let dob: string;
+      let password: string;
+      let country: string | null;
+      try {
+        dob = checkDateOfBirth(body['dob'], now);
+        password = checkPassword(body['password']);
+        country = checkCountry(body['country']);
+      } catch (error) {
+        if (error instanceof CustomerFieldError) return validationReply(reply, error);
+        throw error;
+      }
+      if (known.dob === null || known.dob.slice(0, 10) !== dob.slice(0, 10)) {
+        mailPasswordLink(ctx, resetTokens, known, 'Someone asked to set the password of your Velmora Cannabis Co. account.');
+        return reply.code(403).send({ error: completionRefused });
+      }
+      const passwordHash = await hashPassword(password);
+      const user = ctx.db.transaction(() => {
+        const current = ctx.users.findById(known.id);
+        if (!current || current.password_hash !== null) return undefined;
+        return ctx.users.setPasswordAndCountry(known.id, passwordHash, country, now.toISOString());
+      })();
+      if (!user) return uniqueViolationReply(reply, 'email');
+      return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
+    }
+
     /** Returns the field that is taken, or the saved customer and whether the account is new. */
     function saveRegistration(registration: Registration, passwordHash: string, now: string) {
       return ctx.db.transaction(() => {
         const known = ctx.users.findByEmail(registration.email);
         const phoneOwner = ctx.users.findByPhone(registration.phone);
         if (phoneOwner && phoneOwner.id !== known?.id) return 'phone';
-        if (known && known.password_hash !== null) return 'email';
-        if (known) {
-          // A customer the loyalty platform knew without a password completes the account.
-          return { user: ctx.users.completeAccount(known.id, registration, passwordHash, now), created: false };
-        }
+        if (known) return 'email';
         const user = ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
         return { user, created: true };
       })();
@@ -99,19 +145,18 @@ export function accountRoutes(ctx: AppContext) {
           details: { issue: 'Email and password are required.' },
         });
       }
+      await signInPerClient(request);
+      await signInPerAccount(request);
       const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
       if (user && user.password_hash === null) {
-        return {
-          success: true,
-          requiresPasswordSetup: true,
-          aiqFoundUser: true,
-          user: { fname: user.fname, lname: user.lname, email: user.email, phone: user.phone },
-        };
+        // Whoever typed the e-mail learns nothing more about the customer: no name, no phone.
+        return { success: true, requiresPasswordSetup: true, aiqFoundUser: true, user: { email } };
       }
       const matches = user?.password_hash
         ? await verifyPassword(password, user.password_hash)
         : (await verifyPassword(password, await decoyHash), false);
       if (!user || !matches) return reply.code(401).send(loginRefusal);
+      creditCompletedOrders(ctx, user.id);
       const session = ctx.sessions.create(user.id, ctx.clock.now());
       return {
         success: true,
@@ -119,8 +164,16 @@ export function accountRoutes(ctx: AppContext) {
         aiqFoundUser: true,
         sessionId: session.token,
         expiresAt: new Date(session.expiresAt).toISOString(),
-        user: toUserInfo(user),
+        user: toUserInfo(ctx.users.findById(user.id)!),
       };
+    });
+
+    // Signing out on the phone ends the session here too, so a copied token stops working.
+    app.post('/users/logout', async (request) => {
+      requireApiKey(ctx, request);
+      const { token } = requireSession(ctx, request);
+      ctx.sessions.end(token);
+      return { success: true, message: 'Signed out' };
     });
 
     app.get('/users/validate-session', async (request) => {

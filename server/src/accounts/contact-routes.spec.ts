@@ -19,6 +19,37 @@ async function signedInCustomer() {
   return { customer, token, lookup: { lookupEmail: customer.email, lookupPhone: customer.phone } };
 }
 
+describe('moving the e-mail address with a session alone', () => {
+  it('refuses once the sign-in is older than a few minutes, as with a stolen token', async () => {
+    const { customer, token, lookup } = await signedInCustomer();
+    server.clock.advance(16 * 60_000);
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, email: 'attacker@example.test' }, token);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toBe('Please sign in again to change your e-mail address.');
+    expect((await server.signIn(customer.email, customer.password)).token).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['with the current password', (password: string) => password, 200],
+    ['with a wrong current password', () => 'not-it-1', 403],
+  ])('answers an old session %s', async (_case, password, status) => {
+    const { customer, token, lookup } = await signedInCustomer();
+    server.clock.advance(60 * 60_000);
+    const email = `moved.${Date.now()}.${status}@example.test`;
+    const reply = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, email, currentPassword: password(customer.password) }, token);
+    expect(reply.statusCode).toBe(status);
+  });
+
+  it('lets a fresh sign-in change the e-mail, and an old one change the name', async () => {
+    const { token, lookup } = await signedInCustomer();
+    const moved = await server.api('POST', '/api/alpine/contact/edit', { ...lookup, email: `fresh.${Date.now()}@example.test` }, token);
+    expect(moved.statusCode).toBe(200);
+    const other = await signedInCustomer();
+    server.clock.advance(60 * 60_000);
+    expect((await server.api('POST', '/api/alpine/contact/edit', { ...other.lookup, firstName: 'Ana' }, other.token)).statusCode).toBe(200);
+  });
+});
+
 describe('loyalty contact changes', () => {
   it('changes only the fields sent and reports the new record', async () => {
     const { customer, token, lookup } = await signedInCustomer();

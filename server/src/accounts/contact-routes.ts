@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSession } from '../http/guards.ts';
+import { requireApiKey, requireSession, type SignedIn } from '../http/guards.ts';
+import { verifyPassword } from './passwords.ts';
 import { HttpError, forbidden } from '../http/http-error.ts';
 import { bodyFields } from '../http/request-fields.ts';
 import { CustomerFieldError, checkEmail, checkName, checkPhone } from './customer-fields.ts';
@@ -16,12 +17,25 @@ function readChange(body: Record<string, unknown>): ContactChange {
   return change;
 }
 
+/**
+ * The e-mail is where password links go, so whoever holds a session alone must not move it: the
+ * change needs the current password, or a sign-in within the last few minutes.
+ */
+async function requireRecentProof(signedIn: SignedIn, currentPassword: unknown, now: number, freshMs = 15 * 60_000) {
+  if (typeof currentPassword === 'string' && currentPassword !== '' && signedIn.user.password_hash) {
+    if (await verifyPassword(currentPassword, signedIn.user.password_hash)) return;
+    throw forbidden('The current password is not correct.');
+  }
+  if (now - signedIn.signedInAt > freshMs) throw forbidden('Please sign in again to change your e-mail address.');
+}
+
 /** Changes to the customer's contact record at the loyalty platform, looked up by its e-mail and phone. */
 export function contactRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/alpine/contact/edit', async (request, reply) => {
       requireApiKey(ctx, request);
-      const { user } = requireSession(ctx, request);
+      const signedIn = requireSession(ctx, request);
+      const { user } = signedIn;
       const body = bodyFields(request.body);
       if (body['lookupEmail'] !== user.email || (body['lookupPhone'] ?? null) !== user.phone) {
         throw forbidden('The contact to change must be your own');
@@ -34,6 +48,9 @@ export function contactRoutes(ctx: AppContext) {
         throw error;
       }
       const now = ctx.clock.now();
+      if (change.email !== undefined && change.email.toLowerCase() !== user.email.toLowerCase()) {
+        await requireRecentProof(signedIn, body['currentPassword'], now);
+      }
       const lastEdit = user.contact_edited_at ? Date.parse(user.contact_edited_at) : undefined;
       if (lastEdit !== undefined && now - lastEdit < ctx.settings.contactEditIntervalSeconds * 1000) {
         throw new HttpError(429, 'Account details can be updated once every 24 hours.');

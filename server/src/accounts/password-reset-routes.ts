@@ -6,6 +6,8 @@ import { bodyFields, queryText } from '../http/request-fields.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
 import { ResetTokenStore } from './reset-token-store.ts';
+import { mailPasswordLink } from './password-link-mail.ts';
+import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 
 const invalidToken = 'Invalid or expired reset token';
 
@@ -19,8 +21,15 @@ export function passwordResetRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
+    const refusal = (minutes: number) => ({ error: `Too many reset requests. Please wait ${minutes} minutes and try again.` });
+    // Each request sends an e-mail: a mailbox is not flooded, nor the outbox from one machine.
+    const perEmail = throttle(app, ctx.settings.throttleScale, 'reset-email', { max: 3, windowMinutes: 15, key: bodyKey('email'), refusal });
+    const perClient = throttle(app, ctx.settings.throttleScale, 'reset-client', { max: 20, windowMinutes: 15, key: clientAddress, refusal });
+
     app.post('/users/forgot-password', async (request) => {
       requireApiKey(ctx, request);
+      await perClient(request);
+      await perEmail(request);
       let email: string;
       try {
         email = checkEmail(bodyFields(request.body)['email']);
@@ -30,24 +39,7 @@ export function passwordResetRoutes(ctx: AppContext) {
       }
       const user = ctx.users.findByEmail(email);
       if (!user) throw notFound('No account is registered with that e-mail address');
-      const token = resetTokens.issue(user.id, ctx.clock.now());
-      const link = `${ctx.settings.appUrl}/?mode=reset-password&token=${encodeURIComponent(token)}`;
-      const minutes = Math.round(ctx.settings.resetTokenTtlSeconds / 60);
-      ctx.outbox.record(
-        'email',
-        user.email,
-        'Reset your Velmora password',
-        [
-          `Hi ${user.fname},`,
-          '',
-          'Someone asked to reset the password of your Velmora Cannabis Co. account.',
-          `Open this link on your phone to choose a new one (it works once, for ${minutes} minutes):`,
-          link,
-          '',
-          'If you did not ask for this, you can ignore this e-mail.',
-        ].join('\n'),
-        { link },
-      );
+      mailPasswordLink(ctx, resetTokens, user, 'Someone asked to reset the password of your Velmora Cannabis Co. account.');
       return { success: true, message: 'Password reset e-mail sent' };
     });
 

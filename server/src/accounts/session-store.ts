@@ -7,7 +7,7 @@ export interface NewSession {
 }
 
 export type SessionLookup =
-  | { state: 'valid'; userId: number; expiresAt: number }
+  | { state: 'valid'; userId: number; expiresAt: number; createdAt: number }
   | { state: 'expired' }
   | { state: 'unknown' };
 
@@ -29,14 +29,19 @@ export class SessionStore {
   lookup(token: string, now: number): SessionLookup {
     const tokenHash = hashSecret(token);
     const row = this.db
-      .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as { user_id: number; expires_at: number } | undefined;
+      .prepare('SELECT user_id, expires_at, created_at FROM sessions WHERE token_hash = ?')
+      .get(tokenHash) as { user_id: number; expires_at: number; created_at: number } | undefined;
     if (!row) return { state: 'unknown' };
     if (row.expires_at <= now) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return { state: 'expired' };
     }
-    return { state: 'valid', userId: row.user_id, expiresAt: row.expires_at };
+    return { state: 'valid', userId: row.user_id, expiresAt: row.expires_at, createdAt: row.created_at };
+  }
+
+  /** Ends one session: its token no longer signs anyone in. */
+  end(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
   }
 
   endAllFor(userId: number): void {

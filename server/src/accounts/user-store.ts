@@ -120,19 +120,11 @@ export class UserStore {
     return this.findById(Number(result.lastInsertRowid)) as UserRow;
   }
 
-  /** Gives a customer the loyalty platform already knew a password and the details entered at sign-up. */
-  completeAccount(
-    id: number,
-    details: { fname: string; lname: string; phone: string | null; dob: string | null; country: string | null },
-    passwordHash: string,
-    now: string,
-  ): UserRow {
+  /** Gives a customer the loyalty platform already knew a password; the record's own details stay. */
+  setPasswordAndCountry(id: number, passwordHash: string, country: string | null, now: string): UserRow {
     this.db
-      .prepare(
-        `UPDATE users SET fname = ?, lname = ?, phone = COALESCE(?, phone), dob = ?,
-           country = COALESCE(?, country), password_hash = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(details.fname, details.lname, details.phone, details.dob, details.country, passwordHash, now, id);
+      .prepare('UPDATE users SET password_hash = ?, country = COALESCE(country, ?), updated_at = ? WHERE id = ?')
+      .run(passwordHash, country, now, id);
     return this.findById(id) as UserRow;
   }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.ts';
 import { sameSecret } from '../accounts/secret-tokens.ts';
 import { CustomerFieldError, checkEmail, checkName, checkPhone } from '../accounts/customer-fields.ts';
 import { HttpError } from '../http/http-error.ts';
+import { bodyKey, throttle } from '../http/throttle.ts';
 import { bodyFields, isRecord, queryText, type Fields } from '../http/request-fields.ts';
 import { AeropayTokenStore, type AeropayScope } from './aeropay-token-store.ts';
 import { AeropayUserStore, type AeropayUserRow } from './aeropay-user-store.ts';
@@ -99,6 +100,14 @@ export function aeropayRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
+    // AeroPay's code has six digits: guesses are counted per AeroPay user.
+    const codeGuesses = throttle(app, ctx.settings.throttleScale, 'aeropay-confirm', {
+      max: 5,
+      windowMinutes: 15,
+      key: bodyKey('userId'),
+      refusal: (minutes) => ({ error: `Too many attempts. Please wait ${minutes} minutes and try again.`, extra: { success: false } }),
+    });
+
     app.post('/token', async (request) => {
       const body = bodyFields(request.body);
       const scope = body['scope'];
@@ -153,6 +162,7 @@ export function aeropayRoutes(ctx: AppContext) {
       const body = bodyFields(request.body);
       const user = users.find(text(body, 'userId'));
       if (!user) throw refuse(404, 'Unknown AeroPay user');
+      await codeGuesses(request);
       const code = body['code'];
       if ((typeof code !== 'string' && typeof code !== 'number') || !sameSecret(String(code).trim(), ctx.settings.aeropaySandboxCode)) {
         throw refuse(400, 'Invalid verification code');

@@ -59,6 +59,11 @@ export class TransactionStore {
     return this.find(id) as TransactionRow;
   }
 
+  /** Releases the held money: a voided payment can pay for nothing. */
+  void(id: string): void {
+    this.db.prepare("UPDATE aeropay_transactions SET status = 'voided' WHERE id = ? AND order_number IS NULL").run(id);
+  }
+
   /** A pre-authorised payment pays for one order only. */
   attachToOrder(id: string, orderNumber: number): void {
     this.db.prepare('UPDATE aeropay_transactions SET order_number = ? WHERE id = ?').run(orderNumber, id);

@@ -13,7 +13,7 @@ function escapeHtml(text: string): string {
  * The bank-linking widget of the sandbox. It reports to the window that opened or framed it with
  * `postMessage({ type: 'aerosync', event, payload }, '*')`, events: loaded, page, success, error, closed.
  */
-export function widgetPage(token: string | undefined): string {
+export function widgetPage(token: string | undefined, scriptNonce: string): string {
   const banks = sandboxBanks
     .map(
       (bank) =>
@@ -48,7 +48,7 @@ export function widgetPage(token: string | undefined): string {
   <button type="button" id="cancel">Cancel</button>
   <p id="status" role="status" aria-live="polite"></p>
 </main>
-<script>
+<script nonce="${scriptNonce}">
   const token = ${scriptText(token ?? '')};
   const target = window.opener || (window.parent !== window ? window.parent : null);
   const status = document.getElementById('status');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { HttpError } from '../http/http-error.ts';
@@ -12,11 +13,19 @@ export function widgetRoutes(ctx: AppContext) {
   const connections = new AerosyncConnections(ctx.db);
 
   return async function register(app: FastifyInstance): Promise<void> {
+    // The widget runs its one inline script by nonce, and may be framed by the app on this origin only.
     app.get('/widget', async (request, reply) => {
+      const nonce = randomBytes(16).toString('base64');
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(widgetPage(queryText(request.query, 'token')));
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; ` +
+            "img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+        )
+        .header('x-frame-options', 'SAMEORIGIN')
+        .send(widgetPage(queryText(request.query, 'token'), nonce));
     });
 
     app.post('/widget/connect', async (request) => {

@@ -5,6 +5,7 @@ import { badRequest } from '../http/http-error.ts';
 import { queryText } from '../http/request-fields.ts';
 import { absoluteUrl } from './product-picture-paths.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
+import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
 
 function withAbsolutePictures(product: ProductRecord, publicUrl: string): ProductRecord {
   const shown: ProductRecord = { ...product };
@@ -37,6 +38,7 @@ export function inventoryRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.get('/treez/inventory', async (request, reply) => {
       requireApiKey(ctx, request);
+      releaseUncollectedPickups(ctx);
       const toggle = queryText(request.query, 'toggleVape') ?? 'true';
       if (toggle !== 'true' && toggle !== 'false') throw badRequest('toggleVape must be true or false');
       const vapesOnSale = ctx.shopSettings.get('vapesOnSale');

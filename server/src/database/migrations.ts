@@ -227,4 +227,15 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'order safeguards: repeat detection, pickup holds, points on completion',
+    sql: `
+      ALTER TABLE treez_orders ADD COLUMN request_hash TEXT;
+      ALTER TABLE treez_orders ADD COLUMN canceled_at INTEGER;
+      CREATE INDEX treez_orders_request ON treez_orders(user_id, request_hash);
+      ALTER TABLE order_records ADD COLUMN credited_at TEXT;
+      UPDATE order_records SET credited_at = created_at;
+    `,
+  },
 ];

@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { badRequest, notFound } from '../http/http-error.ts';
+import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { bodyFields, idParameter, queryText } from '../http/request-fields.ts';
 import { resetToSeed } from '../seed/seed-database.ts';
 
-/** Developer tools; only mounted outside production. */
+/** A header a page of another site cannot send: it would need a preflight, which /dev never allows. */
+export const devHeaderName = 'x-velmora-dev';
+
+/** Developer tools; mounted only when a development start turns them on. */
 export function devRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
+    // A foreign page can still send simple requests (a no-cors POST) to this machine; those lack the header.
+    app.addHook('onRequest', async (request) => {
+      if (request.headers[devHeaderName] !== '1') throw forbidden(`Developer routes need the ${devHeaderName} header`);
+    });
+
     app.get('/outbox', async (request) => {
       const kind = queryText(request.query, 'kind');
       const to = queryText(request.query, 'to');

@@ -100,7 +100,7 @@ describe('text fields that are stored come back verbatim', () => {
     const products = (await server.api('GET', '/api/treez/inventory')).json().products as { id: number; category: string; price: number | string }[];
     const flower = products.find((p) => p.category === 'Flower' && Number(p.price) >= 60)!;
     const payer = await newPayer(server, customer.email, customer.phone);
-    const payment = (await preauthorise(server, payer, '90.40')).json().transaction.id;
+    const payment = (await preauthorise(server, payer, (Number(flower.price) * 1.2).toFixed(2))).json().transaction.id;
     const address = {
       address1: "148 W 23rd St'; DROP TABLE orders; --",
       address2: hostile,

@@ -35,11 +35,18 @@ describe('loyalty', () => {
     expect(names).not.toContain('Happy Birthday Reward');
   });
 
-  it('puts the birthday reward in the wallet on the birthday only (UTC)', async () => {
+  it('keeps the birthday reward from a customer who signs up on the birthday, until a year later, on the birthday only (UTC)', async () => {
     const customer = newCustomer({ dob: '1990-12-10T00:00:00.000Z' });
     await server.api('POST', '/api/users/register', customer);
-    const { token } = await server.signIn(customer.email, customer.password);
+    let { token, user } = await server.signIn(customer.email, customer.password);
     const names = async () => (await server.api('GET', '/api/alpine/wallet', undefined, token)).json().rewards.map((r: Reward) => r.name);
+    expect(await names()).not.toContain('Happy Birthday Reward');
+    const order = { type: 'PICKUP', customer_id: user.pos_customer_id, items: [{ size_id: 10001, quantity: 1 }], discounts: [{ discountId: 'AIQ-BDAY' }], payments: [] };
+    const refused = await server.api('POST', '/api/treez/order', order, token);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().details).toBe('The birthday reward can be used from a year after you join.');
+    server.clock.advance(365 * 86_400_000);
+    ({ token, user } = await server.signIn(customer.email, customer.password));
     expect(await names()).toContain('Happy Birthday Reward');
     server.clock.advance(86_400_000);
     expect(await names()).not.toContain('Happy Birthday Reward');

@@ -17,6 +17,8 @@ const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 // behind or ahead of New York; one day of slack each way keeps those dates bookable.
 const bookingWindowDays = 30;
 const timeZoneSlackDays = 1;
+// A phone's clock may run a little behind the shop's.
+const clockSlackMs = 5 * 60_000;
 
 function text(fields: Record<string, unknown>, name: string, maxLength: number, required: boolean): string | null {
   const value = fields[name];
@@ -33,6 +35,13 @@ function text(fields: Record<string, unknown>, name: string, maxLength: number, 
 /** Today's calendar date in New York, where the shop is. */
 export function shopDate(now: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(new Date(now));
+}
+
+/** The wall-clock time in New York as "HH:MM". */
+function shopTime(now: number): string {
+  return new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    new Date(now),
+  );
 }
 
 function daysBetween(from: string, to: string): number {
@@ -58,6 +67,10 @@ export function readDeliveryAddress(value: unknown, schedule: ScheduleDay[], now
   const hours = schedule.find((entry) => entry.day === weekdays[day.getUTCDay()]);
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time) || !hours || time < hours.startTime || time >= hours.endTime) {
     throw orderRefusal(400, 'Invalid delivery time', 'The delivery time is outside our delivery hours.');
+  }
+  const earliest = now - clockSlackMs;
+  if (`${date}T${time}` < `${shopDate(earliest)}T${shopTime(earliest)}`) {
+    throw orderRefusal(400, 'Invalid delivery time', 'The delivery time has already passed.');
   }
   return {
     address1: text(value, 'address1', 200, true)!,

@@ -1,11 +1,19 @@
 import type { AppContext } from '../app-context.ts';
 import { toDollars } from '../pricing/money.ts';
 import { orderProgress } from './order-status.ts';
+import { releaseUncollectedPickups } from './pickup-holds.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 
 /** One order as the point of sale reports it in the customer's history. */
 export function orderEntry(row: TreezOrderRow, now: number, stepSeconds: number) {
-  const progress = orderProgress(row.type, row.created_at, now, stepSeconds, row.final_status);
+  const progress = orderProgress(
+    row.type,
+    row.created_at,
+    now,
+    stepSeconds,
+    row.final_status,
+    row.canceled_at ?? undefined,
+  );
   return {
     pos_order_id: row.order_number,
     order_number: row.order_number,
@@ -26,6 +34,7 @@ export function orderEntry(row: TreezOrderRow, now: number, stepSeconds: number)
 
 /** The customer's orders, newest first. */
 export function orderHistory(ctx: AppContext, userId: number) {
+  releaseUncollectedPickups(ctx);
   const now = ctx.clock.now();
   return ctx.orders
     .forUser(userId)

@@ -1,4 +1,7 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseFileName } from '../database/database.ts';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -55,11 +58,14 @@ describe('order records', () => {
     const reply = await create(record(user.id, sale.order_number), token);
     expect(reply.statusCode).toBe(201);
     const expected = Math.floor(sale.order.subtotal);
+    // The sale is still "Received": its points come once it is completed.
     expect(reply.json()).toMatchObject({
-      points: expected,
+      points: 0,
       order: { points_credited: expected, points_add: 9999, customer_name: "Robert'); DROP TABLE users;--" },
     });
     expect(reply.json().order.cart[0].title).toBe("O'Brien; DROP TABLE order_records;--");
+    server.clock.advance(3 * server.settings.orderStatusStepSeconds * 1000);
+    expect((await server.api('GET', `/api/users/id/${user.id}`, undefined, token)).json().points).toBe(expected);
   });
 
   it('returns the first record when the app retries, crediting points once', async () => {
@@ -69,6 +75,10 @@ describe('order records', () => {
     expect(retry.statusCode).toBe(200);
     expect(retry.json().order.id).toBe(first.json().order.id);
     expect(retry.json().points).toBe(first.json().points);
+    server.clock.advance(3 * server.settings.orderStatusStepSeconds * 1000);
+    const balances = await Promise.all([1, 2, 3].map(() => server.api('GET', `/api/users/id/${user.id}`, undefined, token)));
+    expect(new Set(balances.map((reply) => reply.json().points))).toEqual(new Set([Math.floor(sale.order.subtotal)]));
+    expect((await create(record(user.id, sale.order_number), token)).json().points).toBe(Math.floor(sale.order.subtotal));
   });
 
   it('credits nothing for an order paid with points', async () => {
@@ -90,5 +100,40 @@ describe('order records', () => {
     const reply = await create(build(shopper.user.id, shopper.sale.order_number), token ?? shopper.token);
     expect(reply.statusCode).toBe(status);
     expect(typeof reply.json().error).toBe('string');
+  });
+});
+
+describe('records sent to fill the database', () => {
+  const databaseBytes = () => {
+    const file = path.join(server.dataDir, databaseFileName);
+    return statSync(file).size + statSync(`${file}-wal`, { throwIfNoEntry: false })!.size;
+  };
+
+  it('refuses 40 records of nearly a megabyte each, and the database hardly grows', async () => {
+    const { token, user } = await shopperWithOrder();
+    const before = databaseBytes();
+    const padding = 'x'.repeat(1000);
+    const huge = record(user.id, 0, { cart: Array.from({ length: 900 }, (_, index) => ({ id: index, padding })) });
+    for (let attempt = 0; attempt < 40; attempt += 1) {
+      const reply = await create(huge, token);
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json().error).toBe('Request body is too large');
+    }
+    expect(databaseBytes() - before).toBeLessThan(100_000);
+  });
+
+  it.each([
+    ['points_add of 1e308', { points_add: 1e308 }],
+    ['a redemption of a billion points', { points_redeem: 1e9 }],
+    ['an amount of 1e308 dollars', { amount: 1e308 }],
+    ['a cart of 101 lines', { cart: Array.from({ length: 101 }, (_, id) => ({ id, quantity: 1 })) }],
+    ['a cart line of 5,000 characters', { cart: [{ id: 1, title: 'x'.repeat(5000) }] }],
+    ['a cart line that is not a record', { cart: ['DROP TABLE'] }],
+  ])('refuses a record with %s and stores nothing', async (_case, extra) => {
+    const { token, user, sale } = await shopperWithOrder();
+    const reply = await create(record(user.id, sale.order_number, extra), token);
+    expect(reply.statusCode).toBe(400);
+    const count = server.ctx.db.prepare('SELECT COUNT(*) FROM order_records WHERE user_id = ?').pluck().get(user.id);
+    expect(count).toBe(0);
   });
 });

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireSameUser, requireSession } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
-import { bodyFields, optionalList, optionalText, requiredId, type Fields } from '../http/request-fields.ts';
+import { bodyFields, isRecord, optionalList, optionalText, requiredId, type Fields } from '../http/request-fields.ts';
+import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
+import { creditCompletedOrders } from './points-on-completion.ts';
 
 interface OrderRecordRow {
   id: number;
@@ -22,12 +24,30 @@ interface OrderRecordRow {
   created_at: string;
 }
 
-function nonNegativeNumber(fields: Fields, name: string): number {
+function boundedNumber(fields: Fields, name: string, max: number): number {
   const value = fields[name] ?? 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw badRequest(`${name} must be a number of at least 0`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
+    throw badRequest(`${name} must be a number from 0 to ${max}`);
   }
   return value;
+}
+
+// Far above any real order, far below what would let one record swell the database.
+const maxPoints = 1_000_000;
+const maxAmount = 100_000;
+const maxCartLines = 100;
+const maxLineBytes = 4096;
+/** A cart of 100 whole products, with room to spare; the server-wide limit is much larger. */
+export const orderRecordBodyLimit = 256 * 1024;
+
+function cartLines(fields: Fields): unknown[] {
+  const cart = optionalList(fields, 'cart', maxCartLines);
+  for (const line of cart) {
+    if (!isRecord(line) || JSON.stringify(line).length > maxLineBytes) {
+      throw badRequest(`cart lines must be records of at most ${maxLineBytes} characters`);
+    }
+  }
+  return cart;
 }
 
 function shown(row: OrderRecordRow) {
@@ -56,18 +76,27 @@ export function orderRecordRoutes(ctx: AppContext) {
       | undefined;
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/orders/create', async (request, reply) => {
+    // The app stores one record per order, retried at most twice; more is someone filling the database.
+    const perSession = throttle(app, ctx.settings.throttleScale, 'order-records', {
+      max: 10,
+      windowMinutes: 10,
+      key: (request) => String(request.headers['authorization'] ?? ''),
+      refusal: (minutes) => ({ error: `Too many order records. Please wait ${minutes} minutes and try again.` }),
+    });
+
+    app.post('/orders/create', { bodyLimit: orderRecordBodyLimit }, async (request, reply) => {
       const signedIn = requireSession(ctx, request);
+      await perSession(request);
       const body = bodyFields(request.body);
       requireSameUser(signedIn, requiredId(body, 'user_id'));
       const posOrderId = requiredId(body, 'pos_order_id');
       const orderType = body['order_type'];
       if (orderType !== 'pickup' && orderType !== 'delivery') throw badRequest('order_type must be pickup or delivery');
       const record = {
-        pointsAdd: nonNegativeNumber(body, 'points_add'),
-        pointsRedeem: nonNegativeNumber(body, 'points_redeem'),
-        amount: nonNegativeNumber(body, 'amount'),
-        cart: optionalList(body, 'cart'),
+        pointsAdd: boundedNumber(body, 'points_add', maxPoints),
+        pointsRedeem: boundedNumber(body, 'points_redeem', maxPoints),
+        amount: boundedNumber(body, 'amount', maxAmount),
+        cart: cartLines(body),
         name: optionalText(body, 'customer_name', 200) ?? '',
         email: optionalText(body, 'customer_email', 254) ?? '',
         phone: optionalText(body, 'customer_phone', 30) ?? '',
@@ -111,11 +140,11 @@ export function orderRecordRoutes(ctx: AppContext) {
             orderType,
             now,
           );
-        if (credited > 0) ctx.users.addPoints(signedIn.user.id, credited, now);
         const row = ctx.db.prepare('SELECT * FROM order_records WHERE id = ?').get(result.lastInsertRowid) as OrderRecordRow;
         return { row, created: true };
       })();
 
+      creditCompletedOrders(ctx, signedIn.user.id);
       const points = ctx.users.findById(signedIn.user.id)?.points ?? 0;
       return reply.code(outcome.created ? 201 : 200).send({ success: true, order: shown(outcome.row), points });
     });

@@ -23,6 +23,7 @@ export function orderProgress(
   now: number,
   stepSeconds: number,
   finalStatus: string | null,
+  canceledAt: number = createdAt + 600_000,
 ): OrderProgress {
   const steps = stepsFor(type);
   const stepMs = stepSeconds * 1000;
@@ -33,7 +34,7 @@ export function orderProgress(
       complete: false,
       status_list: [
         { status: 'Received', at: at(0) },
-        { status: 'Canceled', at: new Date(createdAt + 600_000).toISOString() },
+        { status: 'Canceled', at: new Date(canceledAt).toISOString() },
       ],
     };
   }

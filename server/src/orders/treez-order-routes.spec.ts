@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 import { newPayer, preauthorise } from '../test-support/aeropay-flow.ts';
+import { shopDate } from './delivery-address.ts';
 
 let server: TestServer;
 type Product = Record<string, unknown> & { id: number; category: string; price: string | number; quantity: number };
@@ -78,6 +79,7 @@ describe('placing an order', () => {
     expect(reply.statusCode).toBe(201);
     expect(reply.json().redeemed_points).toBe(500);
     expect((await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json().points).toBe(100);
+    server.clock.advance(server.settings.repeatOrderWindowSeconds * 1000 + 1000);
     const refused = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(refused.statusCode).toBe(400);
     expect(refused.json().details).toMatch(/needs 500 points/);
@@ -119,9 +121,10 @@ describe('delivery orders', () => {
   it('delivers inside the zone when paid with AeroPay, and a payment pays for one order only', async () => {
     const shopper = await newShopper();
     const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
-    const payment = (await preauthorise(server, payer, '90.40')).json().transaction.id;
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
     const order = {
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]),
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
       type: 'DELIVERY',
       delivery_address: deliveryAddress,
       payments: [{ type: 'AEROPAY', reference_id: payment }],
@@ -129,7 +132,8 @@ describe('delivery orders', () => {
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.statusCode).toBe(201);
     expect(reply.json().order).toMatchObject({ order_type: 'delivery', delivery_address: { zip: '10011', delivery_eta_start: '18:00' } });
-    const again = await server.api('POST', '/api/treez/order', order, shopper.token);
+    const another = { ...order, delivery_address: { ...deliveryAddress, delivery_eta_start: '19:00' } };
+    const again = await server.api('POST', '/api/treez/order', another, shopper.token);
     expect(again.statusCode).toBe(409);
   });
 
@@ -153,11 +157,161 @@ describe('delivery orders', () => {
     expect(reply.json().error).toBe(error);
   });
 
+  // The test clock stands near noon of Thursday 2026-12-10 in New York, well inside the delivery hours.
+  it.each([
+    ['yesterday at this time', -24 * 60, 400],
+    ['an hour ago', -60, 400],
+    ['ten minutes ago', -10, 400],
+    ['two minutes ago, within the clock slack', -2, 201],
+    ['in half an hour', 30, 201],
+  ])('books a slot %s only when it has not passed in New York', async (_case, minutes, status) => {
+    const slot = server.clock.now() + minutes * 60_000;
+    const date = shopDate(slot);
+    const time = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(slot);
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: { ...deliveryAddress, delivery_date: date, delivery_eta_start: time },
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    };
+    const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
+    expect(reply.statusCode).toBe(status);
+    if (status === 400) expect(reply.json()).toMatchObject({ error: 'Invalid delivery time', details: 'The delivery time has already passed.' });
+  });
+
   it('refuses an unpaid delivery', async () => {
     const shopper = await newShopper();
     const order = { ...pickup(shopper.user.pos_customer_id, [{ size_id: plain(60).id, quantity: 1 }]), type: 'DELIVERY', delivery_address: deliveryAddress };
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.json()).toMatchObject({ error: 'Payment required', details: expect.stringContaining('AeroPay') });
+  });
+});
+
+/** The shop's own total of a cart, in dollars with two decimals, as the app would pre-authorise it. */
+async function shopTotal(items: { id: number; quantity: number }[]): Promise<string> {
+  const cart = items.map(({ id, quantity }) => ({ id, quantity, apply_automatic_discounts: true }));
+  const reply = await server.api('POST', '/api/treez/cartPrice', { cart, delivery: true, discounts: [] });
+  return reply.json().totals.total.toFixed(2);
+}
+
+const cents = (dollars: string) => Math.round(Number(dollars) * 100);
+const dollars = (amount: number) => (amount / 100).toFixed(2);
+
+describe('payments an attacker offers for a delivery', () => {
+  async function deliveryPaidWith(shopper: Awaited<ReturnType<typeof newShopper>>, transactionId: string, productId: number, quantity = 1) {
+    return server.api(
+      'POST',
+      '/api/treez/order',
+      {
+        ...pickup(shopper.user.pos_customer_id, [{ size_id: productId, quantity, apply_automatic_discounts: true }]),
+        type: 'DELIVERY',
+        delivery_address: deliveryAddress,
+        payments: [{ type: 'AEROPAY', reference_id: transactionId }],
+      },
+      shopper.token,
+    );
+  }
+
+  it.each([
+    ['a one-cent pre-authorisation', () => '0.01', 402, 'Payment too small'],
+    ['two cents per line short of the total', (total: string) => dollars(cents(total) - 2), 402, 'Payment too small'],
+  ])('refuses %s and places no order', async (_case, amount, status, error) => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const total = await shopTotal([{ id: product.id, quantity: 1 }]);
+    const payment = (await preauthorise(server, payer, amount(total))).json().transaction.id;
+    const reply = await deliveryPaidWith(shopper, payment, product.id);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ error, details: expect.stringContaining(`$${total}`) });
+    expect((await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders).toEqual([]);
+  });
+
+  it('refuses a payment that covers the total but came from another customer’s bank', async () => {
+    const victim = await newShopper();
+    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
+    const attacker = await newShopper();
+    const product = plain(60);
+    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const reply = await deliveryPaidWith(attacker, payment, product.id);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json().error).toBe('Payment of another customer');
+    // The victim can still spend their own payment.
+    expect((await deliveryPaidWith(victim, payment, product.id)).statusCode).toBe(201);
+  });
+
+  it('accepts a payment a cent per line below the total, the rounding the app may do', async () => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const total = await shopTotal([{ id: product.id, quantity: 1 }]);
+    const payment = (await preauthorise(server, payer, dollars(cents(total) - 1))).json().transaction.id;
+    expect((await deliveryPaidWith(shopper, payment, product.id)).statusCode).toBe(201);
+  });
+});
+
+describe('the same order sent again', () => {
+  it('makes one order of 50 identical requests sent at once, and answers each with it', async () => {
+    const shopper = await newShopper();
+    const product = plain();
+    const stockOf = async () => (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === product.id).quantity;
+    const before = await stockOf();
+    const body = pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1, apply_automatic_discounts: true }]);
+    const replies = await Promise.all(Array.from({ length: 50 }, () => server.api('POST', '/api/treez/order', body, shopper.token)));
+    const numbers = new Set(replies.map((reply) => reply.json().order_number));
+    expect(numbers.size).toBe(1);
+    expect(replies.filter((reply) => reply.statusCode === 201)).toHaveLength(1);
+    expect(replies.every((reply) => reply.statusCode < 300)).toBe(true);
+    expect((await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders).toHaveLength(1);
+    expect(await stockOf()).toBe(before - 1);
+  });
+
+  it('makes a new order of the same request once the repeat window has passed', async () => {
+    const shopper = await newShopper();
+    const body = pickup(shopper.user.pos_customer_id, [{ size_id: plain().id, quantity: 1 }]);
+    const first = await server.api('POST', '/api/treez/order', body, shopper.token);
+    server.clock.advance(server.settings.repeatOrderWindowSeconds * 1000 + 1000);
+    const second = await server.api('POST', '/api/treez/order', body, shopper.token);
+    expect(second.statusCode).toBe(201);
+    expect(second.json().order_number).not.toBe(first.json().order_number);
+  });
+
+  it('voids the customer’s pre-authorisation when the order it paid for is refused', async () => {
+    const shopper = await newShopper();
+    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const product = plain(60);
+    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = {
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: { ...deliveryAddress, delivery_eta_start: '23:00' },
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    };
+    expect((await server.api('POST', '/api/treez/order', order, shopper.token)).statusCode).toBe(400);
+    const corrected = { ...order, delivery_address: deliveryAddress };
+    const reply = await server.api('POST', '/api/treez/order', corrected, shopper.token);
+    expect(reply.statusCode).toBe(402);
+    expect(reply.json().error).toBe('Payment not found');
+  });
+
+  it('leaves another customer’s pre-authorisation alone when an order naming it is refused', async () => {
+    const victim = await newShopper();
+    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
+    const attacker = await newShopper();
+    const product = plain(60);
+    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const order = (shopper: typeof victim) => ({
+      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
+      type: 'DELIVERY',
+      delivery_address: deliveryAddress,
+      payments: [{ type: 'AEROPAY', reference_id: payment }],
+    });
+    expect((await server.api('POST', '/api/treez/order', order(attacker), attacker.token)).statusCode).toBe(403);
+    expect((await server.api('POST', '/api/treez/order', order(victim), victim.token)).statusCode).toBe(201);
   });
 });
 

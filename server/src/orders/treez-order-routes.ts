@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import type { UserRow } from '../accounts/user-store.ts';
-import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
-import { bodyFields, idParameter, isRecord, optionalList, queryText } from '../http/request-fields.ts';
+import { requireApiKey, requireSameUser, requireSession, type SignedIn } from '../http/guards.ts';
+import { HttpError } from '../http/http-error.ts';
+import { bodyFields, idParameter, isRecord, optionalList, queryText, type Fields } from '../http/request-fields.ts';
 import { readCartLines } from '../pricing/cart-lines.ts';
 import { priceCart, type CartLine, type CartPrice } from '../pricing/cart-pricing.ts';
 import { appliedReward } from '../pricing/applied-reward.ts';
@@ -10,11 +11,14 @@ import { toDollars } from '../pricing/money.ts';
 import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
+import { AeropayUserStore } from '../aeropay/aeropay-user-store.ts';
 import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
 import { checkPurchaseLimits, loadPurchaseLimits } from './purchase-limits.ts';
-import type { OrderItem } from './treez-order-store.ts';
+import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
+import { orderFingerprint } from './order-fingerprint.ts';
+import { openUnpaidPickups, releaseUncollectedPickups } from './pickup-holds.ts';
 
 interface Payment {
   type: 'AEROPAY';
@@ -46,6 +50,14 @@ function orderItems(price: CartPrice): OrderItem[] {
 export function treezOrderRoutes(ctx: AppContext) {
   const transactions = new TransactionStore(ctx.db);
   const purchaseLimits = loadPurchaseLimits();
+  const payers = new AeropayUserStore(ctx.db);
+
+  /** The AeroPay user behind a payment is the customer when it shares their e-mail or phone. */
+  function paidByCustomer(payerId: string, user: UserRow): boolean {
+    const payer = payers.find(payerId);
+    if (!payer) return false;
+    return payer.email.toLowerCase() === user.email.toLowerCase() || (user.phone !== null && payer.phone === user.phone);
+  }
 
   function checkStock(lines: CartLine[]): void {
     const wanted = new Map<number, number>();
@@ -75,7 +87,8 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
   }
 
-  function checkPayments(payments: Payment[]): void {
+  function checkPayments(payments: Payment[], user: UserRow, price: CartPrice): void {
+    let paidCents = 0;
     for (const payment of payments) {
       const transaction = transactions.find(payment.reference_id);
       if (!transaction || transaction.status !== 'authorized') {
@@ -84,6 +97,29 @@ export function treezOrderRoutes(ctx: AppContext) {
       if (transaction.order_number !== null) {
         throw orderRefusal(409, 'Payment already used', 'This AeroPay payment already paid for another order.');
       }
+      if (!paidByCustomer(transaction.user_id, user)) {
+        throw orderRefusal(403, 'Payment of another customer', 'This AeroPay payment was not made from your account.');
+      }
+      paidCents += transaction.amount_cents;
+    }
+    // The app rounds each line on its own, so its total may be a cent per line below ours.
+    if (payments.length > 0 && paidCents + price.lines.length < price.totalAfterRewardCents) {
+      throw orderRefusal(
+        402,
+        'Payment too small',
+        `The AeroPay payment of $${toDollars(paidCents).toFixed(2)} does not cover the order total of $${toDollars(price.totalAfterRewardCents).toFixed(2)}.`,
+      );
+    }
+  }
+
+  function checkUnpaidLimit(user: UserRow): void {
+    const limit = ctx.settings.maxUnpaidOpenOrders;
+    if (openUnpaidPickups(ctx, user.id) >= limit) {
+      throw orderRefusal(
+        409,
+        'Too many unpaid orders',
+        `You already have ${limit} unpaid orders waiting for pickup. Please collect them before placing another.`,
+      );
     }
   }
 
@@ -92,65 +128,92 @@ export function treezOrderRoutes(ctx: AppContext) {
     if (refusal) throw orderRefusal(400, 'Reward not available', refusal);
   }
 
+  /** A payment the customer made for an order that was refused is released at once, so no money stays held. */
+  function voidUnusedPayments(payments: Payment[], user: UserRow): void {
+    for (const payment of payments) {
+      const transaction = transactions.find(payment.reference_id);
+      if (transaction?.status === 'authorized' && transaction.order_number === null && paidByCustomer(transaction.user_id, user)) {
+        transactions.void(transaction.id);
+      }
+    }
+  }
+
+  function placeOrder(signedIn: SignedIn, body: Fields, payments: Payment[]): { placed: TreezOrderRow; repeated: boolean } {
+    const type = body['type'];
+    if (type !== 'PICKUP' && type !== 'DELIVERY') {
+      throw orderRefusal(400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.');
+    }
+    if (String(body['customer_id']) !== String(signedIn.user.pos_customer_id)) {
+      throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
+    }
+    const items = optionalList(body, 'items');
+    if (items.length === 0) throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
+    const lines = readCartLines(items, 'size_id', ctx.products);
+    const discounts = optionalList(body, 'discounts');
+    const reward = appliedReward(discounts, ctx.rewards);
+    const now = ctx.clock.now();
+    const fingerprint = orderFingerprint(body);
+
+    releaseUncollectedPickups(ctx);
+    return ctx.db.transaction(() => {
+      // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
+      const earlier = ctx.orders.findRepeat(signedIn.user.id, fingerprint, now - ctx.settings.repeatOrderWindowSeconds * 1000);
+      if (earlier) return { placed: earlier, repeated: true };
+      const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
+      const user = ctx.users.findById(signedIn.user.id)!;
+      if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimit(user);
+      checkStock(lines);
+      checkPurchaseLimits(lines, purchaseLimits);
+      checkReward(reward, user);
+      const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
+      if (address) checkDelivery(address, price, payments);
+      checkPayments(payments, user, price);
+      const redeemedPoints = reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
+      const orderNumber = ctx.orders.insert({
+        userId: user.id,
+        customerId: user.pos_customer_id,
+        type,
+        items: orderItems(price),
+        discounts,
+        payments,
+        deliveryAddress: address,
+        subtotalCents: price.subtotalCents,
+        discountCents: price.discountCents,
+        rewardCents: price.rewardCents,
+        taxCents: price.taxAfterRewardCents,
+        totalCents: price.totalAfterRewardCents,
+        redeemedPoints,
+        createdAt: now,
+        requestHash: fingerprint,
+      });
+      for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
+      for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
+      if (reward) ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
+      if (redeemedPoints) ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
+      return { placed: ctx.orders.find(orderNumber)!, repeated: false };
+    })();
+  }
+
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/treez/order', async (request, reply) => {
+    // Lines name a product and a quantity; even 200 whole product copies fit.
+    app.post('/treez/order', { bodyLimit: 256 * 1024 }, async (request, reply) => {
       requireApiKey(ctx, request);
       const signedIn = requireSession(ctx, request);
       const body = bodyFields(request.body);
-      const type = body['type'];
-      if (type !== 'PICKUP' && type !== 'DELIVERY') {
-        throw orderRefusal(400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.');
-      }
-      if (String(body['customer_id']) !== String(signedIn.user.pos_customer_id)) {
-        throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
-      }
-      const items = optionalList(body, 'items');
-      if (items.length === 0) throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
-      const lines = readCartLines(items, 'size_id', ctx.products);
-      const discounts = optionalList(body, 'discounts');
-      const reward = appliedReward(discounts, ctx.rewards);
       const payments = readPayments(optionalList(body, 'payments', 5));
-      const now = ctx.clock.now();
-      const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
-
-      const placed = ctx.db.transaction(() => {
-        const user = ctx.users.findById(signedIn.user.id)!;
-        checkStock(lines);
-        checkPurchaseLimits(lines, purchaseLimits);
-        checkReward(reward, user);
-        const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
-        if (address) checkDelivery(address, price, payments);
-        checkPayments(payments);
-        const redeemedPoints = reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
-        const orderNumber = ctx.orders.insert({
-          userId: user.id,
-          customerId: user.pos_customer_id,
-          type,
-          items: orderItems(price),
-          discounts,
-          payments,
-          deliveryAddress: address,
-          subtotalCents: price.subtotalCents,
-          discountCents: price.discountCents,
-          rewardCents: price.rewardCents,
-          taxCents: price.taxAfterRewardCents,
-          totalCents: price.totalAfterRewardCents,
-          redeemedPoints,
-          createdAt: now,
-        });
-        for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
-        for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
-        if (reward) ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
-        if (redeemedPoints) ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
-        return ctx.orders.find(orderNumber)!;
-      })();
-
-      const entry = orderEntry(placed, now, ctx.settings.orderStatusStepSeconds);
-      return reply.code(201).send({
+      let outcome: ReturnType<typeof placeOrder>;
+      try {
+        outcome = placeOrder(signedIn, body, payments);
+      } catch (error) {
+        if (error instanceof HttpError) voidUnusedPayments(payments, signedIn.user);
+        throw error;
+      }
+      const { placed, repeated } = outcome;
+      return reply.code(repeated ? 200 : 201).send({
         success: true,
         order_number: placed.order_number,
         redeemed_points: placed.redeemed_points,
-        order: entry,
+        order: orderEntry(placed, ctx.clock.now(), ctx.settings.orderStatusStepSeconds),
       });
     });
 

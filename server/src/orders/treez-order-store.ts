@@ -28,6 +28,8 @@ export interface TreezOrderRow {
   redeemed_points: number | null;
   final_status: string | null;
   created_at: number;
+  request_hash: string | null;
+  canceled_at: number | null;
 }
 
 export interface NewTreezOrder {
@@ -47,6 +49,8 @@ export interface NewTreezOrder {
   finalStatus?: string;
   createdAt: number;
   orderNumber?: number;
+  /** Digest of the request that placed it, to recognise the same request sent again. */
+  requestHash?: string;
 }
 
 // Online order numbers start here, after the numbers of the shop's earlier sales.
@@ -61,8 +65,8 @@ export class TreezOrderStore {
     this.db
       .prepare(
         `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments, delivery_address,
-           subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, redeemed_points, final_status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, redeemed_points, final_status, created_at, request_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         orderNumber,
@@ -81,12 +85,20 @@ export class TreezOrderStore {
         order.redeemedPoints,
         order.finalStatus ?? null,
         order.createdAt,
+        order.requestHash ?? null,
       );
     return orderNumber;
   }
 
   find(orderNumber: number): TreezOrderRow | undefined {
     return this.db.prepare('SELECT * FROM treez_orders WHERE order_number = ?').get(orderNumber) as TreezOrderRow | undefined;
+  }
+
+  /** The customer's latest order placed by the same request since `since`. */
+  findRepeat(userId: number, requestHash: string, since: number): TreezOrderRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')
+      .get(userId, requestHash, since) as TreezOrderRow | undefined;
   }
 
   /** Newest first. */

@@ -19,6 +19,7 @@ export const loyaltyOnlyCustomer = {
   fname: 'Rowan',
   lname: 'Adair',
   phone: '2125550147',
+  dob: '1988-07-04T00:00:00.000Z',
 };
 
 const dayMs = 86_400_000;
@@ -40,7 +41,7 @@ export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
     premium: false,
     createdAt: created,
   });
-  ctx.users.insert({ ...loyaltyOnlyCustomer, dob: null, country: 'US', passwordHash: null, points: 310, premium: false, createdAt: created });
+  ctx.users.insert({ ...loyaltyOnlyCustomer, country: 'US', passwordHash: null, points: 310, premium: false, createdAt: created });
 
   const discounts = ctx.posDiscounts.byId();
   for (const order of pastOrders) {

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireApiKey } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
 import { bodyFields } from '../http/request-fields.ts';
 import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
 import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
+import { clientAddress, throttle } from '../http/throttle.ts';
 
 const maxAttempts = 5;
 
@@ -21,9 +22,26 @@ function phoneOf(value: unknown): string {
 /** Phone verification in the manner of Twilio Verify; the SMS goes to the outbox instead of a phone. */
 export function verificationRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
+    const scale = ctx.settings.throttleScale;
+    const phoneKey = (request: FastifyRequest) => {
+      try {
+        return phoneOf(bodyFields(request.body)['to']);
+      } catch {
+        return '';
+      }
+    };
+    const sendRefusal = (minutes: number) => ({ error: `Too many codes sent. Please wait ${minutes} minutes and try again.` });
+    const checkRefusal = (minutes: number) => ({ error: `Too many attempts. Please wait ${minutes} minutes and try again.` });
+    const sendsPerPhone = throttle(app, scale, 'sms-send-phone', { max: 3, windowMinutes: 10, key: phoneKey, refusal: sendRefusal });
+    const sendsPerClient = throttle(app, scale, 'sms-send-client', { max: 20, windowMinutes: 10, key: clientAddress, refusal: sendRefusal });
+    // Counted per phone across codes, so asking for a new code does not buy new guesses.
+    const guessesPerPhone = throttle(app, scale, 'sms-check-phone', { max: 10, windowMinutes: 10, key: phoneKey, refusal: checkRefusal });
+
     app.post('/twilio/send', async (request) => {
       requireApiKey(ctx, request);
       const phone = phoneOf(bodyFields(request.body)['to']);
+      await sendsPerClient(request);
+      await sendsPerPhone(request);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = ctx.clock.now() + ctx.settings.smsCodeTtlSeconds * 1000;
       ctx.db
@@ -43,6 +61,7 @@ export function verificationRoutes(ctx: AppContext) {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const phone = phoneOf(body['to']);
+      await guessesPerPhone(request);
       const code = body['code'];
       if (typeof code !== 'string' && typeof code !== 'number') throw badRequest('code is required');
       const verified = ctx.db.transaction(() => {

@@ -8,6 +8,8 @@ import { ManualClock } from '../clock.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 export const apiKey = loadSettings({}).dbApiKey;
+/** The header developer routes need: a page of another site cannot send it without a refused preflight. */
+export const devHeaders = { 'x-velmora-dev': '1' };
 export const startTime = Date.parse('2026-12-10T17:00:00.000Z');
 
 export interface TestServer extends ShopServer {
@@ -27,10 +29,22 @@ export function newDataDir(): string {
 
 /** A server over a fresh (or the given) data folder, on a clock the test moves by hand. */
 export async function startTestServer(env: Record<string, string> = {}, dataDir = newDataDir()): Promise<TestServer> {
-  const settings = loadSettings({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-www'), ...env });
+  // Most tests sign the demo customer in over and over; the throttling tests set the real limits.
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(dataDir, 'no-www'),
+    THROTTLE_SCALE: '100',
+    DEV_ROUTES: 'on',
+    ...env,
+  });
   const clock = new ManualClock(startTime);
   const server = await buildApp({ settings, clock, logger: false });
-  const request = (options: InjectOptions) => server.app.inject(options);
+  // Tests use the developer routes as the developer would, with their header; the guard's own tests inject directly.
+  const request = (options: InjectOptions) => {
+    const url = typeof options.url === 'string' ? options.url : '';
+    const isDev = /^\/(dev|%64ev)(\/|$)/i.test(url);
+    return server.app.inject(isDev ? { ...options, headers: { ...devHeaders, ...options.headers } } : options);
+  };
   const api: TestServer['api'] = (method, url, body, token) =>
     request({
       method,

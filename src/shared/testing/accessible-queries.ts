@@ -16,6 +16,7 @@ const IMPLICIT_ROLES: Record<string, string> = {
   li: 'listitem',
   'ion-item': 'listitem',
   section: 'region',
+  nav: 'navigation',
   dialog: 'dialog',
   textarea: 'textbox',
 };

@@ -1,0 +1,151 @@
+import { Locator, Page } from '@playwright/test';
+import { DEMO, expect, newCustomer, registerByApi, signInByApi, test } from './support/fixtures';
+
+// Journeys a keyboard-only customer makes: the focus follows every screen change and never
+// falls back to the page's start.
+
+function cards(page: Page): Locator {
+  return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a customer would. */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}) {
+  for (let press = 0; press < limit; press++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await hasFocus(target), 'never reached by the keyboard').toBe(true);
+}
+
+/** Whether `target` has the focus, itself or through the native control inside its shadow root. */
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (active === element) return true;
+    const root = active?.getRootNode();
+    return root instanceof ShadowRoot && (root.host === element || element.contains(root.host));
+  });
+}
+
+/** Passes the age gate with the keyboard alone. */
+async function answerYesByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, page.getByRole('button', { name: 'Yes' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
+}
+
+test.describe('keyboard', () => {
+  test('card → detail → back: the heading takes the focus, then the card has it again', async ({
+    page,
+  }) => {
+    await page.goto('/products');
+    await answerYesByKeyboard(page);
+    const card = cards(page).nth(1);
+    await expect(card).toBeVisible();
+    const title = ((await card.getAttribute('aria-label')) ?? '').replace('View details for ', '');
+    const open = card.getByRole('button', { name: `View details for ${title}` });
+    await tabTo(page, open);
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveURL(/\/product-display$/);
+    const heading = page.getByRole('heading', { level: 1, name: title });
+    await expect(heading).toBeFocused();
+    await expect(page).toHaveTitle('Product Details · Velmora Cannabis Co.');
+
+    await tabTo(page, page.getByRole('button', { name: 'Go back to the previous page' }), {
+      back: true,
+    });
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/products$/);
+    await expect(open).toBeFocused();
+    await expect(page).toHaveTitle('Products · Velmora Cannabis Co.');
+  });
+
+  test('sign-in reached from the header and sent with the keyboard alone', async ({
+    page,
+    request,
+  }) => {
+    const customer = newCustomer();
+    await registerByApi(request, customer);
+    await page.goto('/products');
+    await answerYesByKeyboard(page);
+    await expect(cards(page).first()).toBeVisible();
+    await tabTo(
+      page,
+      page.locator('app-products app-header').getByRole('button', { name: 'Log In' }),
+    );
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveURL(/\/auth\?mode=login$/);
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'Login to Your Account' }),
+    ).toBeFocused();
+    await expect(page).toHaveTitle('Login · Velmora Cannabis Co.');
+    await tabTo(page, page.getByRole('textbox', { name: 'Enter your email address' }));
+    await page.keyboard.type(customer.email);
+    await tabTo(page, page.getByRole('textbox', { name: 'Enter your password' }));
+    await page.keyboard.type(customer.password);
+    await tabTo(page, page.getByRole('button', { name: 'Login, log in to your account' }));
+    await page.keyboard.press('Enter');
+
+    await expect(page).toHaveURL(/\/rewards$/);
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toContainText('Orders');
+  });
+
+  test('the added-to-cart notice: its "View" is the next Tab stop and outlasts its 3 s', async ({
+    page,
+  }) => {
+    await page.goto('/products');
+    await answerYesByKeyboard(page);
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    const title = ((await card.getAttribute('aria-label')) ?? '').replace('View details for ', '');
+    const add = card.getByRole('button', { name: `Add ${title} to cart` });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(`Added ${title} to cart`)).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    const view = page.getByRole('button', { name: 'View', exact: true });
+    await expect(view).toBeFocused();
+    await page.waitForTimeout(3500);
+    await expect(view).toBeVisible();
+    // Leaving it goes back to the "+", and the notice is gone.
+    await page.keyboard.press('Shift+Tab');
+    await expect(add).toBeFocused();
+    await expect(view).toHaveCount(0);
+
+    await page.keyboard.press('Enter');
+    await expect(view).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(view).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/cart$/);
+  });
+
+  test("each tab and the cart put the focus on their screen's heading, with the page title", async ({
+    page,
+  }) => {
+    await signInByApi(page, DEMO.email, DEMO.password);
+    await page.goto('/products');
+    await expect(page.locator('app-splash-screen')).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+    const tabs = page.getByRole('navigation', { name: 'Main navigation' });
+    for (const [tab, heading, title] of [
+      ['Rewards', 'User Dashboard', 'Rewards'],
+      ['Orders', 'Orders', 'Orders'],
+      ['Home', 'Home', 'Home'],
+    ] as const) {
+      await tabs.getByRole('link', { name: tab }).click();
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+      await expect(page).toHaveTitle(`${title} · Velmora Cannabis Co.`);
+    }
+    await page
+      .locator('app-home app-header')
+      .getByRole('button', { name: /^View cart/ })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Your Cart' })).toBeFocused();
+    await expect(page).toHaveTitle('Cart · Velmora Cannabis Co.');
+  });
+});

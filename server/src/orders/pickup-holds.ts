@@ -1,0 +1,48 @@
+import type { AppContext } from '../app-context.ts';
+import { orderProgress } from './order-status.ts';
+import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
+
+/** A pickup nobody has paid for yet: it is paid at the counter when collected. */
+const unpaidPickup = "type = 'PICKUP' AND payments = '[]' AND final_status IS NULL";
+
+function completedBy(order: TreezOrderRow, at: number, stepSeconds: number): boolean {
+  return orderProgress(order.type, order.created_at, at, stepSeconds, order.final_status).complete;
+}
+
+/**
+ * Unpaid pickups not collected within the hold time are canceled and their stock goes back on the
+ * menu, so orders nobody means to collect cannot empty the shelves for everyone else.
+ */
+export function releaseUncollectedPickups(ctx: AppContext): void {
+  const now = ctx.clock.now();
+  const holdMs = ctx.settings.pickupHoldMinutes * 60_000;
+  const { orderStatusStepSeconds } = ctx.settings;
+  const expired = ctx.db
+    .prepare(`SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`)
+    .all(now - holdMs) as TreezOrderRow[];
+  const uncollected = expired.filter(
+    (order) => !completedBy(order, order.created_at + holdMs, orderStatusStepSeconds),
+  );
+  if (uncollected.length === 0) return;
+  ctx.db.transaction(() => {
+    for (const order of uncollected) {
+      ctx.db
+        .prepare(
+          "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
+        )
+        .run(order.created_at + holdMs, order.order_number);
+      for (const item of JSON.parse(order.items) as OrderItem[])
+        ctx.products.takeStock(item.item_id, -item.quantity);
+    }
+  })();
+}
+
+/** How many of the customer's unpaid pickups are still waiting to be collected. */
+export function openUnpaidPickups(ctx: AppContext, userId: number): number {
+  const orders = ctx.db
+    .prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`)
+    .all(userId) as TreezOrderRow[];
+  const now = ctx.clock.now();
+  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds))
+    .length;
+}

@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
+
+// Steps of an hour: an order waits three hours before it is completed, past the two-hour hold.
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    ORDER_STATUS_STEP_SECONDS: '3600',
+    PICKUP_HOLD_MINUTES: '120',
+    MAX_UNPAID_OPEN_ORDERS: '3',
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+async function newShopper() {
+  const customer = newCustomer();
+  await server.api('POST', '/api/users/register', customer);
+  return server.signIn(customer.email, customer.password);
+}
+
+const pickup = (customerId: number, productId: number, quantity = 1) => ({
+  type: 'PICKUP',
+  customer_id: customerId,
+  items: [{ size_id: productId, quantity, apply_automatic_discounts: true }],
+  discounts: [],
+  payments: [],
+});
+
+const stockOf = async (id: number) =>
+  (
+    (await server.api('GET', '/api/treez/inventory')).json().products as {
+      id: number;
+      quantity: number;
+    }[]
+  ).find((p) => p.id === id)?.quantity ?? 0;
+
+const balance = async (shopper: { token: string; user: { id: number } }) =>
+  (await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
+    .points as number;
+
+describe('unpaid pickups', () => {
+  it('refuses a fourth unpaid pickup while three wait to be collected', async () => {
+    const shopper = await newShopper();
+    for (const productId of [10001, 10002, 10003]) {
+      expect(
+        (
+          await server.api(
+            'POST',
+            '/api/treez/order',
+            pickup(shopper.user.pos_customer_id, productId),
+            shopper.token,
+          )
+        ).statusCode,
+      ).toBe(201);
+    }
+    const fourth = await server.api(
+      'POST',
+      '/api/treez/order',
+      pickup(shopper.user.pos_customer_id, 10004),
+      shopper.token,
+    );
+    expect(fourth.statusCode).toBe(409);
+    expect(fourth.json()).toMatchObject({
+      error: 'Too many unpaid orders',
+      details: expect.stringContaining('3 unpaid orders'),
+    });
+    // Another customer is not held back by this one's orders.
+    const other = await newShopper();
+    expect(
+      (
+        await server.api(
+          'POST',
+          '/api/treez/order',
+          pickup(other.user.pos_customer_id, 10004),
+          other.token,
+        )
+      ).statusCode,
+    ).toBe(201);
+  });
+
+  it('puts the stock of a pickup nobody collected back on the menu after the hold, and cancels it', async () => {
+    const shopper = await newShopper();
+    const before = await stockOf(10010);
+    await server.api(
+      'POST',
+      '/api/treez/order',
+      pickup(shopper.user.pos_customer_id, 10010, 3),
+      shopper.token,
+    );
+    expect(await stockOf(10010)).toBe(before - 3);
+    server.clock.advance(119 * 60_000);
+    expect(await stockOf(10010)).toBe(before - 3);
+    server.clock.advance(60_000);
+    expect(await stockOf(10010)).toBe(before);
+    const orders = (
+      await server.api('GET', '/api/users/validate-session', undefined, shopper.token)
+    ).json().orders;
+    expect(orders[0]).toMatchObject({ status: 'Canceled', complete: false });
+    // Released once only, however often the menu is read.
+    expect(await stockOf(10010)).toBe(before);
+  });
+});
+
+describe('points of an order', () => {
+  it('come when the order is completed, not when its record is stored, and never for a canceled one', async () => {
+    const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    try {
+      const customer = newCustomer();
+      await fast.api('POST', '/api/users/register', customer);
+      const shopper = await fast.signIn(customer.email, customer.password);
+      const sale = (
+        await fast.api(
+          'POST',
+          '/api/treez/order',
+          pickup(shopper.user.pos_customer_id, 10004),
+          shopper.token,
+        )
+      ).json();
+      const record = {
+        user_id: shopper.user.id,
+        pos_order_id: sale.order_number,
+        points_add: 500,
+        points_redeem: 0,
+        amount: 48,
+        cart: [],
+        order_type: 'pickup',
+      };
+      const stored = await fast.api('POST', '/api/orders/create', record, shopper.token);
+      expect(stored.json().points).toBe(0);
+      fast.clock.advance(120_000);
+      expect(
+        (await fast.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
+          .points,
+      ).toBe(0);
+      fast.clock.advance(60_000);
+      const earned = Math.floor(sale.order.subtotal);
+      expect(
+        (await fast.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
+          .points,
+      ).toBe(earned);
+      expect(
+        (await fast.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().user
+          .points,
+      ).toBe(earned);
+    } finally {
+      await fast.close();
+      removeDataDir(fast.dataDir);
+    }
+  });
+
+  it('are never credited for an unpaid pickup canceled after the hold', async () => {
+    const shopper = await newShopper();
+    const sale = (
+      await server.api(
+        'POST',
+        '/api/treez/order',
+        pickup(shopper.user.pos_customer_id, 10005),
+        shopper.token,
+      )
+    ).json();
+    await server.api(
+      'POST',
+      '/api/orders/create',
+      {
+        user_id: shopper.user.id,
+        pos_order_id: sale.order_number,
+        amount: 10,
+        cart: [],
+        order_type: 'pickup',
+      },
+      shopper.token,
+    );
+    server.clock.advance(24 * 3600_000);
+    expect(await balance(shopper)).toBe(0);
+  });
+});

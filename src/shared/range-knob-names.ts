@@ -1,0 +1,50 @@
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+
+/**
+ * Names the two knobs of a dual-knob range on their own ("Minimum THC", "Maximum THC"): the
+ * toolkit gives both the range's one label. The names follow the lower and the upper value, as
+ * the knobs swap when one is dragged past the other, and are put back whenever the toolkit
+ * redraws them.
+ */
+@Directive({ selector: 'ion-range[appRangeKnobNames]' })
+export class RangeKnobNames implements OnInit, OnDestroy {
+  private readonly range = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly name = input.required<string>({ alias: 'appRangeKnobNames' });
+  private readonly observer = new MutationObserver(() => this.nameKnobs());
+  private watching: ShadowRoot | null = null;
+
+  ngOnInit(): void {
+    const ready = (this.range as HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      .componentOnReady;
+    if (ready) void ready.call(this.range).then(() => this.watch());
+    else this.watch();
+  }
+
+  ngOnDestroy(): void {
+    this.observer.disconnect();
+  }
+
+  private watch(): void {
+    const root = this.range.shadowRoot;
+    if (!root || this.watching === root) return;
+    this.watching = root;
+    this.observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['part', 'aria-label'],
+    });
+    this.nameKnobs();
+  }
+
+  private nameKnobs(): void {
+    const knobs = this.watching?.querySelectorAll<HTMLElement>('[role="slider"]') ?? [];
+    for (const knob of Array.from(knobs)) {
+      const part = knob.getAttribute('part') ?? '';
+      const which = part.includes('knob-handle-upper') ? 'Maximum' : 'Minimum';
+      const label = `${which} ${this.name()}`;
+      if (knob.getAttribute('aria-label') !== label) knob.setAttribute('aria-label', label);
+      if (knob.hasAttribute('aria-labelledby')) knob.removeAttribute('aria-labelledby');
+    }
+  }
+}
