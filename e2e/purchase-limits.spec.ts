@@ -9,6 +9,7 @@ import {
   signInByApi,
   test,
 } from './support/fixtures';
+import { listenToLiveRegions } from './support/announcements';
 
 interface InventoryItem {
   id: number;
@@ -72,14 +73,7 @@ test.describe('New York purchase limits', () => {
     await page.addInitScript((cart: string) => {
       if (!sessionStorage.getItem('cart')) sessionStorage.setItem('cart', cart);
     }, JSON.stringify(lines));
-    await page.addInitScript(() => {
-      const heard: string[] = [];
-      Object.assign(window, { heard });
-      new MutationObserver(() => {
-        const text = document.getElementById('app-announcer')?.textContent;
-        if (text && heard.at(-1) !== text) heard.push(text);
-      }).observe(document, { childList: true, characterData: true, subtree: true });
-    });
+    const speech = await listenToLiveRegions(page);
     await signInByApi(page, DEMO.email, DEMO.password);
     await page.goto('/cart');
 
@@ -89,6 +83,7 @@ test.describe('New York purchase limits', () => {
     const proceed = cart.getByRole('button', { name: 'Continue, proceed to checkout' });
     await expect(proceed).toBeEnabled();
 
+    speech.mark();
     await cart.getByRole('button', { name: `Increase quantity of ${preRoll.title}` }).click();
     await expect(limits.getByText('Flower: 86 g of 85 g')).toBeVisible();
     await expect(limits.getByText('1 gram over the limit')).toBeVisible();
@@ -98,8 +93,7 @@ test.describe('New York purchase limits', () => {
       ),
     ).toBeVisible();
     await expect(proceed).toBeDisabled();
-    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
-    await expect.poll(heard).toContain('Your cart is over the New York flower limit by 1 gram.');
+    await speech.expectHeard(['Your cart is over the New York flower limit by 1 gram.']);
     await expect(page.locator('app-splash-screen')).toHaveCount(0);
     await expectAccessible(page);
 
@@ -108,8 +102,9 @@ test.describe('New York purchase limits', () => {
     await expect(proceed).toBeEnabled();
     await proceed.click();
     await expect(page.getByRole('region', { name: 'Checkout section' })).toBeVisible();
-    expect(
-      (await heard()).filter((t) => t === 'Your cart is over the New York flower limit by 1 gram.'),
-    ).toHaveLength(1);
+    await speech.expectHeard([
+      'Your cart is over the New York flower limit by 1 gram.',
+      'Your cart is back within the New York flower limit.',
+    ]);
   });
 });

@@ -26,6 +26,7 @@ import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from '../backend/version-config';
 import { InventoryLoader } from '../catalog/inventory-loader';
+import { PurchaseLimitAnnouncer } from '../cart/purchase-limit-announcer';
 import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
@@ -52,7 +53,14 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, RouterOutlet, SplashScreen, AddedToCartNoticeView, AssistantChat],
+  imports: [
+    IonApp,
+    RouterOutlet,
+    SplashScreen,
+    AddedToCartNoticeView,
+    PurchaseLimitAnnouncer,
+    AssistantChat,
+  ],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })

@@ -181,7 +181,6 @@ describe('Cart screen', () => {
     setup.cart.removeFromCart(2);
     await setup.settle();
     expect(textOf(setup.root)).not.toContain('Remove some flower to continue.');
-    expect(setup.announced()).toContain('Your cart is back within the New York flower limit.');
     expect(button().disabled).toBe(false);
     await (setup.fixture.componentInstance as Cart).checkout();
     expect(setup.overlays).toEqual([{ message: 'Processing Checkout...', open: false }]);

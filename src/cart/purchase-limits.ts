@@ -99,3 +99,13 @@ export function overLimitText(meter: LimitMeter): string {
   const amount = formatGrams(meter.overMg, 'up');
   return `Your cart is over the New York ${meter.noun} limit by ${amount} ${amount === '1' ? 'gram' : 'grams'}.`;
 }
+
+/** "Your cart is back within the New York flower limit." */
+export function backWithinLimitText(meter: LimitMeter): string {
+  return `Your cart is back within the New York ${meter.noun} limit.`;
+}
+
+/** What the added-to-cart notice adds while the cart is over a limit. */
+export function nowOverLimitText(meter: LimitMeter): string {
+  return overLimitText(meter).replace('Your cart is over', 'Your cart is now over');
+}

@@ -66,30 +66,8 @@ describe('PurchaseMeter', () => {
     expect(text()).toContain('Mystery: weight unknown');
   });
 
-  it('announces once when a change takes the cart over a limit, and when back under, not at the start', () => {
-    const { cart, announced, update } = render([line('Flower', 28, 3)]);
-    cart.addToCart(line('Pre-Roll', 1));
-    update();
-    expect(announced()).toEqual([]);
-
-    const preRoll = line('Pre-Roll', 1);
-    cart.addToCart(preRoll);
-    update();
-    cart.addToCart(line('Edibles', 5));
-    update();
-    expect(announced()).toEqual(['Your cart is over the New York flower limit by 1 gram.']);
-
-    cart.removeFromCart(preRoll.id);
-    update();
-    expect(announced()).toEqual([
-      'Your cart is over the New York flower limit by 1 gram.',
-      'Your cart is back within the New York flower limit.',
-    ]);
-  });
-
-  it('starts quiet on a cart already over a limit', () => {
-    const { announced, text } = render([line('Flower', 28, 4)]);
-    expect(announced()).toEqual([]);
+  it('says by how much a cart it opens with is over', () => {
+    const { text } = render([line('Flower', 28, 4)]);
     expect(text()).toContain('27 grams over the limit');
   });
 });

@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { PurchaseLimitStore } from '../cart/purchase-limit-store';
+import { nowOverLimitText } from '../cart/purchase-limits';
 import { Log } from '../platform/log';
 
 export const ADDED_NOTICE_MS = 3000;
@@ -19,6 +21,7 @@ export class AddedToCartNotice {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly limits = inject(PurchaseLimitStore);
 
   private readonly current = signal<ShownNotice | null>(null);
   readonly shown = this.current.asReadonly();
@@ -29,7 +32,10 @@ export class AddedToCartNotice {
   show(title: string): void {
     const active = this.document.activeElement;
     this.origin = active instanceof HTMLElement && active !== this.document.body ? active : null;
-    this.current.set({ message: `Added ${title} to cart` });
+    // Adding still works over a New York limit (something else may go), but the notice says so.
+    const over = this.limits.currentMeters().find((meter) => meter.overMg > 0);
+    const message = `Added ${title} to cart`;
+    this.current.set({ message: over ? `${message}. ${nowOverLimitText(over)}` : message });
     this.resume();
   }
 

@@ -1,10 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { loadPurchaseLimits } from './purchase-limits.ts';
 
 let server: TestServer;
-type Product = Record<string, unknown> & { id: number; category: string; weight?: unknown; quantity: number };
+type Product = Record<string, unknown> & {
+  id: number;
+  category: string;
+  weight?: unknown;
+  quantity: number;
+};
 let products: Product[];
 
 beforeAll(async () => {
@@ -27,20 +37,30 @@ async function order(items: { size_id: number; quantity: number; weight?: number
   return server.api(
     'POST',
     '/api/treez/order',
-    { type: 'PICKUP', customer_id: session.user.pos_customer_id, items, discounts: [], payments: [] },
+    {
+      type: 'PICKUP',
+      customer_id: session.user.pos_customer_id,
+      items,
+      discounts: [],
+      payments: [],
+    },
     session.token,
   );
 }
 
 describe('New York purchase limits at the order', () => {
   it('holds the same limits as the app is built with', () => {
-    const app = JSON.parse(readFileSync(new URL('../../../src/backend/settings.sandbox.json', import.meta.url), 'utf8'));
+    const app = JSON.parse(
+      readFileSync(new URL('../../../src/backend/settings.sandbox.json', import.meta.url), 'utf8'),
+    );
     expect(loadPurchaseLimits()).toEqual(app.purchase_limits);
   });
 
   it('refuses more than 3 oz of flower with the kind and the amounts, and takes no stock', async () => {
     const ounce = weighing('Flower', 28);
-    const gram = products.find((p) => p.category === 'Pre-Roll' && Number(p.weight) === 1 && p.quantity >= 2)!;
+    const gram = products.find(
+      (p) => p.category === 'Pre-Roll' && Number(p.weight) === 1 && p.quantity >= 2,
+    )!;
     const reply = await order([
       { size_id: ounce.id, quantity: 3 },
       { size_id: gram.id, quantity: 2 },
@@ -50,7 +70,9 @@ describe('New York purchase limits at the order', () => {
       error: 'Over the flower limit',
       details: 'This order holds 86 g of flower; New York allows 85.05 g per sale.',
     });
-    const after = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === ounce.id);
+    const after = (await server.api('GET', '/api/treez/inventory'))
+      .json()
+      .products.find((p: Product) => p.id === ounce.id);
     expect(after.quantity).toBe(ounce.quantity);
   });
 

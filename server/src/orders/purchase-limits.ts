@@ -10,7 +10,10 @@ export interface PurchaseLimits {
   categories: Record<string, string>;
 }
 
-const configFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../config/purchase-limits.json');
+const configFile = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../config/purchase-limits.json',
+);
 
 export function loadPurchaseLimits(): PurchaseLimits {
   return JSON.parse(readFileSync(configFile, 'utf8')) as PurchaseLimits;
@@ -31,12 +34,17 @@ const written = (mg: number) => String(Math.round(mg / 10) / 100);
  * inventory records (the order's lines carry only ids and quantities).
  */
 export function checkPurchaseLimits(lines: CartLine[], limits: PurchaseLimits): void {
-  const classOf = new Map(Object.entries(limits.categories).map(([category, key]) => [category.toLowerCase(), key]));
+  const classOf = new Map(
+    Object.entries(limits.categories).map(([category, key]) => [category.toLowerCase(), key]),
+  );
   const heldMg = new Map<string, number>();
   for (const line of lines) {
     const key = classOf.get(String(line.product.category ?? '').toLowerCase());
     if (key === undefined || !limits.classes[key]) continue;
-    heldMg.set(key, (heldMg.get(key) ?? 0) + Math.round(grams(line.product['weight']) * 1000) * line.quantity);
+    heldMg.set(
+      key,
+      (heldMg.get(key) ?? 0) + Math.round(grams(line.product['weight']) * 1000) * line.quantity,
+    );
   }
   for (const [key, held] of heldMg) {
     const limit = limits.classes[key]!;
