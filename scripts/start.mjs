@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressBuild } from './compress-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8100';
@@ -54,6 +55,8 @@ if (!process.env.SKIP_BUILD) {
 
 // A build given an output path on the command line puts the pages in its browser/ folder.
 const pages = existsSync(join(output, 'browser', 'index.html')) ? join(output, 'browser') : output;
+// Compressed copies beside each file, which the server sends to browsers that accept them.
+if (!process.env.SKIP_BUILD) await compressBuild(pages);
 const server = spawn(npm, ['--prefix', 'server', 'start'], {
   cwd: root,
   stdio: 'inherit',
