@@ -2,6 +2,40 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const server = require('./server/eslint.config.cjs');
+
+const ionicRoot = {
+  name: '@ionic/angular',
+  message:
+    "Import each Ionic piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/toast-controller'): the package's root pulls every component into the start-up bundle.",
+};
+
+const platformOnly =
+  'Only src/platform/ reaches the device: go through its classes (HttpTransport, Log, ...).';
+
+// backend/'s public face; everything else in it is the client's or a service's own business.
+const backendPublic = [
+  'backend-client',
+  'backend-error',
+  'reply-shapes',
+  'path-segment',
+  'auth-service',
+  'settings-service',
+  'settings',
+  'session-headers',
+  'error-record',
+  'announcement',
+  'app-notification',
+  'delivery-zone',
+  'login-reply',
+  'loyalty-reward',
+  'registration-payload',
+  'user-info',
+  'venue',
+  'version-config',
+  'testing',
+  'testing/*',
+];
 
 module.exports = tseslint.config(
   {
@@ -10,7 +44,8 @@ module.exports = tseslint.config(
       'tmp/',
       '.e2e-data/',
       'dist/',
-      'server/',
+      'server/node_modules/',
+      'server/data/',
       '.angular/',
       'node_modules/',
       'test-results/',
@@ -43,16 +78,38 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [ionicRoot],
+          patterns: [
+            { group: ['@capacitor/*'], message: platformOnly },
             {
-              name: '@ionic/angular',
-              message:
-                "Import each Ionic piece from its own entry ('@ionic/angular/ion-button', '@ionic/angular/toast-controller'): the package's root pulls every component into the start-up bundle.",
+              group: ['**/backend/*', ...backendPublic.map((name) => `!**/backend/${name}`)],
+              message: 'Reach backend/ through its public files, listed in eslint.config.js.',
             },
           ],
         },
       ],
+      'no-console': 'error',
+      'no-restricted-globals': ['error', { name: 'fetch', message: platformOnly }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: platformOnly },
+        { object: 'globalThis', property: 'fetch', message: platformOnly },
+      ],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicRoot] }],
+      'no-console': 'off',
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    // A failed bootstrap has no Log to write to yet.
+    files: ['src/main.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'playwright.config.ts'],
@@ -65,6 +122,7 @@ module.exports = tseslint.config(
     },
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
+  ...server,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

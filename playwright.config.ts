@@ -21,6 +21,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     trace: 'retain-on-failure',
+    // The app's service worker would take requests out of the journeys' reach (page.route) and
+    // answer from its cache; the journeys about offline starts and installing allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // Chromium's sandbox cannot start as root; everyone else keeps it.

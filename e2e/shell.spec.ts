@@ -15,6 +15,22 @@ function announcer(page: Page) {
   return page.locator('#app-announcer');
 }
 
+/** Keeps every text the announcer shows from now on, however briefly it stays. */
+async function recordAnnouncements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const region = document.getElementById('app-announcer')!;
+    const heard: string[] = [];
+    Object.assign(window, { heard });
+    new MutationObserver(() => {
+      if (region.textContent) heard.push(region.textContent);
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+async function announced(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+}
+
 function ageGate(page: Page) {
   return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
 }
@@ -69,8 +85,10 @@ test.describe('age gate', () => {
     await expect(page.locator('app-tabs')).toHaveCount(0);
     await expect(page.locator('app-home')).toHaveCount(0);
 
+    // The home screen opening right after the gate speaks too, and may follow within moments.
+    await recordAnnouncements(page);
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(announcer(page)).toHaveText('Access granted.');
+    await expect.poll(() => announced(page)).toContain('Access granted.');
     await expect(announcer(page)).toHaveAttribute('aria-live', 'polite');
     await expect(ageGate(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/home$/);

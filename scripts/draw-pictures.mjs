@@ -1,4 +1,5 @@
-// Draws the shop's own pictures into src/assets/ from the SVG below, with a headless Chromium.
+// Draws the shop's own pictures into src/assets/ (and the favicon and home-screen icons into
+// public/) from the SVG below, with a headless Chromium.
 // Run again after changing a drawing: node scripts/draw-pictures.mjs
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +8,7 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src/assets');
+const publicFolder = join(root, 'public');
 
 const DEEP = '#1f4d3a';
 const LEAF = '#9fd3a8';
@@ -171,6 +173,31 @@ const pictures = [
   categoryIcon('Accessories.jpg', 'accessory'),
 ];
 
+// The installed app's icons: the mark on the shop's green. A maskable icon is cut to any shape by
+// the phone, so its mark keeps inside the middle 80 % (the safe zone) on a full-bleed background.
+function appIcon(file, size, maskable) {
+  const placement = maskable ? 'translate(40 34) scale(0.6)' : 'translate(20 14) scale(0.8)';
+  const background = maskable
+    ? `<rect width="200" height="200" fill="${DEEP}"/>`
+    : `<circle cx="100" cy="100" r="96" fill="${DEEP}"/>`;
+  return {
+    folder: publicFolder,
+    file,
+    width: size,
+    height: size,
+    svg: svg('0 0 200 200', `${background}<g transform="${placement}">${mark(LEAF, DEEP)}</g>`),
+  };
+}
+
+pictures.push(
+  appIcon('favicon.png', 32, false),
+  appIcon('icons/icon-192.png', 192, false),
+  appIcon('icons/icon-512.png', 512, false),
+  appIcon('icons/maskable-192.png', 192, true),
+  appIcon('icons/maskable-512.png', 512, true),
+  appIcon('icons/apple-touch-icon.png', 180, true),
+);
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
 });
@@ -184,7 +211,7 @@ try {
       </body></html>`,
     );
     await page.locator('svg').evaluate((element) => element.setAttribute('width', '100%'));
-    const path = join(assets, picture.file);
+    const path = join(picture.folder ?? assets, picture.file);
     mkdirSync(dirname(path), { recursive: true });
     const type = picture.type ?? 'png';
     await page.locator('div').screenshot({

@@ -1,23 +1,20 @@
+import { isObject } from '../backend/reply-shapes';
+
 /** What a refused or unanswered account request turns into on screen. */
-
-type Body = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Body =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The status of a refused request, or undefined when no answer arrived. */
 export function failureStatus(failure: unknown): number | undefined {
-  if (!isRecord(failure)) return undefined;
+  if (!isObject(failure)) return undefined;
   const status = failure['status'];
   return typeof status === 'number' ? status : undefined;
 }
 
 /** The back end's own words for a refused sign-in: `details.issue`, else `error`. */
 export function signInErrorMessage(failure: unknown): string {
-  const body = isRecord(failure) ? failure['data'] : undefined;
-  if (isRecord(body)) {
+  const body = isObject(failure) ? failure['data'] : undefined;
+  if (isObject(body)) {
     const details = body['details'];
-    const issue = isRecord(details) ? details['issue'] : undefined;
+    const issue = isObject(details) ? details['issue'] : undefined;
     if (typeof issue === 'string' && issue) return issue;
     const error = body['error'];
     if (typeof error === 'string' && error) return error;
@@ -27,7 +24,7 @@ export function signInErrorMessage(failure: unknown): string {
 
 /** A registration reply's `error`, told in the customer's terms; null when there is none. */
 export function registrationErrorMessage(reply: unknown): string | null {
-  const error = isRecord(reply) ? reply['error'] : undefined;
+  const error = isObject(reply) ? reply['error'] : undefined;
   if (error === undefined || error === null) return null;
   const text = typeof error === 'string' ? error : (JSON.stringify(error) ?? '');
   if (text.includes('SequelizeUniqueConstraintError'))

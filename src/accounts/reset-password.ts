@@ -11,11 +11,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../backend/auth-service';
+import { isRecord } from '../backend/reply-shapes';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { failureStatus, newPasswordErrorMessage } from './account-messages';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** Sets a new password with the token of a reset link, once the back end has vouched for it. */
 @Component({

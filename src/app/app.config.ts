@@ -4,16 +4,15 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/providers';
 import { routes } from './app.routes';
+import { provideToolkit } from './provide-toolkit';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Component properties of modals reach signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideToolkit(),
     provideRouter(routes, withComponentInputBinding()),
     providePlatform(),
   ],

@@ -9,6 +9,7 @@ import { Home } from '../home/home';
 import { Rewards } from '../loyalty/rewards';
 import { Orders } from '../orders/orders';
 import { routes } from './app.routes';
+import { tabRoutes } from './tab-routes';
 import { Tabs } from './tabs';
 
 describe('app routes', () => {
@@ -20,8 +21,9 @@ describe('app routes', () => {
     router = TestBed.inject(Router);
   });
 
+  // The tab host sits under the route that loads it, which draws nothing itself.
   function shown(): { host: Type<unknown> | null; screen: Type<unknown> | null } {
-    const host = router.routerState.snapshot.root.firstChild;
+    const host = router.routerState.snapshot.root.firstChild?.firstChild;
     return { host: host?.component ?? null, screen: host?.firstChild?.component ?? null };
   }
 
@@ -45,11 +47,12 @@ describe('app routes', () => {
 
   it('loads the tab host and every screen on demand, none in the start-up bundle', () => {
     const all = (list: Route[]): Route[] => list.flatMap((r) => [r, ...all(r.children ?? [])]);
-    const eager = all(routes).filter((route) => route.component !== undefined);
-    const screens = all(routes).filter(
-      (route) => route.redirectTo === undefined && route.path !== '**',
-    );
-    expect(eager).toEqual([]);
+    expect(all(routes).filter((route) => route.component !== undefined)).toEqual([]);
+    expect(routes.filter((route) => route.loadChildren !== undefined)).toHaveLength(1);
+    const [host] = tabRoutes;
+    expect(host?.component).toBe(Tabs);
+    const screens = all(host?.children ?? []).filter((route) => route.redirectTo === undefined);
+    expect(screens.length).toBeGreaterThan(0);
     for (const route of screens) expect(route.loadComponent).toBeTypeOf('function');
   });
 });

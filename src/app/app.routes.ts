@@ -1,27 +1,9 @@
 import { Routes } from '@angular/router';
 
-const home = () => import('../home/home').then((m) => m.Home);
-
-// One tab host holds every screen, so the tab bar stays while moving between /tabs/home and the
-// top-level paths. Each screen is loaded on its first visit.
-const screens: Routes = [
-  { path: 'tabs/home', loadComponent: home },
-  { path: 'tabs', pathMatch: 'full', redirectTo: 'home' },
-  { path: 'home', loadComponent: home },
-  { path: 'products', loadComponent: () => import('../catalog/products').then((m) => m.Products) },
-  {
-    path: 'product-display',
-    loadComponent: () => import('../catalog/product-display').then((m) => m.ProductDisplay),
-  },
-  { path: 'rewards', loadComponent: () => import('../loyalty/rewards').then((m) => m.Rewards) },
-  { path: 'auth', loadComponent: () => import('../accounts/auth').then((m) => m.Auth) },
-  { path: 'cart', loadComponent: () => import('../cart/cart').then((m) => m.Cart) },
-  { path: 'orders', loadComponent: () => import('../orders/orders').then((m) => m.Orders) },
-];
-
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
-  { path: '', loadComponent: () => import('./tabs').then((m) => m.Tabs), children: screens },
+  // Loaded after the age gate, with everything the screens share.
+  { path: '', loadChildren: () => import('./tab-routes').then((m) => m.tabRoutes) },
   // An address the app does not know (an old link, a typo) opens the home screen, not a blank one.
   { path: '**', redirectTo: 'tabs/home' },
 ];

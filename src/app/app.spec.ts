@@ -8,6 +8,7 @@ import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
 import { PlatformName } from '../platform/app-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
+import { ANNOUNCER_ID } from '../shared/accessibility-service';
 import { App } from './app';
 import { ForceUpdate } from './force-update';
 import { GeoLocationService } from './geo-location-service';
@@ -124,7 +125,8 @@ describe('App (root screen)', () => {
           '/api/treez/inventory',
         ]),
       );
-      expect(h.host.querySelector('app-splash-screen')).not.toBeNull();
+      // None of them waits for the others: the screen area is not there yet either.
+      expect(h.host.querySelector('#main-content')).toBeNull();
     });
 
     it('applies the saved theme', () => {
@@ -133,9 +135,9 @@ describe('App (root screen)', () => {
       expect(spy).toHaveBeenCalled();
     });
 
-    it('a stored unexpired session closes the age gate after 100 ms without a question', async () => {
+    it('a stored unexpired session passes the age gate after 100 ms without drawing it', async () => {
       const h = setUp({ persistent: { sessionData: UNEXPIRED } });
-      expect(h.host.querySelector('app-splash-screen')).not.toBeNull();
+      expect(h.host.querySelector('app-splash-screen')).toBeNull();
       await vi.advanceTimersByTimeAsync(99);
       expect(h.host.querySelector('#main-content')).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
@@ -145,6 +147,22 @@ describe('App (root screen)', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(main.getAttribute('tabindex')).toBe('-1');
       expect(document.activeElement).toBe(main);
+    });
+
+    describe('"Yes" pressed on the gate painted from the page before the app started', () => {
+      beforeEach(() => document.documentElement.setAttribute('data-gate-answer', 'yes'));
+      afterEach(() => document.documentElement.removeAttribute('data-gate-answer'));
+
+      it('lets the customer in without asking again and says so', async () => {
+        const h = setUp();
+        expect(h.host.querySelector('app-splash-screen')).toBeNull();
+        await vi.advanceTimersByTimeAsync(100);
+        h.fixture.detectChanges();
+        expect(h.host.querySelector('#main-content')).not.toBeNull();
+        const announcer = document.getElementById(ANNOUNCER_ID) as HTMLElement;
+        expect(announcer.textContent).toBe('Access granted.');
+        expect(announcer.getAttribute('aria-live')).toBe('polite');
+      });
     });
 
     it.each([
@@ -161,7 +179,7 @@ describe('App (root screen)', () => {
 
     it('"Yes" on the age gate shows the screen area as a polite, named live region', async () => {
       const h = setUp();
-      const yes = Array.from(h.host.querySelectorAll('ion-button')).find(
+      const yes = Array.from(h.host.querySelectorAll('button')).find(
         (b) => b.textContent?.trim() === 'Yes',
       ) as HTMLElement;
       yes.click();
@@ -171,7 +189,7 @@ describe('App (root screen)', () => {
       expect(main.getAttribute('role')).toBe('region');
       expect(main.getAttribute('aria-live')).toBe('polite');
       expect(main.getAttribute('aria-label')).toBe('Main content area');
-      expect(main.querySelector('ion-router-outlet')).not.toBeNull();
+      expect(main.querySelector('router-outlet')).not.toBeNull();
       expect(document.activeElement).toBe(main);
     });
 

@@ -6,6 +6,7 @@ import {
   Injector,
   OnInit,
   Type,
+  computed,
   inject,
   signal,
   viewChild,
@@ -17,10 +18,9 @@ import {
   NavigationError,
   NavigationSkipped,
   Router,
+  RouterOutlet,
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
 import { SettingsService } from '../backend/settings-service';
@@ -29,8 +29,11 @@ import { ProductService } from '../catalog/product-service';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
 import { SplashScreen } from './splash-screen';
+import { StaticGateState } from './static-gate-state';
 import { isVersionLower } from './version-compare';
 
 /** Returns to the foreground closer together than this validate the session only once. */
@@ -47,7 +50,7 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SplashScreen, AssistantChat],
+  imports: [IonApp, RouterOutlet, SplashScreen, AssistantChat],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
@@ -57,15 +60,19 @@ export class App implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(Log);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly accessibility = inject(AccessibilityService);
+  private readonly answeredBeforeStart = inject(StaticGateState).answeredYes;
 
   protected readonly showSplashScreen = signal(true);
   protected readonly isLoggedIn = signal(false);
   /** Read by the contact assistant, which stays off the cart. */
   protected readonly hideAssistantChat = signal(false);
+  /** A customer who passes the gate without being asked here never sees it drawn. */
+  protected readonly gateSkipped = computed(() => this.isLoggedIn() || this.answeredBeforeStart);
   private lastResumeValidation = 0;
 
   private readonly mainContent = viewChild<ElementRef<HTMLElement>>('mainContent');
@@ -100,6 +107,12 @@ export class App implements OnInit {
         // coming back to the app does not pull it out of the field the customer is typing in.
         if (signingIn) this.onCloseSplash();
       });
+    // "Yes" pressed on the gate painted from the page, before the app had started: its answer is
+    // acted on now.
+    if (this.answeredBeforeStart && !this.isLoggedIn()) {
+      this.accessibility.announce('Access granted.');
+      this.onCloseSplash();
+    }
     this.productService.fetchProducts().then(
       () => this.log.info('Products fetched successfully.'),
       (error: unknown) => this.log.error('Error fetching products:', error),
@@ -175,7 +188,8 @@ export class App implements OnInit {
     title: string,
     componentProps?: Record<string, unknown>,
   ): Promise<void> {
-    const modal = await this.modals.create({
+    const modals = await this.overlays.modal();
+    const modal = await modals.create({
       component,
       componentProps,
       htmlAttributes: { 'aria-label': title },

@@ -8,7 +8,7 @@ function announcer(): HTMLElement {
 
 function button(fixture: ComponentFixture<SplashScreen>, name: string): HTMLElement {
   const buttons = Array.from(
-    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button'),
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button'),
   );
   const found = buttons.find((b) => b.textContent?.trim() === name);
   if (!found) throw new Error(`No button named ${name}`);
@@ -86,6 +86,21 @@ describe('SplashScreen (age gate)', () => {
     expect(closes).toBe(1);
     expect(announcer().textContent).toBe('Access granted.');
     expect(announcer().getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('shows the logo in place when the gate painted from the page had already brought it in', () => {
+    TestBed.resetTestingModule();
+    document.documentElement.setAttribute('data-gate-logo', 'shown');
+    try {
+      const shown = TestBed.createComponent(SplashScreen);
+      shown.detectChanges();
+      const logo = (shown.nativeElement as HTMLElement).querySelector('img.logo') as HTMLElement;
+      expect(logo.classList.contains('final')).toBe(true);
+      vi.advanceTimersByTime(300);
+      expect(announcer().textContent).toBe('Welcome to the shop.');
+    } finally {
+      document.documentElement.removeAttribute('data-gate-logo');
+    }
   });
 
   it('leaving before the entrance drops the welcome', () => {

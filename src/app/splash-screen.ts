@@ -6,8 +6,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { StaticGateState } from './static-gate-state';
 
 export type LogoState = 'initial' | 'final';
 
@@ -18,7 +18,6 @@ export const LOGO_ENTRANCE_DELAY_MS = 200;
 @Component({
   selector: 'app-splash-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
   templateUrl: './splash-screen.html',
   styleUrl: './splash-screen.scss',
 })
@@ -28,7 +27,9 @@ export class SplashScreen {
   readonly closeSplash = output<void>();
 
   protected readonly logo = 'assets/logo-icon-dark.png';
-  protected readonly logoState = signal<LogoState>('initial');
+  protected readonly logoState = signal<LogoState>(
+    inject(StaticGateState).logoShown ? 'final' : 'initial',
+  );
 
   constructor() {
     const entrance = setTimeout(() => {

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { home, list, receipt } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
+import { ShellNotices } from './shell-notices';
 import { TAB_PATHS, TabName, tabOfPath } from './tab-of-path';
 
 /**
@@ -20,7 +21,7 @@ import { TAB_PATHS, TabName, tabOfPath } from './tab-of-path';
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellNotices, IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })

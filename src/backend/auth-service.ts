@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
-import { passOn, silently, toErrorRecord } from './failure-styles';
+import { Order } from '../orders/order';
+import { normalize } from '../orders/order-history';
+import { OrderHistoryStore } from '../orders/order-history-store';
+import { BackendClient } from './backend-client';
+import { toErrorRecord } from './error-record';
 import { LoginReply } from './login-reply';
 import { pathSegment } from './path-segment';
 import { RegistrationPayload } from './registration-payload';
-import { acceptAnyReply, acceptOnly200, refuseFrom400 } from './reply-rules';
-import { JSON_CONTENT, apiKeyHeader } from './request-headers';
+import { isObject } from './reply-shapes';
 import { SESSION_DATA_KEY, SessionData, readSessionData } from './session-data';
-import { SessionHeaders, buildSessionHeaders } from './session-headers';
-import { SETTINGS } from './settings';
+import { SessionHeaders } from './session-headers';
 import { USER_INFO_KEY, UserInfo } from './user-info';
 
 /** Per-run key of the point-of-sale tokens handed out by the last session validation. */
@@ -29,12 +30,12 @@ interface ValidationReply {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpTransport);
+  private readonly client = inject(BackendClient);
   private readonly store = inject(PersistentStore);
   private readonly runStore = inject(RunStore);
   private readonly log = inject(Log);
-  private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly orderHistory = inject(OrderHistoryStore);
 
   // A stored session counts as signed in until a validation says otherwise; expiry is not looked at.
   private readonly authStatus = new BehaviorSubject<boolean>(this.hasToken());
@@ -64,14 +65,12 @@ export class AuthService {
    */
   async register(payload: RegistrationPayload): Promise<unknown> {
     this.log.keepSecret(payload.password);
+    const endpoint = { ...post('/users/register', { ...payload }), headers: KC };
     try {
-      const reply = await this.http.post(this.url('/users/register'), {
-        headers: { ...apiKeyHeader(this.settings), ...JSON_CONTENT },
-        body: { ...payload },
-      });
+      const data = await this.client.call(endpoint);
       // The sign-in's outcome reaches the customer through the signed-in state, not through here.
       this.login(payload.email, payload.password).catch(() => undefined);
-      return acceptAnyReply(reply);
+      return data;
     } catch (error) {
       return toErrorRecord(error);
     }
@@ -85,12 +84,13 @@ export class AuthService {
   async login(email: string, password: string): Promise<LoginReply> {
     // A back end or a screen that echoes the password into an error cannot get it into the log.
     this.log.keepSecret(password);
-    const reply = await this.http.post<LoginReply>(this.url('/users/login'), {
-      headers: { ...apiKeyHeader(this.settings), ...JSON_CONTENT },
-      body: { email, password },
+    const data = await this.client.call<LoginReply>({
+      ...post('/users/login', { email, password }),
+      headers: KC,
+      success: 'exact200',
+      reads: isObject,
     });
-    const data = acceptOnly200(reply);
-    if (data?.requiresPasswordSetup === true) return data;
+    if (data.requiresPasswordSetup === true) return data;
     this.storeSessionData(data.sessionId ?? '', data.expiresAt ?? '');
     this.authStatus.next(true);
     this.userSubject.next(data.user ?? null);
@@ -115,14 +115,17 @@ export class AuthService {
       return;
     }
     try {
-      const reply = await this.http.get<ValidationReply>(this.url('/users/validate-session'), {
-        headers: this.getHeaders(),
+      const data = await this.client.call<ValidationReply>({
+        method: 'GET',
+        path: '/users/validate-session',
+        headers: AKC,
+        success: 'exact200',
       });
-      const data = acceptOnly200(reply);
       this.authStatus.next(true);
       await this.updateUserData();
-      // The reply's orders go to the order history here once it lands.
-      this.setAuthTokensAlleaves(isObject(data) ? data.authTokens?.alleaves : undefined);
+      const orders = data?.orders;
+      if (Array.isArray(orders)) this.orderHistory.handleOnceInventoryLoaded(orders);
+      this.setAuthTokensAlleaves(data?.authTokens?.alleaves);
       // Push registration for the current user's e-mail starts here once push messaging lands.
     } catch {
       this.authStatus.next(false);
@@ -144,53 +147,42 @@ export class AuthService {
    * a stored token it signs out and fails with `NoSessionError`.
    */
   async updateUserData(): Promise<void> {
-    let headers: SessionHeaders;
     try {
-      headers = this.getHeaders();
+      this.client.requireSession();
     } catch (error) {
       this.logout();
       throw error;
     }
-    void silently(this.log, 'Error updating user:', async () => {
-      const id = this.getCurrentUser()?.id;
-      // Without a user record there is no id to ask for; a request to /users/id/undefined helps no one.
-      if (id === undefined || id === null) throw new Error('No user record to refresh');
-      const reply = await this.http.get<UserInfo>(this.url(`/users/id/${pathSegment(id)}`), {
-        headers,
-      });
-      if (reply.status === 200) this.storeUserInfo(reply.data);
-    });
+    void this.refreshUser();
   }
 
   /** Asks for a password-reset e-mail. A refusal fails with a `BackendError` carrying its status. */
   async sendPasswordReset(email: string): Promise<void> {
-    const reply = await this.http.post(this.url('/users/forgot-password'), {
-      headers: { ...JSON_CONTENT, ...apiKeyHeader(this.settings) },
-      body: { email },
-    });
-    refuseFrom400(reply);
+    await this.client.call({ ...post('/users/forgot-password', { email }), success: 'below400' });
   }
 
   /** Sets a new password with the token from the reset link. A refusal carries its status. */
   async resetPassword(password: string, token: string): Promise<void> {
     this.log.keepSecret(password);
     this.log.keepSecret(token);
-    const reply = await this.http.post(this.url('/users/reset-password'), {
-      headers: { ...JSON_CONTENT },
+    await this.client.call({
+      ...post('/users/reset-password', { password }),
+      headers: ['C'],
       params: { token },
-      body: { password },
+      success: 'below400',
     });
-    refuseFrom400(reply);
   }
 
   /** Asks whether a reset token is still good; the body (`success`, `message`) whatever the status. */
   async validateResetToken(token: string): Promise<unknown> {
     this.log.keepSecret(token);
-    const reply = await this.http.get(this.url('/users/validate-reset-token'), {
-      headers: { ...JSON_CONTENT },
+    return this.client.call({
+      method: 'GET',
+      path: '/users/validate-reset-token',
+      headers: ['C'],
       params: { token },
+      success: 'anyReply',
     });
-    return acceptAnyReply(reply);
   }
 
   /**
@@ -198,15 +190,15 @@ export class AuthService {
    * a session; a refusal fails with a `BackendError` carrying its status.
    */
   async editAiqContact(payload: Record<string, unknown>): Promise<unknown> {
-    const headers = this.getHeaders();
-    const reply = await passOn(this.log, 'Failed to edit AIQ contact:', async () =>
-      refuseFrom400(
-        await this.http.post(this.url('/alpine/contact/edit'), { headers, body: payload }),
-      ),
-    );
+    this.client.requireSession();
+    const data = await this.client.passOn('Failed to edit AIQ contact:', {
+      ...post('/alpine/contact/edit', payload),
+      headers: AKC,
+      success: 'below400',
+    });
     // The edit went through; a refresh that cannot start has signed the customer out already.
     this.updateUserData().catch(() => undefined);
-    return reply.data;
+    return data;
   }
 
   /**
@@ -214,20 +206,64 @@ export class AuthService {
    * without a session; a refusal fails with a `BackendError` carrying its status and changes nothing.
    */
   async deleteAccount(userId: number | string): Promise<unknown> {
-    const headers = this.getHeaders();
-    const reply = await passOn(this.log, 'Account deletion failed:', async () =>
-      refuseFrom400(
-        await this.http.delete(this.url(`/users/delete/${pathSegment(userId)}`), {
-          headers,
-        }),
-      ),
-    );
+    this.client.requireSession();
+    const data = await this.client.passOn('Account deletion failed:', {
+      method: 'DELETE',
+      path: `/users/delete/${pathSegment(userId)}`,
+      headers: AKC,
+      success: 'below400',
+    });
     this.removeToken();
     this.removeUser();
     this.authStatus.next(false);
     this.userSubject.next(null);
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });
-    return reply.data;
+    return data;
+  }
+
+  /** The processed order history: empty until the first processing, then each new list. */
+  get orders(): Observable<readonly Order[]> {
+    return this.orderHistory.orders$;
+  }
+
+  /** Processes the point of sale's order entries and publishes them as the order history. */
+  handleRecentOrders(entries: readonly unknown[]): void {
+    this.orderHistory.handleRecentOrders(entries);
+  }
+
+  /** How order lines' titles and brands are matched with the inventory's. */
+  normalize(text: unknown): string {
+    return normalize(text);
+  }
+
+  /**
+   * Fetches the order history on its own, publishes the reply as it came and refreshes the user
+   * record in the background. Ends with the reply body; a failure is logged and passed on.
+   */
+  async getUserOrders(): Promise<unknown> {
+    let body = await this.client.passOn('Error fetching user orders:', () => {
+      const id = this.getCurrentUser()?.id;
+      if (id === undefined || id === null) throw new Error('No user signed in');
+      return {
+        method: 'GET',
+        path: '/treez/userOrders',
+        headers: ['K'],
+        params: { user_id: String(id) },
+        success: 'anyReply',
+      } as const;
+    });
+    if (typeof body === 'number') body = String(body);
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body) as unknown;
+      } catch (error) {
+        this.log.warn('Failed to parse response:', error);
+      }
+    }
+    // Published unprocessed: whatever the endpoint answers, the screen prepares it defensively.
+    this.orderHistory.publish(body as readonly Order[]);
+    this.updateUserData().catch(() => undefined);
+    return body;
   }
 
   /** Keeps the point-of-sale tokens of the last validation for the run, or none when it gave none. */
@@ -274,7 +310,25 @@ export class AuthService {
 
   /** The signed-in request headers; throws `NoSessionError` when no token is stored. */
   getHeaders(): SessionHeaders {
-    return buildSessionHeaders(this.store, this.settings, this.log);
+    return this.client.sessionHeaders();
+  }
+
+  // Only a 200 reply replaces the record; another answer leaves it as it was, unlogged.
+  private async refreshUser(): Promise<void> {
+    try {
+      const id = this.getCurrentUser()?.id;
+      // Without a user record there is no id to ask for; a request to /users/id/undefined helps no one.
+      if (id === undefined || id === null) throw new Error('No user record to refresh');
+      const reply = await this.client.send({
+        method: 'GET',
+        path: `/users/id/${pathSegment(id)}`,
+        headers: AKC,
+        success: 'exact200',
+      });
+      if (reply.status === 200) this.storeUserInfo(reply.data as UserInfo);
+    } catch (error) {
+      this.log.error('Error updating user:', error);
+    }
   }
 
   private readStoredUser(): UserInfo | null {
@@ -286,12 +340,12 @@ export class AuthService {
       return null;
     }
   }
-
-  private url(path: string): string {
-    return this.settings.apiUrl + path;
-  }
 }
 
-function isObject(value: unknown): value is ValidationReply {
-  return typeof value === 'object' && value !== null;
+const KC = ['K', 'C'] as const;
+const AKC = ['A', 'K', 'C'] as const;
+
+/** A JSON post with the key; each operation sets its own headers and rule where they differ. */
+function post(path: string, body: unknown) {
+  return { method: 'POST', path, body, headers: ['C', 'K'], success: 'anyReply' } as const;
 }

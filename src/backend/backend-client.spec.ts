@@ -85,6 +85,23 @@ describe('BackendClient', () => {
       expect(fakes.http.requests).toHaveLength(0);
       expect(fakes.log.text()).toContain('No API key found, user needs to log in.');
     });
+
+    it('hands out the session headers for the operations that name them, and knows a session', () => {
+      start(signedIn());
+      expect(client.hasSession()).toBe(true);
+      expect(client.sessionHeaders()).toEqual({
+        Authorization: TOKEN,
+        'x-auth-api-key': key,
+        'Content-Type': 'application/json',
+      });
+    });
+
+    it('without a session says so quietly, and the session headers fail', () => {
+      start({ sessionData: JSON.stringify({ token: '', expiry: '' }) });
+      expect(client.hasSession()).toBe(false);
+      expect(fakes.log.lines).toHaveLength(0);
+      expect(() => client.sessionHeaders()).toThrow(NoSessionError);
+    });
   });
 
   describe('success rules', () => {
@@ -110,18 +127,24 @@ describe('BackendClient', () => {
     });
 
     it.each([
-      [{ details: 'Out of stock', error: 'Bad' }, 'Out of stock'],
-      [{ details: '', error: 'Bad' }, 'Bad'],
-      [{ error: { code: 7 } }, '{"code":7}'],
-      [{}, 'Server error 422'],
-      ['plain text', 'Server error 422'],
-    ])('a refusal reads its message from the named fields: %j', async (body, message) => {
-      start();
-      fakes.http.reply('GET', '/thing', 422, body);
-      await expect(
-        client.call(get({ success: 'below400', messageFields: ['details', 'error'] })),
-      ).rejects.toThrow(message);
-    });
+      [{ details: 'Out of stock', error: 'Bad' }, ['details', 'error'], 'Out of stock'],
+      [{ details: 'Out of stock', error: 'Bad' }, ['error', 'details'], 'Bad'],
+      [{ details: '', error: 'Bad' }, ['details', 'error'], 'Bad'],
+      [{ error: { code: 7 } }, ['details', 'error'], '{"code":7}'],
+      [{}, ['details', 'error'], 'Server error 422'],
+      [null, ['details', 'error'], 'Server error 422'],
+      ['plain text', ['details', 'error'], 'Server error 422'],
+      [{ details: 'Out of stock' }, undefined, 'Request refused with status 422'],
+    ])(
+      'a refusal reads its message from the named fields: %j %j',
+      async (body, fields, message) => {
+        start();
+        fakes.http.reply('GET', '/thing', 422, body);
+        await expect(
+          client.call(get({ success: 'below400', messageFields: fields })),
+        ).rejects.toThrow(message);
+      },
+    );
   });
 
   describe('reply shapes', () => {
@@ -169,6 +192,36 @@ describe('BackendClient', () => {
       fault(fakes);
       await expect(client.silently('Could not:', endpoint)).resolves.toBeUndefined();
       expect(fakes.log.lines[0].line).toMatch(/^Could not:/);
+    });
+
+    it.each([
+      ['pass on', (c: BackendClient, e: () => Endpoint) => c.passOn('Could not:', e)],
+      [
+        'fallback',
+        (c: BackendClient, e: () => Endpoint) => c.withFallback('Could not:', () => 0, e),
+      ],
+      ['silent', (c: BackendClient, e: () => Endpoint) => c.silently('Could not:', e)],
+    ])('%s counts a builder that throws as its failure, sending nothing', async (_n, style) => {
+      start();
+      const outcome = style(client, () => {
+        throw new Error('No user signed in');
+      });
+      await outcome.catch(() => undefined);
+      expect(fakes.http.requests).toHaveLength(0);
+      expect(fakes.log.text()).toMatch(/^Could not: .*No user signed in/);
+    });
+
+    it('writes the received line with an accepted body only', async () => {
+      start();
+      fakes.http.reply('GET', '/thing', 200, [{ id: 1 }]);
+      fakes.http.reply('GET', '/other', 500, {});
+      const received = { received: 'Things received:', success: 'exact200' } as const;
+      await client.call(get(received));
+      await client.withFallback('Could not:', () => null, get({ ...received, path: '/other' }));
+      expect(fakes.log.lines.map((l) => [l.level, l.line.split(':')[0]])).toEqual([
+        ['info', 'Things received'],
+        ['error', 'Could not'],
+      ]);
     });
 
     it('a success logs nothing', async () => {

@@ -5,7 +5,7 @@ import { Log } from '../platform/log';
 import { BackendError } from './backend-error';
 import { ReplyShape, isRecord } from './reply-shapes';
 import { readSessionData } from './session-data';
-import { NoSessionError } from './session-headers';
+import { NoSessionError, SessionHeaders } from './session-headers';
 import { SETTINGS } from './settings';
 
 /**
@@ -43,7 +43,15 @@ export interface Endpoint<T = unknown> {
   messageFields?: readonly string[];
   /** The shape the operation reads, checked once here; without it the body is taken as it comes. */
   reads?: ReplyShape<T>;
+  /** An info log line written with the accepted body, such as "Discounts received:". */
+  received?: string;
 }
+
+/**
+ * An endpoint, or what builds it when the operation is called: a builder that throws (no user to
+ * ask for) fails the operation in its own failure style, like a refused reply.
+ */
+export type EndpointSource<T> = Endpoint<T> | (() => Endpoint<T>);
 
 /**
  * The app's one way to the shop's back end: it builds URL and headers, sends through
@@ -58,7 +66,8 @@ export class BackendClient {
   private readonly settings = inject(SETTINGS);
 
   /** The whole reply, whatever its status; fails only without an answer or a needed session. */
-  async send(endpoint: Endpoint<unknown>): Promise<HttpReply> {
+  async send(source: EndpointSource<unknown>): Promise<HttpReply> {
+    const endpoint = typeof source === 'function' ? source() : source;
     const headers = this.headers(endpoint.headers);
     return this.http.request(endpoint.method, this.settings.apiUrl + endpoint.path, {
       headers,
@@ -68,12 +77,15 @@ export class BackendClient {
   }
 
   /** The body the endpoint reads; a refusal, a wrong shape or no answer reach the caller unlogged. */
-  async call<T>(endpoint: Endpoint<T>): Promise<T> {
-    return readReply(endpoint, await this.send(endpoint));
+  async call<T>(source: EndpointSource<T>): Promise<T> {
+    const endpoint = typeof source === 'function' ? source() : source;
+    const data = readReply(endpoint, await this.send(endpoint));
+    if (endpoint.received) this.log.info(endpoint.received, data);
+    return data;
   }
 
   /** Pass on: logs the fixed text with the error, then fails with it. */
-  async passOn<T>(logText: string, endpoint: Endpoint<T>): Promise<T> {
+  async passOn<T>(logText: string, endpoint: EndpointSource<T>): Promise<T> {
     try {
       return await this.call(endpoint);
     } catch (error) {
@@ -86,7 +98,7 @@ export class BackendClient {
   async withFallback<T, F>(
     logText: string,
     fallback: () => F,
-    endpoint: Endpoint<T>,
+    endpoint: EndpointSource<T>,
   ): Promise<T | F> {
     try {
       return await this.call(endpoint);
@@ -97,7 +109,7 @@ export class BackendClient {
   }
 
   /** Silent: logs the fixed text with the error and completes without a result. */
-  async silently(logText: string, endpoint: Endpoint<unknown>): Promise<void> {
+  async silently(logText: string, endpoint: EndpointSource<unknown>): Promise<void> {
     try {
       await this.call(endpoint);
     } catch (error) {
@@ -111,6 +123,16 @@ export class BackendClient {
    */
   requireSession(): void {
     this.sessionToken();
+  }
+
+  /** Whether a session token is stored; asks quietly, for operations that skip the request without. */
+  hasSession(): boolean {
+    return Boolean(readSessionData(this.store, this.log)?.token);
+  }
+
+  /** The signed-in headers A, K and C; fails like `requireSession` without a stored session. */
+  sessionHeaders(): SessionHeaders {
+    return this.headers(['A', 'K', 'C']) as SessionHeaders;
   }
 
   private headers(letters: readonly HeaderLetter[]): Record<string, string> {

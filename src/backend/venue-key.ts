@@ -1,3 +1,4 @@
+import { isRecord, listOf } from './reply-shapes';
 import { Venue, VenueKey } from './venue';
 
 // The loyalty platform lists a venue the shop does not serve; the names match letter case exactly.
@@ -10,23 +11,16 @@ export function venueKey(name: string): VenueKey {
   return 'UNKNOWN';
 }
 
-/**
- * The venues the app offers, in the order received, each with its `key`. Throws when the body is
- * not a list of named venues.
- */
-export function keyedVenues(body: unknown): Venue[] {
-  if (!Array.isArray(body) || !body.every(isNamed)) {
-    throw new Error('Venue list is not a list of named venues');
-  }
-  return body
+type NamedVenue = { name: string; id: unknown; [field: string]: unknown };
+
+/** The venue list's shape: every entry has a name. */
+export const isVenueList = listOf(
+  (value: unknown): value is NamedVenue => isRecord(value) && typeof value['name'] === 'string',
+);
+
+/** The venues the app offers, in the order received, each with its `key`. */
+export function keyedVenues(list: readonly NamedVenue[]): Venue[] {
+  return list
     .filter((venue) => !venue.name.includes(DROPPED_VENUE))
     .map((venue) => ({ ...venue, key: venueKey(venue.name) }));
-}
-
-function isNamed(value: unknown): value is { name: string; id: unknown } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { name?: unknown }).name === 'string'
-  );
 }

@@ -2,17 +2,20 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, switchMap } from 'rxjs';
 import { AuthService } from '../backend/auth-service';
-import { silently } from '../backend/failure-styles';
-import { JSON_CONTENT } from '../backend/request-headers';
-import { readSessionData } from '../backend/session-data';
-import { SETTINGS } from '../backend/settings';
+import { BackendClient } from '../backend/backend-client';
+import { isRecord } from '../backend/reply-shapes';
 import { UserInfo } from '../backend/user-info';
 import { ProductId } from '../catalog/product';
-import { HttpTransport } from '../platform/http-transport';
-import { PersistentStore, RunStore } from '../platform/key-value-store';
-import { Log } from '../platform/log';
+import { RunStore } from '../platform/key-value-store';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
+import {
+  CartPriceReply,
+  CartRequests,
+  OrderRecord,
+  TreezOrder,
+  TreezOrderReply,
+} from './cart-requests';
 
 /** Per-run keys of the cart store. */
 export const CART_KEY = 'cart';
@@ -32,13 +35,11 @@ const INACTIVITY_LIMIT = 34560;
 @Injectable({ providedIn: 'root' })
 export class CartService {
   private readonly runStore = inject(RunStore);
-  private readonly persistentStore = inject(PersistentStore);
-  private readonly http = inject(HttpTransport);
-  private readonly settings = inject(SETTINGS);
-  private readonly log = inject(Log);
+  private readonly client = inject(BackendClient);
   private readonly auth = inject(AuthService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests = inject(CartRequests);
 
   private readonly cart = new BehaviorSubject<readonly CartItem[]>(this.startCart());
   private readonly appliedDiscount = new BehaviorSubject<AppliedDiscount | null>(
@@ -115,14 +116,31 @@ export class CartService {
     return this.appliedDiscount.value;
   }
 
+  /** Treez's live totals of the lines, with the reward applied at this moment. */
+  checkCartPrice(cart: readonly CartItem[], delivery: boolean): Promise<CartPriceReply> {
+    return this.requests.checkCartPrice(cart, delivery, this.getAppliedDiscount());
+  }
+
+  /** Creates the order in Treez. */
+  submitTreezOrder(order: TreezOrder): Promise<TreezOrderReply> {
+    return this.requests.submitTreezOrder(order);
+  }
+
+  /** Stores the app's own record of a placed order. */
+  placeOrder(record: OrderRecord): Promise<unknown> {
+    return this.requests.placeOrder(record);
+  }
+
   /** Sends the reminder push; the reply is not read and a failure is only logged. */
   sendCartAbandonmentNotification(): Promise<void> {
-    return silently(this.log, 'Error sending notification', () =>
-      this.http.post(`${this.settings.apiUrl}/notifications/send-push`, {
-        headers: { Authorization: this.sessionToken(), ...JSON_CONTENT },
-        body: { userId: this.userId, title: 'Forget To Checkout?', body: 'Come back to checkout!' },
-      }),
-    );
+    return this.client.silently('Error sending notification', {
+      method: 'POST',
+      path: '/notifications/send-push',
+      // Sent signed out too: the reminder goes to the customer who filled the cart.
+      headers: ['A?', 'C'],
+      body: { userId: this.userId, title: 'Forget To Checkout?', body: 'Come back to checkout!' },
+      success: 'anyReply',
+    });
   }
 
   // A new user record (sign-in, or the refresh after an order) allows one more reminder.
@@ -168,10 +186,6 @@ export class CartService {
     this.runStore.set(REMINDER_SENT_KEY, 'sent');
   }
 
-  private sessionToken(): string {
-    return readSessionData(this.persistentStore, this.log)?.token ?? '';
-  }
-
   // Stored before subscribers hear of it, so one that calls getCart sees the new list.
   private saveCart(cart: CartItem[]): void {
     this.runStore.set(CART_KEY, JSON.stringify(cart));
@@ -185,7 +199,7 @@ export class CartService {
 
   private storedDiscount(): AppliedDiscount | null {
     const discount = readJson(this.runStore.get(APPLIED_DISCOUNT_KEY));
-    return typeof discount === 'object' && discount !== null ? (discount as AppliedDiscount) : null;
+    return isRecord(discount) ? (discount as AppliedDiscount) : null;
   }
 }
 

@@ -1,4 +1,5 @@
-import { DiscountId, Product, isRecord } from './product';
+import { isObject } from '../backend/reply-shapes';
+import { DiscountId, Product } from './product';
 
 /** One banner of the home screen's carousel, leading to the deals that carry its discount. */
 export interface DiscountBanner {
@@ -19,7 +20,7 @@ export function buildDiscountBanners(products: readonly Product[]): DiscountBann
     const discounts: unknown = product.discounts;
     if (!Array.isArray(discounts)) continue;
     for (const discount of discounts) {
-      if (!isRecord(discount) || seen.has(discount['discount_id'])) continue;
+      if (!isObject(discount) || seen.has(discount['discount_id'])) continue;
       seen.add(discount['discount_id']);
       const method = discount['discount_method'];
       banners.push({

@@ -124,6 +124,19 @@ describe('FilterPanel', () => {
     expect(announced().slice(-2)).toEqual(['Echo removed.', 'Filters have been updated.']);
   });
 
+  it('keeps a discount and a brand set elsewhere when the customer next taps a brand', async () => {
+    const { open, settle, published, products } = await renderPanel(brandItems);
+    products.updateProductFilters({ ...published.at(-1)!, discountId: 12, brands: ['Golf'] });
+    const dialog = await open();
+    const golf = byRole(dialog, 'checkbox', 'Filter by brand Golf') as HTMLElement & {
+      checked: boolean;
+    };
+    expect(golf.checked).toBe(true);
+    byRole(dialog, 'checkbox', 'Filter by brand Echo').click();
+    await settle();
+    expect(published.at(-1)).toMatchObject({ discountId: 12, brands: ['Golf', 'Echo'] });
+  });
+
   it('toggles a strain pill', async () => {
     const { open, settle, published, announced } = await renderPanel(brandItems);
     const dialog = await open();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -56,7 +56,8 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
 
 /**
  * The sort drop-down and the filter panel. The panel edits a working copy of the filters and
- * publishes the whole copy after every change.
+ * publishes the whole copy after every change; a change made elsewhere (a banner's discount)
+ * becomes the working copy, so the panel's next tap keeps it.
  */
 @Component({
   selector: 'app-product-filters',
@@ -123,6 +124,9 @@ export class FilterPanel {
 
   constructor() {
     addIcons({ chevronDown, chevronUp, close, optionsOutline, search });
+    this.products.currentProductFilters$
+      .pipe(takeUntilDestroyed())
+      .subscribe((current) => this.filters.set(copyProductFilters(current)));
   }
 
   setOpen(open: boolean): void {

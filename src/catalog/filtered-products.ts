@@ -1,6 +1,7 @@
+import { isObject } from '../backend/reply-shapes';
 import { catalogIndex } from './catalog-index';
 import { ALL, DEALS } from './categories';
-import { DiscountId, Product, isRecord } from './product';
+import { DiscountId, Product } from './product';
 import { ProductFilters, isDiscountIdSet } from './product-filters';
 import { StrainCode } from './strain';
 import { strainBits } from './catalog-index';
@@ -87,6 +88,6 @@ export function carriesDiscount(product: Product, discountId: DiscountId): boole
   const discounts: unknown = product.discounts;
   return (
     Array.isArray(discounts) &&
-    discounts.some((discount) => isRecord(discount) && discount['discount_id'] === discountId)
+    discounts.some((discount) => isObject(discount) && discount['discount_id'] === discountId)
   );
 }

@@ -9,18 +9,15 @@ import {
   map,
   shareReplay,
 } from 'rxjs';
-import { passOn } from '../backend/failure-styles';
-import { acceptOnly200 } from '../backend/reply-rules';
-import { JSON_CONTENT, apiKeyHeader } from '../backend/request-headers';
-import { SETTINGS } from '../backend/settings';
-import { HttpTransport } from '../platform/http-transport';
+import { BackendClient, Endpoint } from '../backend/backend-client';
+import { isObject } from '../backend/reply-shapes';
 import { RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
 import { ALL, CategoryEntry, DEALS, VAPES, categoriesOnSale, categoryTable } from './categories';
 import { DiscountBanner, buildDiscountBanners } from './discount-banners';
 import { FilterOptions, collectFilterOptions } from './filter-options';
 import { filterProducts } from './filtered-products';
-import { Product, ProductId, isRecord, toProduct } from './product';
+import { Product, ProductId, toProduct } from './product';
 import {
   ProductFilters,
   copyProductFilters,
@@ -35,12 +32,14 @@ import { sortProducts } from './title-order';
 /** Per-run copy of the last loaded inventory; written for diagnosis, never read back. */
 export const PRODUCTS_KEY = 'products';
 
-/** The inventory reply has no `products` list. */
-export class InventoryReplyError extends Error {
-  constructor() {
-    super('Inventory reply without a products list');
-    this.name = 'InventoryReplyError';
-  }
+/** The inventory reply: the items and whether vapes are on sale. */
+interface InventoryReply {
+  products: unknown[];
+  vapeToggle?: unknown;
+}
+
+function isInventoryReply(data: unknown): data is InventoryReply {
+  return isObject(data) && Array.isArray(data['products']);
 }
 
 /**
@@ -49,9 +48,8 @@ export class InventoryReplyError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class ProductService {
-  private readonly http = inject(HttpTransport);
+  private readonly client = inject(BackendClient);
   private readonly runStore = inject(RunStore);
-  private readonly settings = inject(SETTINGS);
   private readonly log = inject(Log);
   private readonly router = inject(Router);
 
@@ -106,24 +104,24 @@ export class ProductService {
    * Loads the whole inventory and publishes it in title order. Only a 200 reply with a
    * `products` list counts; on any failure the previous state stays as it was.
    */
-  fetchProducts(toggleVape = true): Promise<readonly Product[]> {
-    return passOn(this.log, 'Inventory could not be loaded:', async () => {
-      const reply = await this.http.get(`${this.settings.apiUrl}/treez/inventory`, {
-        headers: { ...JSON_CONTENT, ...apiKeyHeader(this.settings) },
-        params: { toggleVape: String(toggleVape) },
-      });
-      const body = acceptOnly200(reply);
-      if (!isRecord(body) || !Array.isArray(body['products'])) throw new InventoryReplyError();
-      const items: unknown[] = body['products'];
-      const products = sortProducts(items.filter(isRecord).map(toProduct));
-      const vapesOnSale = body['vapeToggle'] !== false;
-      // Subscribers hear the vape flag and the category before the list that goes with them.
-      this.vapeToggle.next(vapesOnSale);
-      if (!vapesOnSale && this.currentCategory.value === VAPES) this.currentCategory.next(ALL);
-      this.products.next(products);
-      this.storeCopy(products);
-      return products;
-    });
+  async fetchProducts(toggleVape = true): Promise<readonly Product[]> {
+    const endpoint: Endpoint<InventoryReply> = {
+      method: 'GET',
+      path: '/treez/inventory',
+      headers: ['C', 'K'],
+      params: { toggleVape: String(toggleVape) },
+      success: 'exact200',
+      reads: isInventoryReply,
+    };
+    const body = await this.client.passOn('Inventory could not be loaded:', endpoint);
+    const products = sortProducts(body.products.filter(isObject).map(toProduct));
+    const vapesOnSale = body.vapeToggle !== false;
+    // Subscribers hear the vape flag and the category before the list that goes with them.
+    this.vapeToggle.next(vapesOnSale);
+    if (!vapesOnSale && this.currentCategory.value === VAPES) this.currentCategory.next(ALL);
+    this.products.next(products);
+    this.storeCopy(products);
+    return products;
   }
 
   /** The inventory once it is loaded: empty lists are held back. */

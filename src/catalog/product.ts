@@ -83,10 +83,6 @@ export interface Product {
 /** An inventory item from the back end, before it becomes a `Product`. */
 export type InventoryItem = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is InventoryItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The received item with every field kept, plus `isDeal`. */
 export function toProduct(item: InventoryItem): Product {
   const discounts = item['discounts'];

@@ -1,19 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AuthService } from '../backend/auth-service';
+import { ProductCategories } from '../catalog/product-categories';
+import { Header } from '../notifications/header';
+import { Log } from '../platform/log';
+import { Announcement } from './announcement';
+import { BannerCarousel } from './banner-carousel';
+import { CardSlider } from './card-slider';
 
-// Minimal screen until this screen's own work lands.
+export const SCROLL_TO_TOP_MS = 300;
+
+// The join card names itself by its heading; the tab host can hold more than one home screen.
+let screens = 0;
+
+/** The first tab: announcements, categories, deal banners and rows of products. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Home</h1></ion-content>
-  `,
+  imports: [
+    IonContent,
+    IonButton,
+    Header,
+    Announcement,
+    ProductCategories,
+    BannerCarousel,
+    CardSlider,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
-export class Home {}
+export class Home {
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
+
+  protected readonly isLoggedIn = toSignal(inject(AuthService).isLoggedIn(), {
+    initialValue: false,
+  });
+  protected readonly joinHeadingId = `home-join-heading-${++screens}`;
+
+  private readonly content = viewChild(IonContent);
+
+  /** Each time the screen is shown, first entry included, it starts from the top. */
+  ionViewDidEnter(): void {
+    const content = this.content();
+    if (!content) {
+      this.log.warn('Home content is not ready to scroll to the top');
+      return;
+    }
+    content
+      .scrollToTop(SCROLL_TO_TOP_MS)
+      .catch((error: unknown) => this.log.warn('Scrolling to the top failed:', error));
+  }
+
+  protected join(): void {
+    this.router
+      .navigate(['/auth'], { queryParams: { mode: 'register' } })
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
+  }
+}

@@ -1,19 +1,130 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { from, switchMap, tap } from 'rxjs';
+import { AuthService } from '../backend/auth-service';
+import { LoyaltyReward, LoyaltyWallet } from '../backend/loyalty-reward';
+import { SettingsService } from '../backend/settings-service';
+import { UserInfo } from '../backend/user-info';
+import { Header } from '../notifications/header';
+import { Log } from '../platform/log';
+import { Account } from './account';
+import { AiqTiers } from './aiq-tiers';
+import { Guest } from './guest';
+import { Points } from './points';
 
-// Minimal screen until this screen's own work lands.
+export const SCROLL_TO_TOP_MS = 300;
+
+/**
+ * The rewards tab: a member's points, reward tiers and account, with account deletion folded
+ * away; a visitor's invitation to join. The discount list and the wallet are loaded afresh for
+ * every user record, and the wallet's balance wins over the record's once it arrives.
+ */
 @Component({
   selector: 'app-rewards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Rewards</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Rewards</h1></ion-content>
-  `,
+  imports: [IonContent, IonButton, IonIcon, Header, Points, AiqTiers, Account, Guest],
+  templateUrl: './rewards.html',
+  styleUrl: './rewards.scss',
 })
-export class Rewards {}
+export class Rewards {
+  private readonly auth = inject(AuthService);
+  private readonly settings = inject(SettingsService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(Log);
+
+  protected readonly isLoggedIn = signal(false);
+  protected readonly user = signal<UserInfo | null>(null);
+  protected readonly walletPoints = signal(0);
+  protected readonly discounts = signal<readonly LoyaltyReward[]>([]);
+  protected readonly showAdvanced = signal(false);
+
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    addIcons({ chevronDown });
+    this.auth
+      .isLoggedIn()
+      .pipe(
+        tap((signedIn) => this.isLoggedIn.set(signedIn)),
+        switchMap(() => this.auth.getUserInfo()),
+        tap((user) => this.userArrived(user)),
+        // A newer user record supersedes the lists asked for the one before.
+        switchMap(() => from(this.loadRewards())),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ discounts, wallet }) => {
+        this.discounts.set(discounts);
+        if (typeof wallet.points === 'number') this.walletPoints.set(wallet.points);
+      });
+  }
+
+  /** Called by the router outlet each time this becomes the visible screen. */
+  ionViewDidEnter(): void {
+    const content = this.content();
+    if (!content) {
+      this.log.warn('Rewards content is not ready to scroll');
+      return;
+    }
+    void content.scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  protected toggleAdvanced(): void {
+    this.showAdvanced.update((shown) => !shown);
+  }
+
+  async confirmDeleteAccount(): Promise<void> {
+    const dialog = await this.alerts.create({
+      header: 'Confirm Deletion',
+      message:
+        'Are you sure you want to permanently delete your account? This action cannot be undone.',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          handler: () => {
+            void this.deleteAccount();
+          },
+        },
+      ],
+    });
+    await dialog.present();
+  }
+
+  async deleteAccount(): Promise<void> {
+    const id = this.auth.getCurrentUser()?.id;
+    if (id === undefined || id === null) return;
+    let message = 'Account deleted successfully.';
+    try {
+      await this.auth.deleteAccount(id);
+    } catch {
+      message = 'Something went wrong. Please try again.';
+    }
+    const box = await this.alerts.create({
+      message,
+      buttons: ['OK'],
+      // Without a header the box would have no name for screen readers.
+      htmlAttributes: { 'aria-label': message },
+    });
+    await box.present();
+  }
+
+  private userArrived(user: UserInfo | null): void {
+    this.user.set(user);
+    this.walletPoints.set(user?.points ?? 0);
+  }
+
+  private async loadRewards(): Promise<{ discounts: LoyaltyReward[]; wallet: LoyaltyWallet }> {
+    const [discounts, wallet] = await Promise.all([
+      this.settings.getDiscounts(),
+      this.settings.getWalletRewards(),
+    ]);
+    return { discounts, wallet };
+  }
+}

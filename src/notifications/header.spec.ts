@@ -26,6 +26,15 @@ class Blank {}
 })
 class LabelledScreen {}
 
+/** Two screens' headers on the page at once, as the toolkit keeps earlier screens. */
+@Component({
+  selector: 'app-stacked-screens',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [Header],
+  template: `<app-header aria-label="Earlier screen" /><app-header aria-label="Current screen" />`,
+})
+class StackedScreens {}
+
 /** Records what the header says instead of waiting for the live region. */
 class SpokenMessages {
   readonly said: string[] = [];
@@ -135,6 +144,21 @@ describe('Header', () => {
     await settle();
   }
 
+  /** The customer signs out and then `user` signs in on the same phone. */
+  async function signOutAndIn(user: UserInfo): Promise<void> {
+    const auth = TestBed.inject(AuthService);
+    auth.logout();
+    fakes.http.reply('POST', '/users/login', 200, {
+      sessionId: 'next-session',
+      expiresAt: '2099-01-01T00:00:00Z',
+      user,
+    });
+    fakes.http.reply('GET', '/users/validate-session', 200, {});
+    fakes.http.reply('GET', `/users/id/${user.id}`, 200, user);
+    await auth.login(user.email, 'next-password');
+    await settle();
+  }
+
   const requests = (method: string, path: string) =>
     fakes.http.requests.filter((r) => r.method === method && r.url.endsWith(path));
 
@@ -215,6 +239,41 @@ describe('Header', () => {
         'Light mode is enabled.',
         'Dark mode is enabled.',
         'Light mode is enabled.',
+      ]);
+    });
+
+    it('stacked headers say each fact once, and a change once', async () => {
+      await started({ darkMode: false, cart: [line(1, 2)], screenType: StackedScreens });
+      expect(spoken.said).toEqual([
+        'You have 120 reward points.',
+        'Light mode is enabled.',
+        'You have 2 items in your cart.',
+      ]);
+      spoken.said.length = 0;
+      TestBed.inject(SettingsService).setDarkModeEnabled(true);
+      TestBed.inject(CartService).addToCart(line(2, 1));
+      expect(spoken.said).toEqual(['Dark mode is enabled.', 'You have 3 items in your cart.']);
+    });
+
+    it('a header created later, a validation and a user refresh repeat nothing unchanged', async () => {
+      await started({ darkMode: false, cart: [line(1, 2)] });
+      spoken.said.length = 0;
+      const later = TestBed.createComponent(Header);
+      fakes.http.reply('GET', '/users/validate-session', 200, {});
+      fakes.http.reply('GET', '/users/id/42', 200, USER);
+      await TestBed.inject(AuthService).validateSession();
+      await settle();
+      expect(spoken.said).toEqual([]);
+      later.destroy();
+    });
+
+    it('the points are told again to whoever signs in next', async () => {
+      await started();
+      await signOutAndIn(USER);
+      expect(spoken.said.filter((text) => /points|logged out/.test(text))).toEqual([
+        'You have 120 reward points.',
+        'You are logged out.',
+        'You have 120 reward points.',
       ]);
     });
 
@@ -509,17 +568,7 @@ describe('Header', () => {
       const answers: ((reply: HttpReply) => void)[] = [];
       const NEXT_USER: UserInfo = { ...USER, id: 77, email: 'sam@example.test' };
       await started({ answerList: () => new Promise((resolve) => answers.push(resolve)) });
-      const auth = TestBed.inject(AuthService);
-      auth.logout();
-      fakes.http.reply('POST', '/users/login', 200, {
-        sessionId: 'next-session',
-        expiresAt: '2099-01-01T00:00:00Z',
-        user: NEXT_USER,
-      });
-      fakes.http.reply('GET', '/users/validate-session', 200, {});
-      fakes.http.reply('GET', '/users/id/77', 200, NEXT_USER);
-      await auth.login(NEXT_USER.email, 'next-password');
-      await settle();
+      await signOutAndIn(NEXT_USER);
       const [previous, ...next] = answers;
       next.forEach((answer) => answer({ status: 200, data: [note(9, 4, 'read')] }));
       await settle();
@@ -528,6 +577,20 @@ describe('Header', () => {
       expect(bellDot()).toBeNull();
       await openCentre();
       expect(rows().map(textOf)).toEqual([expect.stringContaining('Message 9')]);
+    });
+
+    it('stacked headers share one list: asked for once, read in one, read in both', async () => {
+      await started({ notifications: THREE_UNREAD, screenType: StackedScreens });
+      const dots = () =>
+        allByRole(screen, 'button', 'View notifications').map(
+          (bell) => hostOf(bell).querySelector('.dot') !== null,
+        );
+      expect(requests('GET', '/notifications/all')).toHaveLength(1);
+      expect(dots()).toEqual([true, true]);
+      allByRole(screen, 'button', 'View notifications')[1].click();
+      await settle();
+      expect(dots()).toEqual([false, false]);
+      expect(requests('PUT', '/notifications/mark-all-read')).toHaveLength(1);
     });
 
     it('signed in without a user record: the centre opens, "Clear All" only logs', async () => {

@@ -23,14 +23,14 @@ import { SettingsService } from '../backend/settings-service';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
 import { AppInfo } from '../platform/app-info';
-import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { SpokenFacts } from '../shared/spoken-facts';
 import { NotificationCentre } from './notification-centre';
-import { countUnread, newestFirst } from './notification-list';
+import { NotificationStore } from './notification-store';
 
 /**
  * The toolbar on top of the shop's screens: logo, "Log In", cart count and the bell with its
- * notification centre. Each instance keeps its own copy of the customer's notifications.
+ * notification centre. Every instance shows the one list of `NotificationStore`.
  */
 @Component({
   selector: 'app-header',
@@ -53,22 +53,20 @@ import { countUnread, newestFirst } from './notification-list';
 export class Header {
   private readonly auth = inject(AuthService);
   private readonly settings = inject(SettingsService);
+  private readonly store = inject(NotificationStore);
   private readonly cart = inject(CartService);
   private readonly announcer = inject(AccessibilityService);
+  private readonly spoken = inject(SpokenFacts);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
-  private readonly log = inject(Log);
   /** What screen readers call this screen's header, given as the element's `aria-label`. */
   protected readonly label = inject(new HostAttributeToken('aria-label'), { optional: true });
 
   protected readonly isLoggedIn = signal(false);
   protected readonly cartItemCount = signal(0);
   protected readonly showNotifications = signal(false);
-  protected readonly unreadCount = signal(0);
-  protected readonly notifications = signal<readonly AppNotification[]>([]);
-  // Moves on with every sign-in state: a list asked for earlier, perhaps for the customer who
-  // signed out since, arrives too late to be shown.
-  private listRequests = 0;
+  protected readonly unreadCount = this.store.unreadCount;
+  protected readonly notifications = this.store.notifications;
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
@@ -80,12 +78,10 @@ export class Header {
         filter((user) => user !== null),
         takeUntilDestroyed(),
       )
-      .subscribe((user) => this.announcer.announce(`You have ${user.points ?? 0} reward points.`));
+      .subscribe((user) => this.say('points', `You have ${user.points ?? 0} reward points.`));
     this.settings.isDarkModeEnabled$
       .pipe(takeUntilDestroyed())
-      .subscribe((dark) =>
-        this.announcer.announce(`${dark ? 'Dark mode' : 'Light mode'} is enabled.`),
-      );
+      .subscribe((dark) => this.say('theme', `${dark ? 'Dark mode' : 'Light mode'} is enabled.`));
     this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => this.countCart(lines));
   }
 
@@ -104,47 +100,10 @@ export class Header {
     this.showNotifications.set(false);
   }
 
-  /** Clears the badge. The rows keep their bold until each is tapped. */
-  async markAllNotificationsAsRead(): Promise<void> {
-    if (this.unreadCount() === 0) return;
-    const user = this.auth.getCurrentUser();
-    if (!user) {
-      this.log.error('Error marking all notifications as read:', 'no signed-in user');
-      return;
-    }
-    // A failed request is logged by the service; the customer has seen them either way.
-    await this.settings.markAllNotificationsAsRead(user.id);
-    this.notifications.update((list) => list.map((n) => ({ ...n, status: 'read' })));
-    this.unreadCount.set(0);
-  }
-
-  /** Only on this phone: the back end learns nothing of a single tap. */
-  markAsRead(notification: AppNotification): void {
-    if (notification.read || !this.notifications().includes(notification)) return;
-    this.notifications.update((list) =>
-      list.map((n) => (n === notification ? { ...n, read: true } : n)),
-    );
-    this.lowerUnreadCount();
-  }
-
-  /** Gone from the list at once; it stays gone even if the back end refuses. */
-  async clearNotification(notification: AppNotification): Promise<void> {
-    if (!this.notifications().includes(notification)) return;
-    this.notifications.update((list) => list.filter((n) => n !== notification));
-    this.lowerUnreadCount();
-    await this.settings.deleteNotification(notification.id);
-  }
-
-  async clearAllNotifications(): Promise<void> {
-    const user = this.auth.getCurrentUser();
-    if (!user) {
-      this.log.error('Error deleting all notifications:', 'no signed-in user');
-      return;
-    }
-    await this.settings.deleteAllNotifications(user.id);
-    this.notifications.set([]);
-    this.unreadCount.set(0);
-  }
+  readonly markAllNotificationsAsRead = () => this.store.markAllAsRead();
+  readonly markAsRead = (notification: AppNotification) => this.store.markAsRead(notification);
+  readonly clearNotification = (notification: AppNotification) => this.store.clear(notification);
+  readonly clearAllNotifications = () => this.store.clearAll();
 
   protected openSignIn(): void {
     void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });
@@ -156,38 +115,25 @@ export class Header {
 
   private followLoginState(signedIn: boolean): void {
     this.isLoggedIn.set(signedIn);
-    this.listRequests++;
     if (signedIn) {
-      void this.loadNotifications();
+      this.spoken.isNew('session', 'signed in');
       return;
     }
-    // The next person holding the phone must not read the previous customer's notifications.
-    this.notifications.set([]);
-    this.unreadCount.set(0);
-    this.announcer.announce('You are logged out.');
-  }
-
-  private async loadNotifications(): Promise<void> {
-    const request = this.listRequests;
-    const list = await this.settings.getUserNotifications();
-    if (request !== this.listRequests) return;
-    if (!Array.isArray(list)) {
-      this.log.error('Error fetching notifications:', list === null ? 'no list received' : list);
-      return;
-    }
-    const sorted = newestFirst(list);
-    this.notifications.set(sorted);
-    this.unreadCount.set(countUnread(sorted));
+    // The next sign-in tells the points again, whoever signs in.
+    this.spoken.forget('points');
+    this.say('session', 'You are logged out.');
   }
 
   private countCart(lines: readonly CartItem[]): void {
     const count = lines.reduce((sum, line) => sum + Number(line.quantity), 0);
     if (count === this.cartItemCount()) return;
     this.cartItemCount.set(count);
-    this.announcer.announce(`You have ${count} items in your cart.`);
+    this.say('cart', `You have ${count} items in your cart.`);
   }
 
-  private lowerUnreadCount(): void {
-    this.unreadCount.update((count) => Math.max(0, count - 1));
+  // Each header hears the current values when it is created and every header hears each change;
+  // only what no header has said yet is spoken.
+  private say(subject: string, text: string): void {
+    if (this.spoken.isNew(subject, text)) this.announcer.announce(text);
   }
 }

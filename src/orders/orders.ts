@@ -1,19 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Header } from '../notifications/header';
+import { RecentOrders } from './recent-orders';
 
-// Minimal screen until this screen's own work lands.
+/** The customer's current order with its tracker, and the pending and past orders. */
 @Component({
   selector: 'app-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, Header, RecentOrders],
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Orders</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Orders</h1></ion-content>
+    <app-header aria-label="Website header with navigation" />
+    <ion-content>
+      <h1 class="visually-hidden">Orders</h1>
+      <app-recent-orders [active]="shown()" />
+    </ion-content>
   `,
 })
-export class Orders {}
+export class Orders {
+  /** Whether the screen is the one on show; the toolkit keeps left screens in the page. */
+  protected readonly shown = signal(true);
+
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.set(false);
+  }
+}

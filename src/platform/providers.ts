@@ -3,10 +3,16 @@ import {
   ErrorHandler,
   Provider,
   inject,
+  isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
+import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
+import { BrowserConnectivity, Connectivity } from './connectivity';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
@@ -19,6 +25,7 @@ import {
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
+import { MotionPreference, WebMotionPreference } from './motion-preference';
 
 const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchHttpTransport },
@@ -26,10 +33,14 @@ const platformProviders: Provider[] = [
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
+  { provide: AddressSearch, useClass: WebAddressSearch },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
   { provide: LogSink, useClass: ConsoleLogSink },
+  { provide: MotionPreference, useClass: WebMotionPreference },
   { provide: ErrorHandler, useClass: LogErrorHandler },
+  { provide: Connectivity, useClass: BrowserConnectivity },
+  { provide: AppUpdates, useClass: ServiceWorkerAppUpdates },
 ];
 
 /** The real platform facilities, with the persistent store read before the app starts. */
@@ -37,5 +48,10 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...platformProviders,
     provideAppInitializer(() => inject(PersistentStore).load()),
+    // The web app keeps its shell for offline starts; a phone build carries its files itself.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && Capacitor.getPlatform() === 'web',
+      registrationStrategy: 'registerWhenStable:10000',
+    }),
   ]);
 }

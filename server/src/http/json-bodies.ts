@@ -31,7 +31,8 @@ export function installJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, body as string, (error, parsed) => {
+    // Answers through the callback; the parser's type also allows a promise, which this one never is.
+    void parseJson(request, body as string, (error, parsed) => {
       if (error) done(error);
       else if (nestedTooDeeply(parsed)) done(badRequest('Request body is nested too deeply'));
       else done(null, parsed);

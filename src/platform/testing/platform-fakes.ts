@@ -1,18 +1,26 @@
 import { Provider } from '@angular/core';
+import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { FakeAddressSearch } from './fake-address-search';
+import { MotionPreference } from '../motion-preference';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
 import { FakeDeviceLocation } from './fake-device-location';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
 import { MemoryLogSink } from './memory-log-sink';
 import { MemoryStore } from './memory-store';
+import { FakeMotionPreference } from './fake-motion-preference';
 
 /** One fresh set of platform fakes, handed to the test and provided to the injector. */
 export class PlatformFakes {
@@ -24,6 +32,10 @@ export class PlatformFakes {
   readonly keyboard = new FakeKeyboard();
   readonly location = new FakeDeviceLocation();
   readonly log = new MemoryLogSink();
+  readonly connectivity = new FakeConnectivity();
+  readonly updates = new FakeAppUpdates();
+  readonly addressSearch = new FakeAddressSearch();
+  readonly motion = new FakeMotionPreference();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -40,6 +52,10 @@ export class PlatformFakes {
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: DeviceLocation, useValue: this.location },
       { provide: LogSink, useValue: this.log },
+      { provide: Connectivity, useValue: this.connectivity },
+      { provide: AppUpdates, useValue: this.updates },
+      { provide: AddressSearch, useValue: this.addressSearch },
+      { provide: MotionPreference, useValue: this.motion },
     ];
   }
 }

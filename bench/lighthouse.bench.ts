@@ -1,0 +1,137 @@
+// Lighthouse's mobile performance audit of the production build, 5 runs per route, the build
+// served with brotli by bench/static-server.ts and the API answered by the local back end.
+// Without a Chromium on this machine it says so and measures nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/support/chromium';
+import { startStaticServer } from './static-server';
+
+const ROUTES = ['/tabs/home', '/products'];
+const RUNS = 5;
+// Run from the repository root by bench/run.mjs.
+const root = process.cwd();
+
+function chromiumPath(): string | null {
+  try {
+    return findChromium();
+  } catch {
+    return null;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const child = spawn(npm, ['--prefix', 'server', 'start'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
+  });
+  for (let attempt = 0; attempt < 120; attempt++) {
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/api/app/version-check`);
+      if (reply.status < 500) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  child.kill();
+  throw new Error('The local back end did not start');
+}
+
+interface Run {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+  cls: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const chromePath = chromiumPath();
+  if (!chromePath) {
+    console.log('---\nlighthouse: skipped, no Chromium found (put one on PATH or set CHROME_PATH)');
+    return;
+  }
+  // These are ES modules only, which this script (run as CommonJS) loads on demand.
+  const { buildForPort } = await import('../scripts/build-for-port.mjs');
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const backEndPort = await freePort();
+  const built = await buildForPort(String(port));
+  if (built.status !== 0) throw new Error('The production build failed');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const backEnd = await startBackEnd(backEndPort, dataDir);
+  const server = await startStaticServer(built.pages, port, backEndPort);
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const lines: string[] = [];
+  try {
+    for (const route of ROUTES) {
+      const runs: Run[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const result = await lighthouse(`http://localhost:${port}${route}`, {
+          port: chrome.port,
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error(`Lighthouse returned nothing for ${route}`);
+        const { categories, audits } = result.lhr;
+        runs.push({
+          score: Math.round((categories['performance']?.score ?? 0) * 100),
+          lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+          fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
+          tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+          cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        });
+      }
+      const of = (pick: (r: Run) => number) => median(runs.map(pick));
+      console.log(`${route}: scores ${runs.map((r) => r.score).join(', ')}`);
+      lines.push(
+        `lighthouse ${route}: median score ${of((r) => r.score)} ` +
+          `(LCP ${Math.round(of((r) => r.lcp))} ms, FCP ${Math.round(of((r) => r.fcp))} ms, ` +
+          `TBT ${Math.round(of((r) => r.tbt))} ms, CLS ${of((r) => r.cls).toFixed(3)})`,
+      );
+    }
+  } finally {
+    chrome.kill();
+    server.close();
+    backEnd.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log('---\n' + lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

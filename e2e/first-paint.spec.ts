@@ -1,0 +1,260 @@
+import { BrowserContext, Page, Route, chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { baseURL } from '../playwright.config';
+import { findChromium } from './support/chromium';
+import { DEMO, expect, expectAccessible, signInByApi, test } from './support/fixtures';
+
+const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
+
+function ageGate(page: Page) {
+  return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
+}
+
+function yes(page: Page) {
+  return page.getByRole('button', { name: 'Yes' });
+}
+
+/** Holds back the app's own script, so the page shows only what its HTML paints. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held) void route.continue();
+  };
+}
+
+test.describe('the age gate painted from the page', () => {
+  test.describe('with JavaScript blocked', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('is there, with its question and both answers', async ({ page }) => {
+      await page.goto('/');
+      await expect(ageGate(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Are you 21 or older?' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'Velmora Cannabis Co Logo' })).toBeAttached();
+      await expect(yes(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'No' })).toBeVisible();
+    });
+  });
+
+  test('before the app has started, passes the accessibility check', async ({ page }) => {
+    await holdAppScript(page);
+    // The page's load event waits for the held script.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(ageGate(page)).toBeVisible();
+    // Its logo has come in, as it has by the time a customer reads the gate.
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('"Yes" pressed before the app has started lets the customer in once it has', async ({
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    // The home screen opening right after the gate speaks too, so every text the announcer shows
+    // is kept.
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      Object.assign(window, { heard });
+      new MutationObserver(() => {
+        const text = document.getElementById('app-announcer')?.textContent;
+        if (text && heard.at(-1) !== text) heard.push(text);
+      }).observe(document, { childList: true, characterData: true, subtree: true });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await yes(page).click();
+    await expect(ageGate(page)).toBeHidden();
+    release();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { heard: string[] }).heard))
+      .toContain('Access granted.');
+    await expect(ageGate(page)).toHaveCount(0);
+  });
+
+  test('"Yes" pressed right after the page opens works', async ({ page }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    await yes(page).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(ageGate(page)).toHaveCount(0);
+  });
+
+  test('works under a script policy that allows no inline script', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: {
+            ...response.headers(),
+            'content-security-policy':
+              "script-src 'self'; style-src 'self' 'unsafe-inline'; worker-src 'self'; manifest-src 'self'",
+          },
+        });
+      },
+    );
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    await yes(page).click();
+    release();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(violations).toEqual([]);
+  });
+
+  test('the app takes over without moving anything', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    // The app's gate is the one whose logo is not marked as the static copy's.
+    await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
+    await page.waitForTimeout(500);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+
+  test('a customer whose stored session has run out is asked', async ({ page }) => {
+    await page.addInitScript(() => {
+      const session = { token: 'old-session', expiry: '2000-01-01T00:00:00.000Z' };
+      localStorage.setItem('CapacitorStorage.sessionData', JSON.stringify(session));
+    });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(ageGate(page)).toBeVisible();
+    release();
+    await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
+    await expect(ageGate(page)).toBeVisible();
+  });
+
+  test('a signed-in customer never sees it', async ({ page }) => {
+    await signInByApi(page, DEMO.email, DEMO.password);
+    await page.addInitScript(() => {
+      const seen = { gate: false };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const look = () => {
+        for (const gate of Array.from(document.querySelectorAll('app-splash-screen'))) {
+          const box = gate.getBoundingClientRect();
+          if (getComputedStyle(gate).display !== 'none' && box.width > 0) seen.gate = true;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Orders' })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { seen: { gate: boolean } }).seen.gate),
+    ).toBe(false);
+  });
+});
+
+test.describe('the installed web app', () => {
+  let context: BrowserContext;
+  let profile: string;
+
+  // Chromium offers no installing in a private window, which every ordinary journey context is.
+  test.beforeEach(async () => {
+    profile = mkdtempSync(join(tmpdir(), 'velmora-install-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      baseURL,
+      serviceWorkers: 'allow',
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+  });
+
+  test.afterEach(async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  async function installed(): Promise<Page> {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await expect(ageGate(page)).toBeVisible();
+    // Installed once the worker controls the page and holds every file of the shell.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            if (!navigator.serviceWorker.controller) return 'not controlled';
+            const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+              assetGroups: { name: string; urls: string[] }[];
+            };
+            const shell = manifest.assetGroups.find((group) => group.name === 'app-shell');
+            const cached = new Set<string>();
+            for (const name of await caches.keys()) {
+              const cache = await caches.open(name);
+              for (const request of await cache.keys()) cached.add(new URL(request.url).pathname);
+            }
+            return (shell?.urls ?? ['missing']).filter((url) => !cached.has(url)).join(' ');
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('');
+    return page;
+  }
+
+  test('passes Chromium’s installability check', async () => {
+    const page = await installed();
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      errors: unknown[];
+      url: string;
+    };
+    expect(manifest.errors).toEqual([]);
+    expect(manifest.url).toContain('manifest.webmanifest');
+    await expect
+      .poll(async () => {
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        return installabilityErrors.map((error) => error.errorId);
+      })
+      .toEqual([]);
+  });
+
+  test('opens offline: the age gate, then the offline notice where the menu would be', async () => {
+    const page = await installed();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(ageGate(page)).toBeVisible();
+    await yes(page).click();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+
+  test('never keeps the back end’s replies in its caches', async () => {
+    const page = await installed();
+    await yes(page).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((path) => /^\/(api|aeropay|places|dev)\//.test(path))).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+// Turns the age gate component (its template and styles) into plain HTML and CSS for index.html,
+// so the gate paints before any script has loaded. Only the template syntax the gate uses is
+// understood; anything else stops the build rather than paint a gate that differs from the app's.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import * as sass from 'sass';
+
+const COMPONENT = 'src/app/splash-screen.ts';
+/** The class that tells the static copy from the gate the app draws. */
+const STATIC_CLASS = 'static-gate';
+/** The script that answers for the static gate until the app has started. */
+export const EARLY_SCRIPT = 'age-gate.js';
+
+export function renderStaticGate(root) {
+  const componentFile = join(root, COMPONENT);
+  const source = readFileSync(componentFile, 'utf8');
+  const folder = dirname(componentFile);
+  const template = readFileSync(join(folder, decoratorPath(source, 'templateUrl')), 'utf8');
+  const styleFile = join(folder, decoratorPath(source, 'styleUrl'));
+  return {
+    markup: staticMarkup(template, source),
+    style: staticStyle(readFileSync(styleFile, 'utf8'), styleFile),
+  };
+}
+
+/** index.html with the gate as the first content of the root element and its styles inline. */
+export function withStaticGate(html, root) {
+  const { markup, style } = renderStaticGate(root);
+  if (!html.includes('<app-root></app-root>') || !html.includes('</head>')) {
+    throw new Error('static gate: index.html has no empty <app-root> or no </head>');
+  }
+  const head =
+    `<style>${style}\nhtml[data-gate] app-splash-screen.${STATIC_CLASS}{display:none}</style>` +
+    `<script src="${EARLY_SCRIPT}"></script>`;
+  return html
+    .replace('</head>', `${head}</head>`)
+    .replace(
+      '<app-root></app-root>',
+      `<app-root><app-splash-screen class="${STATIC_CLASS}">${markup}</app-splash-screen></app-root>`,
+    );
+}
+
+function decoratorPath(source, key) {
+  const found = source.match(new RegExp(`${key}:\\s*'([^']+)'`));
+  if (!found) throw new Error(`static gate: ${COMPONENT} names no ${key}`);
+  return found[1];
+}
+
+// Event bindings and state classes belong to the running app; property bindings to a text field
+// of the component take that field's value; other syntax cannot be drawn statically.
+function staticMarkup(template, source) {
+  const html = template
+    .replace(/\s\([\w.-]+\)="[^"]*"/g, '')
+    .replace(/\s\[class\.[\w-]+\]="[^"]*"/g, '')
+    .replace(/\s\[([\w-]+)\]="(\w+)"/g, (_all, attribute, field) => {
+      const value = source.match(new RegExp(`\\b${field}\\s*=\\s*'([^']*)'`));
+      if (!value)
+        throw new Error(`static gate: [${attribute}] is bound to ${field}, not a fixed text`);
+      return ` ${attribute}="${value[1]}"`;
+    });
+  const unsupported = html.match(
+    /\[[\w.-]+\]=|\([\w.-]+\)=|\{\{|@(if|for|switch|defer)\b|\s#\w|<ng-|\*ng/,
+  );
+  if (unsupported) throw new Error(`static gate: cannot draw "${unsupported[0]}" without the app`);
+  return html.trim().replace(/>\s+</g, '><');
+}
+
+// The component's styles scoped to the static copy, as the app scopes them to the component.
+function staticStyle(scss, file) {
+  if (scss.includes(':host-context'))
+    throw new Error('static gate: :host-context is not supported');
+  const scoped = scss.replace(/:host\(([^)]*)\)/g, '&$1').replace(/:host\b/g, '&');
+  return sass.compileString(`app-splash-screen.${STATIC_CLASS} {\n${scoped}\n}`, {
+    loadPaths: [dirname(file)],
+    style: 'compressed',
+  }).css;
+}

@@ -1,0 +1,52 @@
+// Loaded by index.html before the page paints, while the age gate there is plain HTML. It hides
+// that gate from a signed-in customer, brings its logo in, and keeps an early "Yes" so that the
+// app, once started, lets the customer in without asking again. The attributes it sets on <html>
+// are read by the app (static-gate-state.ts).
+(function () {
+  var root = document.documentElement;
+  var GATE = 'app-splash-screen.static-gate';
+  var LOGO_ENTRANCE_DELAY_MS = 200;
+  var CLOSE_DELAY_MS = 100;
+  var LEAVE_MS = 500;
+
+  // The same test the app makes first at start-up: a stored token whose expiry has not passed.
+  function hasLiveSession() {
+    try {
+      var session = JSON.parse(localStorage.getItem('CapacitorStorage.sessionData') || 'null');
+      if (!session || !session.token) return false;
+      var end = Date.parse(session.expiry);
+      return !session.expiry || isNaN(end) || Date.now() < end;
+    } catch (error) {
+      return false;
+    }
+  }
+
+  if (hasLiveSession()) {
+    root.setAttribute('data-gate', 'skipped');
+    return;
+  }
+
+  // The app replaces the gate when it starts; until then these act on the static copy only.
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var button = target && target.closest ? target.closest(GATE + ' button') : null;
+    if (!button || button.textContent.trim() !== 'Yes') return;
+    if (root.getAttribute('data-gate-answer') === 'yes') return;
+    root.setAttribute('data-gate-answer', 'yes');
+    // It leaves as the app's gate does, and is then gone for screen readers too.
+    setTimeout(function () {
+      var gate = document.querySelector(GATE);
+      if (gate) gate.classList.add('leaving');
+    }, CLOSE_DELAY_MS);
+    setTimeout(function () {
+      root.setAttribute('data-gate', 'answered');
+    }, CLOSE_DELAY_MS + LEAVE_MS);
+  });
+
+  setTimeout(function () {
+    var logo = document.querySelector(GATE + ' .logo');
+    if (!logo) return;
+    logo.classList.add('final');
+    root.setAttribute('data-gate-logo', 'shown');
+  }, LOGO_ENTRANCE_DELAY_MS);
+})();

@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendClient, Endpoint } from '../backend/backend-client';
+import { DeliveryZone } from '../backend/delivery-zone';
+
+/** Whether delivery is offered to the customer. */
+export interface DeliveryEligibility {
+  deliveryAvailable?: boolean;
+}
+
+/** Whether an address lies inside the delivery zone. */
+export interface ZoneCheck {
+  inZone?: boolean;
+}
+
+/** Delivery questions for checkout; each needs a session and fails before sending without one. */
+@Injectable({ providedIn: 'root' })
+export class DeliveryRequests {
+  private readonly client = inject(BackendClient);
+
+  /** Without a session this throws at the call itself; a failed request reaches the caller unlogged. */
+  checkDeliveryEligibility(): Promise<DeliveryEligibility> {
+    this.client.requireSession();
+    return this.client.call(signedIn('GET', '/businesses/delivery-eligibility'));
+  }
+
+  /** The delivery zone and its schedule. Without a session it fails unlogged, sending nothing. */
+  async getDeliveryZone(): Promise<DeliveryZone> {
+    this.client.requireSession();
+    return this.client.passOn('Error fetching delivery zone:', signedIn('GET', '/businesses/zone'));
+  }
+
+  /** Only the address is sent. Without a session it fails unlogged, sending nothing. */
+  async checkAddressInZone(address: string): Promise<ZoneCheck> {
+    this.client.requireSession();
+    return this.client.passOn('Error checking address in zone:', {
+      ...signedIn<ZoneCheck>('POST', '/businesses/zone/check'),
+      body: { address },
+    });
+  }
+}
+
+function signedIn<T>(method: Endpoint['method'], path: string): Endpoint<T> {
+  return { method, path, headers: ['K', 'A', 'C'], success: 'anyReply' };
+}
