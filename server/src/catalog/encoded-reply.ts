@@ -28,7 +28,10 @@ export class EncodedReply {
     this.bodies = {
       identity,
       br: brotliCompressSync(identity, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+        },
       }),
       gzip: gzipSync(identity, { level: 9 }),
     };

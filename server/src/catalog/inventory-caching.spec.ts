@@ -1,6 +1,12 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  apiKey,
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 let plainJson: string;
@@ -16,7 +22,11 @@ afterAll(async () => {
 });
 
 function inventory(headers: Record<string, string> = {}, query = 'toggleVape=true') {
-  return server.request({ method: 'GET', url: `/api/treez/inventory?${query}`, headers: { 'x-auth-api-key': apiKey, ...headers } });
+  return server.request({
+    method: 'GET',
+    url: `/api/treez/inventory?${query}`,
+    headers: { 'x-auth-api-key': apiKey, ...headers },
+  });
 }
 
 async function placeOrder(productId: number, quantity: number) {
@@ -53,17 +63,23 @@ describe('the inventory reply', () => {
     ['identity', 'identity', 'identity'],
     ['no header', undefined, 'identity'],
     ['an unknown encoding', 'compress', 'identity'],
-  ])('is negotiated for %s (%s) as %s, with the same list inside', async (_name, accept, encoding) => {
-    const reply = await inventory(accept === undefined ? {} : { 'accept-encoding': accept });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
-    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
-    expect(reply.headers['cache-control']).toBe('no-cache');
-    expect(reply.headers['etag']).toMatch(/^"[\w-]+"$/);
-    expect(decoders[encoding]!(reply.rawPayload).toString('utf8')).toBe(plainJson);
-    if (encoding !== 'identity') expect(reply.rawPayload.length).toBeLessThan(plainJson.length / 4);
-  });
+  ])(
+    'is negotiated for %s (%s) as %s, with the same list inside',
+    async (_name, accept, encoding) => {
+      const reply = await inventory(accept === undefined ? {} : { 'accept-encoding': accept });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(
+        encoding === 'identity' ? undefined : encoding,
+      );
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['etag']).toMatch(/^"[\w-]+"$/);
+      expect(decoders[encoding]!(reply.rawPayload).toString('utf8')).toBe(plainJson);
+      if (encoding !== 'identity')
+        expect(reply.rawPayload.length).toBeLessThan(plainJson.length / 4);
+    },
+  );
 
   it('has a tag of its own for each encoding and each vape choice', async () => {
     const tags = await Promise.all([
@@ -94,21 +110,31 @@ describe('the inventory reply', () => {
   it('sends the whole list to a tag it does not know, and asks for the API key before any 304', async () => {
     const tag = String((await inventory()).headers['etag']);
     expect((await inventory({ 'if-none-match': '"something-else"' })).statusCode).toBe(200);
-    const keyless = await server.request({ method: 'GET', url: '/api/treez/inventory?toggleVape=true', headers: { 'if-none-match': tag } });
+    const keyless = await server.request({
+      method: 'GET',
+      url: '/api/treez/inventory?toggleVape=true',
+      headers: { 'if-none-match': tag },
+    });
     expect(keyless.statusCode).toBe(401);
   });
 
   it('gets a new tag once an order takes stock, and its old tag again after a reset to the seed', async () => {
     const before = await inventory({ 'accept-encoding': 'br' });
     const oldTag = String(before.headers['etag']);
-    const product = (JSON.parse(plainJson) as { products: { id: number; quantity: number }[] }).products.find((item) => item.quantity > 3)!;
+    const product = (
+      JSON.parse(plainJson) as { products: { id: number; quantity: number }[] }
+    ).products.find((item) => item.quantity > 3)!;
 
     await placeOrder(product.id, 2);
     const after = await inventory({ 'accept-encoding': 'br', 'if-none-match': oldTag });
     expect(after.statusCode).toBe(200);
     expect(after.headers['etag']).not.toBe(oldTag);
-    const listed = JSON.parse(brotliDecompressSync(after.rawPayload).toString('utf8')) as { products: { id: number; quantity: number }[] };
-    expect(listed.products.find((item) => item.id === product.id)?.quantity).toBe(product.quantity - 2);
+    const listed = JSON.parse(brotliDecompressSync(after.rawPayload).toString('utf8')) as {
+      products: { id: number; quantity: number }[];
+    };
+    expect(listed.products.find((item) => item.id === product.id)?.quantity).toBe(
+      product.quantity - 2,
+    );
 
     expect((await server.request({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
     expect((await inventory({ 'accept-encoding': 'br' })).headers['etag']).toBe(oldTag);
@@ -116,11 +142,19 @@ describe('the inventory reply', () => {
 
   it('follows the shop stopping vape sales', async () => {
     const oldTag = String((await inventory()).headers['etag']);
-    await server.request({ method: 'PUT', url: '/dev/shop-settings', payload: { vapesOnSale: false } });
+    await server.request({
+      method: 'PUT',
+      url: '/dev/shop-settings',
+      payload: { vapesOnSale: false },
+    });
     const after = await inventory({ 'if-none-match': oldTag });
     expect(after.statusCode).toBe(200);
     expect(after.json().vapeToggle).toBe(false);
-    await server.request({ method: 'PUT', url: '/dev/shop-settings', payload: { vapesOnSale: true } });
+    await server.request({
+      method: 'PUT',
+      url: '/dev/shop-settings',
+      payload: { vapesOnSale: true },
+    });
     expect((await inventory()).headers['etag']).toBe(oldTag);
   });
 });
@@ -144,7 +178,11 @@ describe('other JSON replies', () => {
   });
 
   it('go out as they are below the threshold', async () => {
-    const reply = await server.request({ method: 'GET', url: '/api/app/version-check', headers: { 'x-auth-api-key': apiKey, 'accept-encoding': 'br, gzip' } });
+    const reply = await server.request({
+      method: 'GET',
+      url: '/api/app/version-check',
+      headers: { 'x-auth-api-key': apiKey, 'accept-encoding': 'br, gzip' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.rawPayload.length).toBeLessThan(1024);

@@ -2,7 +2,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newDataDir, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newDataDir,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let site: TestServer;
 const script = `export const menu = ${JSON.stringify(Array.from({ length: 200 }, (_, n) => `item ${n}`))};\n`;
@@ -21,7 +26,14 @@ beforeAll(async () => {
   const www = path.join(dataDir, 'www');
   writeBuilt(www, 'index.html', page);
   writeBuilt(www, 'chunk-2AG3TU73.js', script);
-  for (const name of ['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest', 'assets/stock/logo.svg']) {
+  for (const name of [
+    'ngsw.json',
+    'ngsw-worker.js',
+    'safety-worker.js',
+    'worker-basic.min.js',
+    'manifest.webmanifest',
+    'assets/stock/logo.svg',
+  ]) {
     writeBuilt(www, name, `/* ${name} */ ${'x'.repeat(2000)}`);
   }
   mkdirSync(path.join(www, 'media'), { recursive: true });
@@ -34,7 +46,8 @@ afterAll(async () => {
   removeDataDir(site.dataDir);
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => site.request({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  site.request({ method: 'GET', url, headers });
 
 describe('the web build', () => {
   it.each([
@@ -84,19 +97,29 @@ describe('the web build', () => {
     expect(brotliDecompressSync(reply.rawPayload).toString('utf8')).toBe(page);
   });
 
-  it.each(['br', 'gzip', 'identity'])('answers 304 without a body to the ETag of the %s copy', async (accept) => {
-    for (const url of ['/', '/chunk-2AG3TU73.js', '/ngsw-worker.js']) {
-      const first = await get(url, { 'accept-encoding': accept });
-      const etag = String(first.headers['etag']);
-      const repeat = await get(url, { 'accept-encoding': accept, 'if-none-match': etag });
-      expect(repeat.statusCode, url).toBe(304);
-      expect(repeat.rawPayload.length, url).toBe(0);
-      expect((await get(url, { 'accept-encoding': accept, 'if-none-match': '"other"' })).statusCode, url).toBe(200);
-    }
-  });
+  it.each(['br', 'gzip', 'identity'])(
+    'answers 304 without a body to the ETag of the %s copy',
+    async (accept) => {
+      for (const url of ['/', '/chunk-2AG3TU73.js', '/ngsw-worker.js']) {
+        const first = await get(url, { 'accept-encoding': accept });
+        const etag = String(first.headers['etag']);
+        const repeat = await get(url, { 'accept-encoding': accept, 'if-none-match': etag });
+        expect(repeat.statusCode, url).toBe(304);
+        expect(repeat.rawPayload.length, url).toBe(0);
+        expect(
+          (await get(url, { 'accept-encoding': accept, 'if-none-match': '"other"' })).statusCode,
+          url,
+        ).toBe(200);
+      }
+    },
+  );
 
   it('tags each encoding of a file apart, as their bytes differ', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map((accept) => get('/chunk-2AG3TU73.js', { 'accept-encoding': accept })));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map((accept) =>
+        get('/chunk-2AG3TU73.js', { 'accept-encoding': accept }),
+      ),
+    );
     expect(new Set(tags.map((reply) => reply.headers['etag'])).size).toBe(3);
   });
 });

@@ -19,7 +19,10 @@ export function cacheControlFor(filePath: string): string {
 }
 
 /** Headers of every file of the web build, whichever encoding of it is sent. */
-export function setStaticHeaders(response: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+export function setStaticHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  filePath: string,
+): void {
   response.setHeader('cache-control', cacheControlFor(filePath));
   response.setHeader('vary', 'Accept-Encoding');
 }

@@ -10,7 +10,13 @@ import { loadSettings } from '../settings.ts';
  * Tells its parent the port, and stops when the parent disconnects.
  */
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
-const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, NODE_ENV: 'production', LOG_LEVEL: 'warn', PORT: '0' });
+const settings = loadSettings({
+  ...process.env,
+  DATA_DIR: dataDir,
+  NODE_ENV: 'production',
+  LOG_LEVEL: 'warn',
+  PORT: '0',
+});
 const { app } = await buildApp({ settings });
 app.get('/bench/bare', async () => ({ success: true }));
 await app.listen({ port: 0, host: '127.0.0.1' });

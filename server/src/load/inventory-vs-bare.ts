@@ -23,7 +23,9 @@ const headers = {
   'accept-encoding': 'gzip, deflate, br, zstd',
 };
 
-const server = fork(fileURLToPath(new URL('./bench-server.ts', import.meta.url)), { execArgv: process.execArgv });
+const server = fork(fileURLToPath(new URL('./bench-server.ts', import.meta.url)), {
+  execArgv: process.execArgv,
+});
 const port = await new Promise<number>((resolve, reject) => {
   server.once('message', (message) => resolve((message as { port: number }).port));
   server.once('exit', (code) => reject(new Error(`bench server stopped (${code})`)));
@@ -31,10 +33,14 @@ const port = await new Promise<number>((resolve, reject) => {
 const origin = `http://127.0.0.1:${port}`;
 
 /** Requests answered and seconds spent; every request must succeed. */
-async function load(path: string, duration: number): Promise<{ requests: number; seconds: number }> {
+async function load(
+  path: string,
+  duration: number,
+): Promise<{ requests: number; seconds: number }> {
   const result = await autocannon({ url: origin + path, headers, connections, workers, duration });
   const failures = result.non2xx + result.errors + result.timeouts;
-  if (failures > 0) throw new Error(`${path}: ${failures} of ${result.requests.total} requests failed`);
+  if (failures > 0)
+    throw new Error(`${path}: ${failures} of ${result.requests.total} requests failed`);
   return { requests: result.requests.total, seconds: result.duration };
 }
 
@@ -51,7 +57,9 @@ try {
   }
   const inventory = totals.inventory.requests / totals.inventory.seconds;
   const bare = totals.bare.requests / totals.bare.seconds;
-  console.log(`inventory: ${Math.round(inventory)} req/s, bare: ${Math.round(bare)} req/s, ratio ${(inventory / bare).toFixed(2)}`);
+  console.log(
+    `inventory: ${Math.round(inventory)} req/s, bare: ${Math.round(bare)} req/s, ratio ${(inventory / bare).toFixed(2)}`,
+  );
 } finally {
   server.disconnect();
 }
