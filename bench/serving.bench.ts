@@ -5,11 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { startCountingProxy, type CountingProxy, type WireCount } from './counting-proxy';
 
 // How the local back end serves: the inventory's requests per second next to a bare route of the
 // same server, then the bytes a first and a repeat start of the app move through `npm start`'s
-// server, counted in a headless Chromium from its network events (headers and bodies as they
-// cross the wire, after compression; what the browser takes from its cache counts nothing).
+// server, in a headless Chromium on one phone's profile: status lines, headers and compressed
+// bodies that the server sends to the page and its service worker, counted by a proxy the
+// browser goes through (what it takes from a cache counts nothing).
 
 // Run from the repository root by bench/run.mjs.
 const root = process.cwd();
@@ -70,37 +72,52 @@ function stopApp(app: ChildProcess): Promise<void> {
 }
 
 interface StartFigures {
-  bytes: number;
-  requests: number;
-  fromCache: number;
-  revalidated: number;
+  /** As the page saw its responses (CDP network events of the tab). */
+  page: { responses: number; fromHttpCache: number; fromServiceWorker: number; bytes: number };
+  /** What the server sent to the page and its service worker, through the counting proxy. */
+  wire: WireCount;
 }
 
-/** Opens the app in a new tab of the context and counts what crosses the wire until it is idle. */
-async function openApp(context: BrowserContext, url: string): Promise<StartFigures> {
+async function quiet(proxy: CountingProxy, forMs: number, capMs: number): Promise<void> {
+  const deadline = Date.now() + capMs;
+  while (proxy.quietFor() < forMs && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Opens the app in a new tab of the context and counts what it moves until it is idle: the page
+ * settled, its service worker installed (it registers once the app is stable, at most 10 s in)
+ * and nothing crossing the wire for 1.5 s.
+ */
+async function openApp(
+  context: BrowserContext,
+  url: string,
+  proxy: CountingProxy,
+): Promise<StartFigures> {
+  proxy.take();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const figures: StartFigures = { bytes: 0, requests: 0, fromCache: 0, revalidated: 0 };
+  const seen = { responses: 0, fromHttpCache: 0, fromServiceWorker: 0, bytes: 0 };
   cdp.on('Network.responseReceived', ({ response }) => {
-    figures.requests += 1;
-    if (response.fromDiskCache || response.fromServiceWorker) figures.fromCache += 1;
+    seen.responses += 1;
+    if (response.fromDiskCache) seen.fromHttpCache += 1;
+    if (response.fromServiceWorker) seen.fromServiceWorker += 1;
   });
-  // A revalidated response shows as the kept 200; the wire's own status is in the extra info.
-  cdp.on('Network.responseReceivedExtraInfo', ({ statusCode }) => {
-    if (statusCode === 304) figures.revalidated += 1;
-  });
-  cdp.on(
-    'Network.loadingFinished',
-    ({ encodedDataLength }) => (figures.bytes += encodedDataLength),
-  );
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (seen.bytes += encodedDataLength));
   await cdp.send('Network.enable');
   await page.goto(url, { waitUntil: 'networkidle' });
-  // Pictures and late requests of the first screen, after the scripts have settled.
-  await page.waitForTimeout(1000);
-  await page.waitForLoadState('networkidle');
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker?.ready,
+      new Promise((resolve) => setTimeout(resolve, 12_000)),
+    ]),
+  );
+  await quiet(proxy, 1500, 30_000);
+  const wire = proxy.take();
   await cdp.detach();
   await page.close();
-  return figures;
+  return { page: seen, wire };
 }
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -111,33 +128,52 @@ async function main(): Promise<void> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-serving-'));
   let app: ChildProcess | undefined;
+  const proxy = await startCountingProxy();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      // Every request of the app, loopback included, goes through the counting proxy.
+      `--proxy-server=http://127.0.0.1:${proxy.port}`,
+      '--proxy-bypass-list=<-loopback>',
+    ],
   });
   try {
     app = await startApp(port, dataDir);
     // One phone: the repeat start finds what the first one left in the browser's cache.
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const url = `http://localhost:${port}/`;
-    const first = await openApp(context, url);
-    const repeat = await openApp(context, url);
+    const first = await openApp(context, url, proxy);
+    const repeat = await openApp(context, url, proxy);
     await context.close();
-    for (const [name, start] of [
+    for (const [name, { page, wire }] of [
       ['first start', first],
       ['repeat start', repeat],
     ] as const) {
       console.log(
-        `${name}: ${start.requests} responses, ${start.fromCache} from the cache, ` +
-          `${start.revalidated} revalidated (304), ${start.bytes} bytes`,
+        `${name}: the page saw ${page.responses} responses (${page.fromHttpCache} from the ` +
+          `HTTP cache, ${page.fromServiceWorker} from the service worker), ${page.bytes} bytes ` +
+          `of them from the network; the server sent ${wire.responses} responses ` +
+          `(${wire.notModified} of them 304) to the page and its service worker, ${wire.bytes} bytes`,
       );
     }
     console.log('---');
     console.log(load);
-    console.log(`first start: ${kib(first.bytes)} KiB, repeat start: ${kib(repeat.bytes)} KiB`);
+    console.log(
+      `first start: ${kib(first.wire.bytes)} KiB, repeat start: ${kib(repeat.wire.bytes)} KiB`,
+    );
+    // The service worker's install fetches the scripts the first screen did not need.
+    console.log(
+      `first start split: page ${kib(first.page.bytes)} KiB, ` +
+        `service worker install ${kib(first.wire.bytes - first.page.bytes)} KiB`,
+    );
   } finally {
     await browser.close();
+    await proxy.close();
     if (app) await stopApp(app);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(join(root, 'tmp', `www-${port}`), { recursive: true, force: true });

@@ -29,8 +29,8 @@ export function inventoryRoutes(ctx: AppContext) {
     return vapes.onSale;
   }
 
-  function inventoryReply(includeVapes: boolean, vapesOnSale: boolean): EncodedReply {
-    const stamp = `${vapesOnSale}:${ctx.products.version}:${ctx.shopSettings.version}`;
+  function inventoryReply(includeVapes: boolean, onSale: boolean): EncodedReply {
+    const stamp = `${onSale}:${ctx.products.version}:${ctx.shopSettings.version}`;
     const entry = kept.get(includeVapes);
     if (entry?.stamp === stamp) return entry.reply;
     const products = ctx.products
@@ -38,7 +38,7 @@ export function inventoryRoutes(ctx: AppContext) {
       .filter((product) => product['active'] !== false && product.quantity > 0)
       .filter((product) => includeVapes || product.category !== 'Vapes')
       .map((product) => withAbsolutePictures(product, ctx.settings.publicUrl));
-    const reply = new EncodedReply(JSON.stringify({ success: true, vapeToggle: vapesOnSale, count: products.length, products }));
+    const reply = new EncodedReply(JSON.stringify({ success: true, vapeToggle: onSale, count: products.length, products }));
     kept.set(includeVapes, { stamp, reply });
     return reply;
   }
