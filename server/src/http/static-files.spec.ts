@@ -36,6 +36,9 @@ beforeAll(async () => {
   ]) {
     writeBuilt(www, name, `/* ${name} */ ${'x'.repeat(2000)}`);
   }
+  // Left without copies by the build: too small to gain, or a type it does not compress.
+  writeFileSync(path.join(www, 'tiny.json'), '{}');
+  writeFileSync(path.join(www, 'font.ttf'), 'f'.repeat(4000));
   mkdirSync(path.join(www, 'media'), { recursive: true });
   writeFileSync(path.join(www, 'media', 'ionicons-Q7GZ2XLK.woff2'), Buffer.alloc(64, 1));
   site = await startTestServer({ STATIC_DIR: www }, dataDir);
@@ -111,6 +114,23 @@ describe('the web build', () => {
           url,
         ).toBe(200);
       }
+    },
+  );
+
+  it.each(['/tiny.json', '/font.ttf'])(
+    'sends %s, which has no compressed copy, as it is, and its 304 empty',
+    async (url) => {
+      const reply = await get(url, { 'accept-encoding': 'br, gzip' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.rawPayload.length).toBe(Number(reply.headers['content-length']));
+      const repeat = await get(url, {
+        'accept-encoding': 'br, gzip',
+        'if-none-match': String(reply.headers['etag']),
+      });
+      expect(repeat.statusCode).toBe(304);
+      expect(repeat.headers['content-encoding']).toBeUndefined();
+      expect(repeat.rawPayload.length).toBe(0);
     },
   );
 
