@@ -44,7 +44,7 @@ async function waitForBackEnd(child: ChildProcess, port: number): Promise<ChildP
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  child.kill();
+  await stopped(child);
   throw new Error('The local back end did not start');
 }
 
@@ -54,6 +54,7 @@ function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
+    detached: true,
   });
   return waitForBackEnd(child, port);
 }
@@ -64,15 +65,23 @@ function startNpmStart(port: number, dataDir: string): Promise<ChildProcess> {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1' },
+    detached: true,
   });
   return waitForBackEnd(child, port);
 }
 
+/**
+ * Stops a started server with everything it started: npm and tsx do not pass a signal on to the
+ * server process, which would otherwise outlive the bench on its port.
+ */
 function stopped(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+    return Promise.resolve();
+  }
+  const pid = child.pid;
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.kill();
+    process.kill(-pid, 'SIGTERM');
   });
 }
 
@@ -159,7 +168,7 @@ async function main(): Promise<void> {
   } finally {
     chrome.kill();
     if (server.listening) server.close();
-    backEnd.kill();
+    await stopped(backEnd);
     if (npmStart) await stopped(npmStart);
     rmSync(dataDir, { recursive: true, force: true });
   }

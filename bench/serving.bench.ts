@@ -52,7 +52,9 @@ async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
   app.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const deadline = Date.now() + buildMinutes * 60_000;
   while (Date.now() < deadline) {
-    if (app.exitCode !== null) throw new Error(`npm start stopped:\n${output}`);
+    if (app.exitCode !== null || app.signalCode !== null) {
+      throw new Error(`npm start stopped:\n${output}`);
+    }
     try {
       const page = await fetch(`http://localhost:${port}/`, { headers: { accept: 'text/html' } });
       if (page.ok && (await page.text()).includes('<app-root')) return app;
@@ -65,7 +67,9 @@ async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
 }
 
 function stopApp(app: ChildProcess): Promise<void> {
-  if (app.exitCode !== null || app.pid === undefined) return Promise.resolve();
+  if (app.exitCode !== null || app.signalCode !== null || app.pid === undefined) {
+    return Promise.resolve();
+  }
   const stopped = new Promise<void>((resolve) => app.once('exit', () => resolve()));
   process.kill(-app.pid, 'SIGTERM');
   return stopped;
