@@ -1,5 +1,6 @@
-// Lighthouse's mobile performance audit of the production build, 5 runs per route, the build
-// served with brotli by bench/static-server.ts and the API answered by the local back end.
+// Lighthouse's mobile performance audit of the production build, 5 runs per route, twice: the
+// build served with brotli by bench/static-server.ts and the API answered by the local back end,
+// then the same build served as `npm start` serves it (the back end's own static files).
 // Without a Chromium on this machine it says so and measures nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,13 +34,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const child = spawn(npm, ['--prefix', 'server', 'start'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
-  });
+async function waitForBackEnd(child: ChildProcess, port: number): Promise<ChildProcess> {
   for (let attempt = 0; attempt < 120; attempt++) {
     try {
       const reply = await fetch(`http://127.0.0.1:${port}/api/app/version-check`);
@@ -49,8 +44,45 @@ async function startBackEnd(port: number, dataDir: string): Promise<ChildProcess
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  child.kill();
+  await stopped(child);
   throw new Error('The local back end did not start');
+}
+
+function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const child = spawn(npm, ['--prefix', 'server', 'start'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
+    detached: true,
+  });
+  return waitForBackEnd(child, port);
+}
+
+/** `npm start` over a build already made for this port: it serves the app and the API itself. */
+function startNpmStart(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1' },
+    detached: true,
+  });
+  return waitForBackEnd(child, port);
+}
+
+/**
+ * Stops a started server with everything it started: npm and tsx do not pass a signal on to the
+ * server process, which would otherwise outlive the bench on its port.
+ */
+function stopped(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+    return Promise.resolve();
+  }
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    process.kill(-pid, 'SIGTERM');
+  });
 }
 
 interface Run {
@@ -95,7 +127,7 @@ async function main(): Promise<void> {
     ],
   });
   const lines: string[] = [];
-  try {
+  async function measureRoutes(host: string): Promise<void> {
     for (const route of ROUTES) {
       const runs: Run[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -115,17 +147,29 @@ async function main(): Promise<void> {
         });
       }
       const of = (pick: (r: Run) => number) => median(runs.map(pick));
-      console.log(`${route}: scores ${runs.map((r) => r.score).join(', ')}`);
+      console.log(`${route}${host}: scores ${runs.map((r) => r.score).join(', ')}`);
       lines.push(
-        `lighthouse ${route}: median score ${of((r) => r.score)} ` +
+        `lighthouse ${route}${host}: median score ${of((r) => r.score)} ` +
           `(LCP ${Math.round(of((r) => r.lcp))} ms, FCP ${Math.round(of((r) => r.fcp))} ms, ` +
           `TBT ${Math.round(of((r) => r.tbt))} ms, CLS ${of((r) => r.cls).toFixed(3)})`,
       );
     }
+  }
+  let npmStart: ChildProcess | undefined;
+  try {
+    await measureRoutes('');
+    // The same build on the same port, now compressed and served as `npm start` serves it.
+    await new Promise((resolve) => server.close(resolve));
+    await stopped(backEnd);
+    const { compressBuild } = await import('../scripts/compress-build.mjs');
+    await compressBuild(built.pages);
+    npmStart = await startNpmStart(port, dataDir);
+    await measureRoutes(' (npm start)');
   } finally {
     chrome.kill();
-    server.close();
-    backEnd.kill();
+    if (server.listening) server.close();
+    await stopped(backEnd);
+    if (npmStart) await stopped(npmStart);
     rmSync(dataDir, { recursive: true, force: true });
   }
   console.log('---\n' + lines.join('\n'));

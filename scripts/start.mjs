@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildForPort, outputFor, pagesOf } from './build-for-port.mjs';
+import { compressBuild } from './compress-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8100';
@@ -13,6 +14,8 @@ if (!process.env.SKIP_BUILD) {
   const built = await buildForPort(port);
   if (built.status !== 0) process.exit(built.status);
   pages = built.pages;
+  // Compressed copies beside each file, which the server sends to browsers that accept them.
+  await compressBuild(pages);
 }
 
 // The server runs as this script's own child, with no npm or tsx process between them, so a

@@ -12,6 +12,7 @@ import { registerStaticSite, wantsAppPage } from './http/static-site.ts';
 import { installFaultInjection } from './dev/fault-injection.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { seedIfEmpty } from './seed/seed-database.ts';
+import { installCompression } from './http/compression.ts';
 import { accountRoutes } from './accounts/account-routes.ts';
 import { passwordResetRoutes } from './accounts/password-reset-routes.ts';
 import { contactRoutes } from './accounts/contact-routes.ts';
@@ -77,6 +78,8 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
     }
   }
 
+  // Before any route, so that each route's replies pass through it.
+  await installCompression(app);
   await app.register(
     async (api) => {
       for (const routes of [

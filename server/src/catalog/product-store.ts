@@ -17,7 +17,10 @@ export class ProductStore {
 
   constructor(private readonly db: Db) {}
 
-  /** Grows with every stock change, so that cached inventory replies know when they are stale. */
+  /**
+   * Grows with every write of the products or their stock (orders, released orders, seeding), so
+   * that the kept inventory replies know when they are stale.
+   */
   get version(): number {
     return this.changes;
   }
@@ -34,9 +37,13 @@ export class ProductStore {
   insert(product: ProductRecord): void {
     const { quantity, ...data } = product;
     this.db.prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)').run(product.id, quantity, JSON.stringify(data));
+    this.markChanged();
   }
 
-  /** Runs inside the caller's transaction; the caller has checked that the stock suffices. */
+  /**
+   * Runs inside the caller's transaction; the caller has checked that the stock suffices. A
+   * negative quantity puts stock back (a released order).
+   */
   takeStock(id: number, quantity: number): void {
     this.db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
     this.markChanged();

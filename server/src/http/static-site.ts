@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { setStaticHeaders } from './static-files.ts';
 
 const backEndPrefixes = ['/api', '/aeropay', '/dev', '/places'];
 
@@ -30,6 +31,16 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     return false;
   }
   // Hidden files (.env, .git) are never part of the app, even when the folder holds some.
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], dotfiles: 'ignore' });
+  // The build writes .br and .gz copies beside its files; they go out as the browser accepts them.
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    setHeaders: setStaticHeaders,
+  });
   return true;
 }
