@@ -8,20 +8,7 @@ import {
   progressPercent,
 } from './order-status';
 import { reorderLine } from './reorder-line';
-
-function anOrder(fields: Partial<Order> = {}): Order {
-  return {
-    orderId: 'T-1',
-    orderDate: '2026-12-20T15:00:00.000Z',
-    total: 10,
-    complete: false,
-    orderType: 'Pickup',
-    status: 'Received',
-    status_list: [],
-    items: [],
-    ...fields,
-  };
-}
+import { anOrder } from './testing/order-fixture';
 
 describe('order screen rules', () => {
   it.each<[string, number, string, number]>([

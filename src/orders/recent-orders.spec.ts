@@ -5,20 +5,9 @@ import { ORDER_REFRESH_MS, RecentOrders } from './recent-orders';
 import { item, setUpCatalog } from '../catalog/testing/catalog-setup';
 import { signedIn } from '../backend/testing/auth-fixtures';
 import { byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { anOrder as baseOrder } from './testing/order-fixture';
 
-function anOrder(fields: Partial<Order> = {}): Order {
-  return {
-    orderId: 'T-1',
-    orderDate: '2026-12-20T15:00:00.000Z',
-    total: 1234.5,
-    complete: false,
-    orderType: 'Pickup',
-    status: 'Received',
-    status_list: [],
-    items: [],
-    ...fields,
-  };
-}
+const anOrder = (fields: Partial<Order> = {}) => baseOrder({ total: 1234.5, ...fields });
 
 const LINES = [
   {

@@ -9,6 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -45,7 +46,7 @@ type ListName = 'pending' | 'past';
 @Component({
   selector: 'app-recent-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [IonSpinner, NgTemplateOutlet],
   templateUrl: './recent-orders.html',
   styleUrl: './recent-orders.scss',
 })
