@@ -8,7 +8,7 @@ module.exports = tseslint.config({
   ignores: ['server/node_modules/', 'server/data/'],
   extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
   languageOptions: {
-    parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: __dirname },
+    parserOptions: { projectService: true, tsconfigRootDir: __dirname },
   },
   rules: {
     // A promise nobody awaits loses its failure: a request handler would answer before it ends.
