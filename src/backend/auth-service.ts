@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { FcmService } from '../notifications/fcm-service';
 import { HttpTransport } from '../platform/http-transport';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
@@ -35,6 +36,7 @@ export class AuthService {
   private readonly log = inject(Log);
   private readonly settings = inject(SETTINGS);
   private readonly router = inject(Router);
+  private readonly fcm = inject(FcmService);
 
   // A stored session counts as signed in until a validation says otherwise; expiry is not looked at.
   private readonly authStatus = new BehaviorSubject<boolean>(this.hasToken());
@@ -97,7 +99,7 @@ export class AuthService {
     if (data.user) this.storeUserInfo(data.user);
     void this.router.navigateByUrl('/rewards');
     void this.validateSession();
-    // Push registration for data.user.email starts here once push messaging is in the app.
+    void this.fcm.initPushNotifications(data.user?.email ?? '');
     return data;
   }
 
@@ -123,7 +125,7 @@ export class AuthService {
       await this.updateUserData();
       // The reply's orders go to the order history here once it lands.
       this.setAuthTokensAlleaves(isObject(data) ? data.authTokens?.alleaves : undefined);
-      // Push registration for the current user's e-mail starts here once push messaging lands.
+      void this.fcm.initPushNotifications(this.getCurrentUser()?.email ?? '');
     } catch {
       this.authStatus.next(false);
       this.logout();

@@ -6,7 +6,10 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { SETTINGS } from '../backend/settings';
+import { AerosyncSdkBankLinkWidget } from './aerosync-sdk-bank-link-widget';
 import { AppInfo, CapacitorAppInfo } from './app-info';
+import { BankLinkWidget } from './bank-link-widget';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
@@ -18,6 +21,8 @@ import {
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
+import { CapacitorPushMessaging, PushMessaging } from './push-messaging';
+import { SandboxBankLinkWidget } from './sandbox-bank-link-widget';
 
 const platformProviders: Provider[] = [
   { provide: HttpTransport, useClass: FetchHttpTransport },
@@ -26,6 +31,16 @@ const platformProviders: Provider[] = [
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
+  { provide: PushMessaging, useClass: CapacitorPushMessaging },
+  {
+    provide: BankLinkWidget,
+    useFactory: () => {
+      const settings = inject(SETTINGS);
+      return settings.aerosync_widget === 'sdk'
+        ? new AerosyncSdkBankLinkWidget()
+        : new SandboxBankLinkWidget(settings.aeropay_url);
+    },
+  },
   { provide: LogSink, useClass: ConsoleLogSink },
   { provide: ErrorHandler, useClass: LogErrorHandler },
 ];

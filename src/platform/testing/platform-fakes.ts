@@ -1,14 +1,18 @@
 import { Provider } from '@angular/core';
 import { AppInfo } from '../app-info';
+import { BankLinkWidget } from '../bank-link-widget';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { PushMessaging } from '../push-messaging';
 import { FakeAppInfo } from './fake-app-info';
+import { FakeBankLinkWidget } from './fake-bank-link-widget';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
+import { FakePushMessaging } from './fake-push-messaging';
 import { MemoryLogSink } from './memory-log-sink';
 import { MemoryStore } from './memory-store';
 
@@ -21,6 +25,8 @@ export class PlatformFakes {
   readonly browser = new FakeExternalBrowser();
   readonly keyboard = new FakeKeyboard();
   readonly log = new MemoryLogSink();
+  readonly push = new FakePushMessaging();
+  readonly bankWidget = new FakeBankLinkWidget();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -36,6 +42,8 @@ export class PlatformFakes {
       { provide: ExternalBrowser, useValue: this.browser },
       { provide: OnScreenKeyboard, useValue: this.keyboard },
       { provide: LogSink, useValue: this.log },
+      { provide: PushMessaging, useValue: this.push },
+      { provide: BankLinkWidget, useValue: this.bankWidget },
     ];
   }
 }
