@@ -20,6 +20,7 @@ describe('SETTINGS (the committed build)', () => {
     ['aerosync_widget', (v) => v === 'sandbox'],
     ['aiq_venue_id', (v) => typeof v === 'string' && /^[0-9a-f]{16}$/.test(v)],
     ['places_api_key', (v) => typeof v === 'string' && v !== ''],
+    ['places_url', (v) => v === 'http://localhost:8100/places'],
   ])('holds %s in its expected form', (key, isWellFormed) => {
     expect(settings).toHaveProperty(key);
     expect(isWellFormed(settings[key])).toBe(true);
@@ -37,6 +38,7 @@ describe('SETTINGS (the committed build)', () => {
         'aerosync_widget',
         'aiq_venue_id',
         'places_api_key',
+        'places_url',
       ].sort(),
     );
   });

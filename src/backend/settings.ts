@@ -25,6 +25,11 @@ export interface Settings {
   aiq_venue_id: string;
   /** Key of the places-autocomplete service. */
   places_api_key: string;
+  /**
+   * Base of the address search, without a trailing slash: the deployment's places service, or
+   * the local back end's sandbox (`/places`) in development.
+   */
+  places_url: string;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {

@@ -13,6 +13,13 @@ import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
+import {
+  CartPriceReply,
+  CartRequests,
+  OrderRecord,
+  TreezOrder,
+  TreezOrderReply,
+} from './cart-requests';
 
 /** Per-run keys of the cart store. */
 export const CART_KEY = 'cart';
@@ -39,6 +46,7 @@ export class CartService {
   private readonly auth = inject(AuthService);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly requests = inject(CartRequests);
 
   private readonly cart = new BehaviorSubject<readonly CartItem[]>(this.startCart());
   private readonly appliedDiscount = new BehaviorSubject<AppliedDiscount | null>(
@@ -113,6 +121,21 @@ export class CartService {
 
   getAppliedDiscount(): AppliedDiscount | null {
     return this.appliedDiscount.value;
+  }
+
+  /** Treez's live totals of the lines, with the reward applied at this moment. */
+  checkCartPrice(cart: readonly CartItem[], delivery: boolean): Promise<CartPriceReply> {
+    return this.requests.checkCartPrice(cart, delivery, this.getAppliedDiscount());
+  }
+
+  /** Creates the order in Treez. */
+  submitTreezOrder(order: TreezOrder): Promise<TreezOrderReply> {
+    return this.requests.submitTreezOrder(order);
+  }
+
+  /** Stores the app's own record of a placed order. */
+  placeOrder(record: OrderRecord): Promise<unknown> {
+    return this.requests.placeOrder(record);
   }
 
   /** Sends the reminder push; the reply is not read and a failure is only logged. */

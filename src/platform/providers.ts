@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { SETTINGS } from '../backend/settings';
 import { AerosyncSdkBankLinkWidget } from './aerosync-sdk-bank-link-widget';
+import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { BankLinkWidget } from './bank-link-widget';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
@@ -30,6 +31,7 @@ const platformProviders: Provider[] = [
   { provide: RunStore, useClass: SessionRunStore },
   { provide: AppInfo, useClass: CapacitorAppInfo },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
+  { provide: AddressSearch, useClass: WebAddressSearch },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: PushMessaging, useClass: CapacitorPushMessaging },
   {

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
 import { BankLinkWidget } from '../bank-link-widget';
 import { ExternalBrowser } from '../external-browser';
@@ -7,6 +8,7 @@ import { OnScreenKeyboard } from '../keyboard';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
 import { PushMessaging } from '../push-messaging';
+import { FakeAddressSearch } from './fake-address-search';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeBankLinkWidget } from './fake-bank-link-widget';
 import { FakeExternalBrowser } from './fake-external-browser';
@@ -27,6 +29,7 @@ export class PlatformFakes {
   readonly log = new MemoryLogSink();
   readonly push = new FakePushMessaging();
   readonly bankWidget = new FakeBankLinkWidget();
+  readonly addressSearch = new FakeAddressSearch();
 
   constructor(stored: { persistent?: Record<string, string>; run?: Record<string, string> } = {}) {
     this.persistent = new MemoryStore(stored.persistent);
@@ -44,6 +47,7 @@ export class PlatformFakes {
       { provide: LogSink, useValue: this.log },
       { provide: PushMessaging, useValue: this.push },
       { provide: BankLinkWidget, useValue: this.bankWidget },
+      { provide: AddressSearch, useValue: this.addressSearch },
     ];
   }
 }
