@@ -1,19 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { cartOutline, closeCircleOutline } from 'ionicons/icons';
+import { AuthService } from '../backend/auth-service';
+import { Header } from '../notifications/header';
+import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { formatDollars } from '../shared/money';
+import { AppliedDiscount } from './applied-discount';
+import { CartItem } from './cart-item';
+import { CartItems } from './cart-items';
+import { LatestPreview } from './cart-preview';
+import { cartPreviewAmounts } from './cart-preview-amounts';
+import { CartService } from './cart-service';
+import { CartTotals } from './cart-totals';
+import { toDollars } from './cents';
+import { Checkout } from './checkout';
+import { CheckoutInfo } from './checkout-info';
 
-// Minimal screen until this screen's own work lands.
+/** How long "Order Placed" stays up, and the pause before the orders screen opens. */
+export const CONFIRMATION_MS = 2500;
+export const NAVIGATION_DELAY_MS = 300;
+export const SCROLL_TO_TOP_MS = 300;
+
+/**
+ * The cart with Treez's live totals less the applied reward; a signed-in customer continues to
+ * the checkout, shown in place of the cart, and after an order the cart is cleared and the
+ * orders screen opens.
+ */
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Cart</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><h1>Cart</h1></ion-content>
-  `,
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, Header, CartItems, Checkout],
+  templateUrl: './cart.html',
+  styleUrl: './cart.scss',
 })
-export class Cart {}
+export class Cart {
+  private readonly cart = inject(CartService);
+  private readonly auth = inject(AuthService);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly router = inject(Router);
+  private readonly loading = inject(LoadingController);
+  private readonly log = inject(Log);
+
+  protected readonly cartItems = signal<readonly CartItem[]>([]);
+  protected readonly appliedDiscount = signal<AppliedDiscount | null>(null);
+  protected readonly isLoggedIn = toSignal(this.auth.isLoggedIn(), { initialValue: false });
+  protected readonly previewTotals = signal<CartTotals | null>(null);
+  protected readonly previewLoading = signal(false);
+  protected readonly previewError = signal<string | null>(null);
+  protected readonly showCheckout = signal(false);
+  protected readonly showConfirmation = signal(false);
+  protected readonly checkoutInfo = signal<CheckoutInfo | null>(null);
+
+  protected readonly amounts = computed(() =>
+    cartPreviewAmounts(this.previewTotals(), this.appliedDiscount()),
+  );
+  protected readonly money = (cents: number) => formatDollars(toDollars(cents));
+
+  private readonly content = viewChild(IonContent);
+  private readonly preview = new LatestPreview();
+  /** The newest price request, which "Continue" waits for. */
+  private pendingPreview: Promise<void> = Promise.resolve();
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    addIcons({ cartOutline, closeCircleOutline });
+    this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => {
+      this.cartItems.set(lines);
+      this.updateCartPreview();
+    });
+    this.cart.appliedDiscount$.pipe(takeUntilDestroyed()).subscribe((discount) => {
+      this.appliedDiscount.set(discount);
+      this.updateCartPreview();
+    });
+    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollToTop();
+  }
+
+  /** Asks Treez for the cart's totals; only the newest request's reply is shown. */
+  updateCartPreview(): void {
+    this.previewError.set(null);
+    this.previewTotals.set(null);
+    const lines = this.cartItems();
+    if (lines.length === 0) {
+      this.preview.cancel();
+      this.previewLoading.set(false);
+      return;
+    }
+    this.previewLoading.set(true);
+    this.pendingPreview = this.preview
+      .run(() => this.cart.checkCartPrice(lines, false))
+      .then((outcome) => {
+        if (!outcome) return;
+        if ('totals' in outcome) {
+          this.previewTotals.set(outcome.totals);
+          this.announcer.announce(
+            `Cart totals updated. Total is ${String(outcome.totals.total)} dollars.`,
+          );
+        } else {
+          this.previewError.set(outcome.error);
+        }
+        this.previewLoading.set(false);
+      });
+  }
+
+  /** "Continue": hands the checkout this cart and the totals of this very cart. */
+  async checkout(): Promise<void> {
+    const overlay = await this.loading.create({ message: 'Processing Checkout...' });
+    await overlay.present();
+    // Totals still on their way belong to this cart: wait for them rather than start from zero.
+    await this.pendingPreview;
+    const user = this.auth.getCurrentUser();
+    if (user) {
+      this.checkoutInfo.set({
+        cart: this.cartItems(),
+        user_info: user,
+        previewTotals: this.previewTotals(),
+      });
+      this.showCheckout.set(true);
+    }
+    await overlay.dismiss();
+    if (user) this.announcer.announce('Checkout process started.');
+  }
+
+  protected signIn(): void {
+    this.navigate('/auth', { mode: 'login' });
+  }
+
+  protected browseProducts(): void {
+    this.navigate('/products');
+  }
+
+  removeCheckout(): void {
+    this.showCheckout.set(false);
+    this.checkoutInfo.set(null);
+    this.announcer.announce('Returned to cart.');
+  }
+
+  removeReward(): void {
+    this.cart.setDiscount(null);
+    this.announcer.announce('Loyalty reward removed from your cart.');
+  }
+
+  onOrderPlaced(): void {
+    this.cart.clearCart();
+    this.cartItems.set([]);
+    this.checkoutInfo.set(null);
+    this.announcer.announce('Your cart has been cleared.');
+    this.showCheckout.set(false);
+    this.scrollToTop();
+    this.announcer.announce('Your order was placed successfully.');
+    this.showConfirmation.set(true);
+    this.timers.push(
+      setTimeout(() => {
+        this.showConfirmation.set(false);
+        this.timers.push(setTimeout(() => this.navigate('/orders'), NAVIGATION_DELAY_MS));
+      }, CONFIRMATION_MS),
+    );
+  }
+
+  private scrollToTop(): void {
+    this.content()
+      ?.scrollToTop(SCROLL_TO_TOP_MS)
+      .catch((error: unknown) => this.log.warn('Scrolling to the top failed:', error));
+  }
+
+  private navigate(path: string, queryParams?: Record<string, string>): void {
+    this.router
+      .navigate([path], { queryParams })
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
+  }
+}

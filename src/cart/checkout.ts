@@ -1,0 +1,474 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline,
+  carOutline,
+  closeCircleOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { DeliveryDay } from '../backend/delivery-zone';
+import { SettingsService } from '../backend/settings-service';
+import { UserInfo } from '../backend/user-info';
+import { detailPlaceholderFor } from '../catalog/stock-pictures';
+import { AddressSearch, AddressSuggestion } from '../platform/address-search';
+import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { localCalendarDate } from '../shared/calendar-date';
+import { formatDollars } from '../shared/money';
+import { addressFromPlace, zoneCheckText } from './address-components';
+import { AppliedDiscount } from './applied-discount';
+import { CartItem } from './cart-item';
+import { CartService } from './cart-service';
+import { toCents, toDollars } from './cents';
+import { CheckoutBank } from './checkout-bank';
+import { CheckoutInfo } from './checkout-info';
+import { TipChoice, checkoutTotals } from './checkout-totals';
+import { customTipCents } from './custom-tip';
+import { meetsDeliveryMinimum } from './delivery-minimum';
+import {
+  BOOKING_DAYS,
+  TimeOption,
+  availableDeliveryDates,
+  deliveryAvailabilityText,
+  scheduleDayOf,
+  timeOptionsFor,
+} from './delivery-schedule';
+import { linePrice } from './line-price';
+import { OfferedReward, offeredRewards } from './offered-rewards';
+import {
+  DeliveryAddress,
+  OrderPlacement,
+  OrderType,
+  PaymentMethod,
+  PlacementNotice,
+} from './order-placement';
+import { submitBlockedReason } from './submit-readiness';
+
+export const CHECKOUT_TOAST_MS = 5000;
+
+type ContactField = 'fname' | 'lname' | 'email' | 'phone' | 'dob';
+
+interface TipOption {
+  label: string;
+  percent: number;
+}
+
+/**
+ * The checkout, shown by the cart screen in place of the cart: contact details, pickup or
+ * delivery with its address and time, payment, the reward, the tip and the order's totals.
+ */
+@Component({
+  selector: 'app-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonDatetime, IonDatetimeButton, IonModal, CheckoutBank],
+  templateUrl: './checkout.html',
+  styleUrl: './checkout.scss',
+})
+export class Checkout implements OnInit {
+  private readonly cart = inject(CartService);
+  private readonly settings = inject(SettingsService);
+  private readonly addressSearch = inject(AddressSearch);
+  private readonly placement = inject(OrderPlacement);
+  private readonly toasts = inject(ToastController);
+  private readonly loading = inject(LoadingController);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly log = inject(Log);
+
+  readonly checkoutInfo = input.required<CheckoutInfo>();
+  readonly back = output<void>();
+  readonly orderPlaced = output<void>();
+
+  // Contact: shown from the record, and every edit goes into that same record.
+  protected readonly contact = signal<Record<ContactField, string>>({
+    fname: '',
+    lname: '',
+    email: '',
+    phone: '',
+    dob: '',
+  });
+
+  // Order type, payment and delivery.
+  protected readonly selectedOrderType = signal<OrderType>('pickup');
+  protected readonly selectedPaymentMethod = signal<PaymentMethod>('cash');
+  protected readonly selectedBankId = signal<string | null>(null);
+  protected readonly enableDelivery = signal(false);
+  protected readonly deliveryMin = signal<number | null>(null);
+  protected readonly deliverySchedule = signal<readonly DeliveryDay[]>([]);
+  protected readonly validDeliveryDates = signal<readonly string[]>([]);
+  protected readonly selectedDeliveryDate = signal<string | null>(null);
+  protected readonly selectedDeliveryTime = signal('');
+  protected readonly timeOptions = signal<readonly TimeOption[]>([]);
+  protected readonly minDate = signal(localCalendarDate());
+  protected readonly deliveryAddress = signal<DeliveryAddress>({
+    street: '',
+    apt: '',
+    city: '',
+    zip: '',
+    state: 'NY',
+  });
+  protected readonly deliveryAddressValid = signal(false);
+  /** The newest zone check said "outside": shown beside the address, not only as a toast. */
+  protected readonly outsideZone = signal(false);
+  protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+
+  // Money.
+  private readonly originalTreezSubtotalCents = signal(0);
+  private readonly originalTreezTaxCents = signal(0);
+  private readonly treezDiscountCents = signal(0);
+  protected readonly tipPercentOptions: readonly TipOption[] = [
+    { label: '10%', percent: 10 },
+    { label: '15%', percent: 15 },
+    { label: '20%', percent: 20 },
+  ];
+  protected readonly selectedTipPercent = signal<number | null>(null);
+  protected readonly isCustomTip = signal(false);
+  protected readonly customTipAmountInput = signal('');
+  private readonly customTipCents = signal(0);
+  protected readonly appliedDiscount = signal<AppliedDiscount | null>(null);
+  protected readonly availableRewards = signal<readonly OfferedReward[]>([]);
+  protected readonly selectedRewardId = signal<AppliedDiscount['id'] | null>(null);
+
+  protected readonly totals = computed(() =>
+    checkoutTotals({
+      treezSubtotalCents: this.originalTreezSubtotalCents(),
+      treezTaxCents: this.originalTreezTaxCents(),
+      treezDiscountCents: this.treezDiscountCents(),
+      reward: this.appliedDiscount(),
+      tip: this.tipChoice(),
+    }),
+  );
+  protected readonly meetsDeliveryMinimum = computed(() =>
+    meetsDeliveryMinimum(this.deliveryMin(), this.totals().finalSubtotalCents),
+  );
+  protected readonly deliveryAllowed = computed(
+    () => this.enableDelivery() && this.meetsDeliveryMinimum(),
+  );
+  protected readonly minimumWarning = computed(() => {
+    const minimum = this.deliveryMin();
+    if (!this.enableDelivery() || !minimum || this.meetsDeliveryMinimum()) return null;
+    return `Delivery orders require a minimum of ${formatDollars(minimum)}.`;
+  });
+  protected readonly deliveryAvailabilityText = computed(() =>
+    deliveryAvailabilityText(
+      this.enableDelivery(),
+      this.deliverySchedule(),
+      this.selectedDeliveryDate(),
+    ),
+  );
+  protected readonly maxDate = computed(() => {
+    const [year, month, day] = this.minDate().split('-').map(Number);
+    return localCalendarDate(new Date(year, month - 1, day + BOOKING_DAYS - 1));
+  });
+  protected readonly submitBlockedReason = computed(() =>
+    submitBlockedReason({
+      orderType: this.selectedOrderType(),
+      deliveryAddressValid: this.deliveryAddressValid(),
+      selectedDeliveryTime: this.selectedDeliveryTime(),
+      selectedBankId: this.selectedBankId(),
+    }),
+  );
+  protected readonly isDateEnabled = (isoDate: string): boolean =>
+    this.validDeliveryDates().includes(isoDate.slice(0, 10));
+  protected readonly money = (cents: number) => formatDollars(toDollars(cents));
+  protected readonly price = linePrice;
+
+  private readonly subscriptions = new Subscription();
+  private latestZoneCheck = 0;
+  private latestSearch = 0;
+
+  constructor() {
+    addIcons({ arrowBackOutline, carOutline, closeCircleOutline, storefrontOutline });
+    inject(DestroyRef).onDestroy(() => this.subscriptions.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const info = this.checkoutInfo();
+    this.contact.set({
+      fname: text(info.user_info.fname),
+      lname: text(info.user_info.lname),
+      email: text(info.user_info.email),
+      phone: text(info.user_info.phone),
+      dob: text(info.user_info.dob),
+    });
+    if (info.previewTotals) {
+      this.originalTreezSubtotalCents.set(toCents(info.previewTotals.subTotal));
+      this.originalTreezTaxCents.set(toCents(info.previewTotals.taxTotal));
+      this.treezDiscountCents.set(toCents(info.previewTotals.discountTotal));
+    }
+    this.subscriptions.add(
+      this.cart.appliedDiscount$.subscribe((discount) => {
+        this.appliedDiscount.set(discount);
+        this.selectedRewardId.set(discount ? discount.id : null);
+        if (!discount) void this.loadAvailableDiscounts();
+      }),
+    );
+    await this.loadAvailableDiscounts();
+    this.minDate.set(localCalendarDate());
+    void this.loadDeliverySchedule();
+  }
+
+  // --- contact ---
+
+  protected editContact(field: ContactField, value: string): void {
+    const user: UserInfo = this.checkoutInfo().user_info;
+    user[field] = value;
+    this.contact.update((contact) => ({ ...contact, [field]: value }));
+  }
+
+  // --- rewards ---
+
+  async loadAvailableDiscounts(): Promise<void> {
+    try {
+      const wallet = await this.settings.getWalletRewards();
+      this.availableRewards.set(offeredRewards(wallet.rewards ?? []));
+    } catch (error) {
+      this.log.error('Failed to load discounts', error);
+      this.availableRewards.set([]);
+    }
+  }
+
+  protected applyReward(reward: OfferedReward): void {
+    this.selectedRewardId.set(reward.id);
+    this.cart.setDiscount(reward);
+  }
+
+  protected removeDiscount(): void {
+    this.cart.setDiscount(null);
+  }
+
+  protected rewardOffText(reward: OfferedReward): string {
+    const parts: string[] = [];
+    if (reward.dollarValue) parts.push(`$${reward.dollarValue} OFF`);
+    if (reward.percentageValue) parts.push(`${reward.percentageValue}% OFF`);
+    return parts.join(' ');
+  }
+
+  // --- tips ---
+
+  protected selectTipPercent(percent: number): void {
+    if (this.selectedTipPercent() === percent && !this.isCustomTip()) {
+      this.selectedTipPercent.set(null);
+      return;
+    }
+    this.isCustomTip.set(false);
+    this.selectedTipPercent.set(percent);
+    this.customTipAmountInput.set('');
+    this.customTipCents.set(0);
+  }
+
+  protected enableCustomTipPercent(): void {
+    this.isCustomTip.set(true);
+    this.selectedTipPercent.set(null);
+    this.customTipAmountInput.set('');
+    this.customTipCents.set(0);
+  }
+
+  protected onCustomTipAmountChange(value: string): void {
+    this.customTipAmountInput.set(value);
+    const cents = customTipCents(value);
+    if (cents !== null) this.customTipCents.set(cents);
+  }
+
+  private tipChoice(): TipChoice {
+    if (this.isCustomTip()) return { kind: 'custom', cents: this.customTipCents() };
+    const percent = this.selectedTipPercent();
+    return percent === null ? { kind: 'none' } : { kind: 'percent', percent };
+  }
+
+  // --- order type and payment ---
+
+  protected onOrderTypeChange(type: OrderType): void {
+    if (type === 'delivery' && !this.deliveryAllowed()) return;
+    this.selectedOrderType.set(type);
+    if (type === 'pickup') {
+      this.suggestions.set([]);
+      return;
+    }
+    this.selectedPaymentMethod.set('aeropay');
+  }
+
+  protected onPaymentMethodChange(method: PaymentMethod): void {
+    this.selectedPaymentMethod.set(method);
+  }
+
+  // --- schedule ---
+
+  private async loadDeliverySchedule(): Promise<void> {
+    try {
+      const zone = await this.settings.getDeliveryZone();
+      if (Array.isArray(zone.schedule)) {
+        this.deliverySchedule.set(zone.schedule);
+        if (zone.deliveryMin !== undefined && zone.deliveryMin !== null) {
+          this.deliveryMin.set(Number(zone.deliveryMin));
+        }
+        const dates = availableDeliveryDates(zone.schedule, new Date());
+        this.validDeliveryDates.set(dates);
+        if (dates.length > 0) this.showDate(dates[0]);
+      }
+    } catch (error) {
+      this.log.error('Failed to load delivery schedule', error);
+    }
+    try {
+      const eligibility = await this.settings.checkDeliveryEligibility();
+      this.enableDelivery.set(eligibility.deliveryAvailable === true);
+    } catch (error) {
+      this.log.error('Failed to check delivery eligibility', error);
+      this.enableDelivery.set(false);
+    }
+  }
+
+  protected onDateSelected(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (!picked) return;
+    this.showDate(picked.split('T')[0]);
+  }
+
+  private showDate(date: string): void {
+    this.selectedDeliveryDate.set(date);
+    const entry = scheduleDayOf(this.deliverySchedule(), date);
+    if (entry) this.timeOptions.set(timeOptionsFor(entry));
+  }
+
+  protected onTimeSelected(value: string): void {
+    this.selectedDeliveryTime.set(value);
+  }
+
+  // --- address ---
+
+  protected editAddress(field: keyof DeliveryAddress, value: string): void {
+    this.deliveryAddress.update((address) => ({ ...address, [field]: value }));
+    if (field === 'street') void this.searchAddress(value);
+    void this.onAddressInputChange();
+  }
+
+  private async searchAddress(input: string): Promise<void> {
+    const search = ++this.latestSearch;
+    if (input.trim().length < 3) {
+      this.suggestions.set([]);
+      return;
+    }
+    try {
+      const found = await this.addressSearch.suggest(input);
+      if (search === this.latestSearch) this.suggestions.set(found);
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+      if (search === this.latestSearch) this.suggestions.set([]);
+    }
+  }
+
+  protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
+    this.latestSearch++;
+    this.suggestions.set([]);
+    try {
+      const place = await this.addressSearch.place(suggestion.placeId);
+      const address = place && addressFromPlace(place, this.deliveryAddress());
+      if (!address) return;
+      this.deliveryAddress.set(address);
+      await this.onAddressInputChange();
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+    }
+  }
+
+  /** Checks every complete address against the zone; only the newest check's reply counts. */
+  async onAddressInputChange(): Promise<void> {
+    const check = ++this.latestZoneCheck;
+    const address = zoneCheckText(this.deliveryAddress());
+    this.outsideZone.set(false);
+    if (address === null) {
+      this.deliveryAddressValid.set(false);
+      return;
+    }
+    try {
+      const reply = await this.settings.checkAddressInZone(null, address);
+      if (check !== this.latestZoneCheck) return;
+      const inZone = reply.inZone === true;
+      this.deliveryAddressValid.set(inZone);
+      this.outsideZone.set(!inZone);
+      if (!inZone) this.toast({ kind: 'error', text: 'Outside delivery zone.' });
+    } catch {
+      if (check !== this.latestZoneCheck) return;
+      this.deliveryAddressValid.set(false);
+      this.toast({ kind: 'error', text: 'Unable to validate address.' });
+    }
+  }
+
+  // --- lines and placing the order ---
+
+  protected picture(line: CartItem): string {
+    return line.image ? String(line.image) : detailPlaceholderFor(line.category ?? 'default');
+  }
+
+  protected goBack(): void {
+    this.back.emit();
+  }
+
+  async placeOrder(): Promise<void> {
+    if (this.submitBlockedReason() !== null) return;
+    const overlay = await this.loading.create({ message: 'Processing your order...' });
+    await overlay.present();
+    try {
+      const totals = this.totals();
+      const outcome = await this.placement.placeOrder({
+        checkoutInfo: this.checkoutInfo(),
+        orderType: this.selectedOrderType(),
+        paymentMethod: this.selectedPaymentMethod(),
+        selectedBankId: this.selectedBankId(),
+        deliveryAddress: this.deliveryAddress(),
+        selectedDeliveryDate: this.selectedDeliveryDate(),
+        selectedDeliveryTime: this.selectedDeliveryTime(),
+        finalSubtotal: toDollars(totals.finalSubtotalCents),
+        finalTotalWithoutTip: toDollars(totals.finalTotalWithoutTipCents),
+        tipAmount: toDollars(totals.tipCents),
+      });
+      outcome.notices.forEach((notice) => this.toast(notice));
+      if (outcome.placed) {
+        this.orderPlaced.emit();
+        this.announcer.announce('Your order has been placed successfully.');
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.toast({ kind: 'error', text: `Error placing order. Error: ${message}` });
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+
+  private toast(notice: PlacementNotice): void {
+    const color = { error: 'danger', warning: 'warning', success: 'success' }[notice.kind];
+    this.toasts
+      .create({ message: notice.text, duration: CHECKOUT_TOAST_MS, position: 'bottom', color })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.log.error('Toast failed:', error));
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
+}
