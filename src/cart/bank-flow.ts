@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { isObject } from '../backend/reply-shapes';
 import { SettingsService } from '../backend/settings-service';
@@ -50,6 +50,10 @@ export class BankFlow {
   readonly twilioVerificationCode = signal('');
   readonly twilioVerificationError = signal('');
   readonly twilioVerified = signal(false);
+  /** The section shows its own widget host; otherwise the checkout's one at its end is used. */
+  readonly showsWidgetHost = computed(
+    () => !this.isFetchingAeroPay() && !this.showBankSelection() && !this.verificationRequired(),
+  );
   /** The contact details as edited at checkout: the session's own user record. */
   readonly contact = signal<UserInfo | null>(null);
 

@@ -38,6 +38,7 @@ import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
 import { toCents, toDollars } from './cents';
+import { BankFlow } from './bank-flow';
 import { CheckoutBank } from './checkout-bank';
 import { CheckoutInfo } from './checkout-info';
 import { TipChoice, checkoutTotals } from './checkout-totals';
@@ -77,6 +78,8 @@ interface TipOption {
  */
 @Component({
   selector: 'app-checkout',
+  // The bank section's state belongs to this showing and survives switching to cash and back.
+  providers: [BankFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonDatetime, IonDatetimeButton, IonModal, CheckoutBank],
   templateUrl: './checkout.html',
@@ -87,6 +90,7 @@ export class Checkout implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly addressSearch = inject(AddressSearch);
   private readonly placement = inject(OrderPlacement);
+  protected readonly bankFlow = inject(BankFlow);
   private readonly toasts = inject(ToastController);
   private readonly loading = inject(LoadingController);
   private readonly announcer = inject(AccessibilityService);
@@ -307,10 +311,17 @@ export class Checkout implements OnInit {
       return;
     }
     this.selectedPaymentMethod.set('aeropay');
+    this.startAeroPayProcess();
   }
 
   protected onPaymentMethodChange(method: PaymentMethod): void {
     this.selectedPaymentMethod.set(method);
+    if (method === 'aeropay') this.startAeroPayProcess();
+    else this.bankFlow.hideBankSelection();
+  }
+
+  private startAeroPayProcess(): void {
+    void this.bankFlow.startAeroPayProcess(this.checkoutInfo().user_info);
   }
 
   // --- schedule ---
@@ -436,6 +447,7 @@ export class Checkout implements OnInit {
         orderType: this.selectedOrderType(),
         paymentMethod: this.selectedPaymentMethod(),
         selectedBankId: this.selectedBankId(),
+        aeropayUserId: this.bankFlow.aeropayUserId(),
         deliveryAddress: this.deliveryAddress(),
         selectedDeliveryDate: this.selectedDeliveryDate(),
         selectedDeliveryTime: this.selectedDeliveryTime(),
