@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -72,7 +75,9 @@ export class Cart {
   );
   protected readonly money = (cents: number) => formatDollars(toDollars(cents));
 
+  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
+  private readonly confirmation = viewChild<ElementRef<HTMLElement>>('confirmation');
   private readonly preview = new LatestPreview();
   /** The newest price request, which "Continue" waits for. */
   private pendingPreview: Promise<void> = Promise.resolve();
@@ -169,6 +174,7 @@ export class Cart {
     this.scrollToTop();
     this.announcer.announce('Your order was placed successfully.');
     this.showConfirmation.set(true);
+    afterNextRender(() => this.confirmation()?.nativeElement.focus(), { injector: this.injector });
     this.timers.push(
       setTimeout(() => {
         this.showConfirmation.set(false);

@@ -84,6 +84,8 @@ interface TipOption {
   imports: [IonButton, IonIcon, IonDatetime, IonDatetimeButton, IonModal, CheckoutBank],
   templateUrl: './checkout.html',
   styleUrl: './checkout.scss',
+  // Named by the cart screen that shows it.
+  host: { role: 'region' },
 })
 export class Checkout implements OnInit {
   private readonly cart = inject(CartService);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { signedIn } from '../../backend/testing/auth-fixtures';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
@@ -49,8 +50,24 @@ export function setUpCart(options: { signedIn?: boolean; cart?: CartItem[] } = {
       TestBed.inject(Router).serializeUrl(TestBed.inject(Router).createUrlTree(commands, extras)),
     );
   const cart = TestBed.inject(CartService);
+  // Blocking overlays are recorded as shown and removed: the toolkit's own one waits on animation
+  // frames that never come here.
+  const overlays: { message: string; open: boolean }[] = [];
+  vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(async (options) => {
+    const overlay = { message: String(options?.message ?? ''), open: false };
+    overlays.push(overlay);
+    return {
+      present: async () => {
+        overlay.open = true;
+      },
+      dismiss: async () => {
+        overlay.open = false;
+        return true;
+      },
+    } as unknown as HTMLIonLoadingElement;
+  });
   const announced = () => announce.mock.calls.map(([text]) => text);
-  return { fakes, cart, announce, announced, navigations };
+  return { fakes, cart, announce, announced, navigations, overlays };
 }
 
 /** Renders a component and gives a way to let its promises and timers run. */

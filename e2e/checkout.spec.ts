@@ -1,0 +1,129 @@
+import { Page } from '@playwright/test';
+import {
+  addProducts,
+  announcer,
+  cartScreen,
+  checkoutView,
+  openCart,
+  openProducts,
+} from './support/cart';
+import { expect, expectAccessible, test } from './support/fixtures';
+
+/** The demo customer with three products, on the checkout. */
+async function openCheckout(page: Page) {
+  await openProducts(page, 'demo');
+  await addProducts(page, 3);
+  await openCart(page);
+  await expect(announcer(page)).toHaveText(/^Cart totals updated\./);
+  await cartScreen(page).getByRole('button', { name: 'Continue, proceed to checkout' }).click();
+  await expect(announcer(page)).toHaveText('Checkout process started.');
+  const checkout = checkoutView(page);
+  await expect(checkout.getByRole('heading', { name: 'Your Order', level: 1 })).toBeVisible();
+  return checkout;
+}
+
+test.describe('checkout', () => {
+  test('the demo customer switches to delivery, picks an address from the search, a date and a time', async ({
+    page,
+  }) => {
+    const checkout = await openCheckout(page);
+    await expect(checkout.getByRole('textbox', { name: 'First name' })).toHaveValue('Dana');
+    await expect(checkout.getByRole('button', { name: 'Pickup' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const summary = checkout.getByRole('region', { name: 'Order Summary' });
+    await expect(summary).toContainText('Tax:');
+    await expectAccessible(page);
+
+    const delivery = checkout.getByRole('button', { name: 'Delivery' });
+    await expect(delivery).not.toHaveAttribute('aria-disabled', 'true');
+    await delivery.click();
+    await expect(checkout.getByRole('button', { name: /^Pay with Bank \(ACH\)/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      checkout.getByText(/^Delivery is available from \d+:\d\d [AP]M – \d+:\d\d [AP]M$/),
+    ).toBeVisible();
+    await expect(checkout.getByText('Bank payment is not set up yet')).toBeVisible();
+
+    await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('148 W 23');
+    await checkout.getByRole('button', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
+    await expect(checkout.getByRole('textbox', { name: 'Street Address' })).toHaveValue(
+      '148 West 23rd Street',
+    );
+    await expect(checkout.getByRole('textbox', { name: 'City' })).toHaveValue('New York');
+    await expect(checkout.getByRole('textbox', { name: 'ZIP Code' })).toHaveValue('10011');
+    await expect(checkout.getByRole('textbox', { name: 'State' })).toHaveValue('NY');
+
+    // The first delivery day is chosen already; pick another one in the calendar.
+    await checkout.locator('ion-datetime-button').click();
+    const calendar = page.locator('ion-modal ion-datetime');
+    await expect(calendar).toBeVisible();
+    await calendar
+      .locator('.calendar-day:not([disabled]):not(.calendar-day-active)')
+      .first()
+      .click();
+    await calendar.getByRole('button', { name: 'Done' }).click();
+    await expect(calendar).toBeHidden();
+
+    await checkout.getByRole('combobox', { name: 'Select Time' }).selectOption({ index: 2 });
+    const submit = checkout.getByRole('button', { name: 'Submit Order, place your order' });
+    await expect(submit).toBeDisabled();
+    await expect(checkout.locator('#submit-reason')).toHaveText(
+      'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
+    );
+    await expectAccessible(page);
+  });
+
+  test('an address outside the zone is marked beside its fields', async ({ page }) => {
+    const checkout = await openCheckout(page);
+    await checkout.getByRole('button', { name: 'Delivery' }).click();
+    await checkout.getByRole('textbox', { name: 'Street Address' }).fill('301 Washington St');
+    await checkout.getByRole('textbox', { name: 'City' }).fill('Hoboken');
+    await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('0703');
+    await expect(checkout.locator('#zone-error')).toHaveCount(0);
+    await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('07030');
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Outside delivery zone.' }),
+    ).toBeVisible();
+    await expect(checkout.getByRole('textbox', { name: 'ZIP Code' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await expect(checkout.locator('#zone-error')).toBeVisible();
+    await expect(checkout.locator('#submit-reason')).toContainText(
+      'a delivery address inside our delivery zone',
+    );
+    await expectAccessible(page);
+  });
+
+  test('a pickup order is not pretended to be placed while online ordering is unavailable', async ({
+    page,
+  }) => {
+    const checkout = await openCheckout(page);
+    await checkout.getByRole('button', { name: 'Submit Order, place your order' }).click();
+    await expect(
+      page
+        .locator('ion-toast')
+        .filter({ hasText: 'Error placing order. Error: Online ordering is not available yet.' }),
+    ).toBeVisible();
+    await expect(checkout).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Order Placed' })).toHaveCount(0);
+  });
+
+  test('tips follow the bank option, and going back returns to the cart', async ({ page }) => {
+    const checkout = await openCheckout(page);
+    await checkout.getByRole('button', { name: /^Pay with Bank \(ACH\)/ }).click();
+    await checkout.getByRole('button', { name: '15%' }).click();
+    const summary = checkout.getByRole('region', { name: 'Order Summary' });
+    await expect(summary).toContainText('Tip:');
+    await checkout.getByRole('button', { name: 'Custom' }).click();
+    await checkout.getByRole('textbox', { name: 'Custom tip amount in dollars' }).fill('150');
+    await expect(summary).toContainText(/Tip:\s*\$100\.00/);
+    await checkout.getByRole('button', { name: 'Go back to the previous page' }).click();
+    await expect(announcer(page)).toHaveText('Returned to cart.');
+    await expect(cartScreen(page).getByRole('region', { name: 'Order totals' })).toBeVisible();
+  });
+});
