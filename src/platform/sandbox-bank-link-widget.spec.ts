@@ -8,7 +8,9 @@ describe('SandboxBankLinkWidget', () => {
   let frame: HTMLIFrameElement;
 
   beforeEach(async () => {
-    document.body.innerHTML = '<div id="widget"></div>';
+    document.body.innerHTML =
+      '<button id="connect">Connect Another Bank</button><div id="widget"></div>';
+    document.getElementById('connect')!.focus();
     events = [];
     await new SandboxBankLinkWidget(AEROPAY).launch({
       elementId: 'widget',
@@ -44,6 +46,7 @@ describe('SandboxBankLinkWidget', () => {
       { type: 'closed' },
     ]);
     expect(document.querySelector('iframe')).toBeNull();
+    expect(document.activeElement?.id).toBe('connect');
   });
 
   it.each([

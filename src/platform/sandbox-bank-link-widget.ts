@@ -20,6 +20,9 @@ export class SandboxBankLinkWidget extends BankLinkWidget {
       'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:100000;background:#fff',
     );
     const origin = new URL(this.aeropayUrl, location.href).origin;
+    // Keyboard and screen-reader users continue where they were once the frame has gone.
+    const returnFocusTo =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const listen = (message: MessageEvent) => {
       if (message.source !== frame.contentWindow || message.origin !== origin) return;
       const event = widgetEvent(message.data);
@@ -27,6 +30,7 @@ export class SandboxBankLinkWidget extends BankLinkWidget {
       if (event.type === 'closed') {
         window.removeEventListener('message', listen);
         frame.remove();
+        returnFocusTo?.focus();
       }
       options.onEvent(event);
     };
