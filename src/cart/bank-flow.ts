@@ -8,16 +8,16 @@ import { BankLinkEvent, BankLinkWidget } from '../platform/bank-link-widget';
 import { Log } from '../platform/log';
 import { AeropayService } from './aeropay-service';
 import { AeropayUser, BankAccount } from './aeropay-replies';
-import { PlacementNotice } from './order-placement';
+import { CHECKOUT_TOAST_MS, CheckoutNotice } from './checkout-toasts';
 
 export type PhoneStep = 'idle' | 'sending' | 'code' | 'verifying' | 'verified';
 
 /** A toast of the bank section: how long it stays matters (AeroPay's own message stays longer). */
-export interface BankNotice extends PlacementNotice {
+export interface BankNotice extends CheckoutNotice {
   durationMs: number;
 }
 
-export const NOTICE_MS = 5000;
+export const NOTICE_MS = CHECKOUT_TOAST_MS;
 export const AEROPAY_MESSAGE_MS = 15000;
 /** Where the widget opens: the first element with this id. */
 export const WIDGET_HOST_ID = 'widget';

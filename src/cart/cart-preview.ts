@@ -1,11 +1,10 @@
+import { isObject } from '../backend/reply-shapes';
 import { CartPriceReply } from './cart-requests';
 import { CartTotals } from './cart-totals';
 
 /** Usable totals from a price reply, or null. */
 export function totalsOf(reply: CartPriceReply): CartTotals | null {
-  return reply.success === true && typeof reply.totals === 'object' && reply.totals !== null
-    ? reply.totals
-    : null;
+  return isObject(reply) && reply.success === true && isObject(reply.totals) ? reply.totals : null;
 }
 
 /** The outcome of pricing one cart: totals, or the text saying why there are none. */

@@ -2,7 +2,7 @@ import { By } from '@angular/platform-browser';
 import { HttpReply } from '../platform/http-transport';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 import { AppliedDiscount } from './applied-discount';
-import { CONFIRMATION_MS, Cart, NAVIGATION_DELAY_MS } from './cart';
+import { CONFIRMATION_MS, Cart, NAVIGATION_DELAY_MS, PRICE_WAIT_MS } from './cart';
 import { Checkout } from './checkout';
 import { cartLine, render, setUpCart } from './testing/cart-setup';
 
@@ -188,6 +188,25 @@ describe('Cart screen', () => {
     const checkout = setup.fixture.debugElement.query(By.directive(Checkout))
       .componentInstance as Checkout;
     expect(checkout.checkoutInfo().previewTotals).toEqual(priced(40, 3.2).totals);
+  });
+
+  it('goes on without totals when they have not come after 10 seconds', async () => {
+    const setup = await open();
+    setup.fakes.http.hang('POST', '/treez/cartPrice');
+    setup.cart.addToCart(cartLine(2));
+    await setup.settle();
+    byRole(setup.root, 'button', 'Continue, proceed to checkout').click();
+    await setup.settle(PRICE_WAIT_MS - 1);
+    expect(setup.fixture.debugElement.query(By.directive(Checkout))).toBeNull();
+    await setup.settle(1);
+    await setup.settle();
+    const checkout = setup.fixture.debugElement.query(By.directive(Checkout))
+      .componentInstance as Checkout;
+    expect(checkout.checkoutInfo()).toMatchObject({
+      cart: [cartLine(1), cartLine(2)],
+      previewTotals: null,
+    });
+    expect(setup.overlays.every((overlay) => !overlay.open)).toBe(true);
   });
 
   it('after an order clears the cart, confirms for 2500 ms and opens the orders 300 ms later', async () => {

@@ -39,6 +39,8 @@ import { CheckoutInfo } from './checkout-info';
 export const CONFIRMATION_MS = 2500;
 export const NAVIGATION_DELAY_MS = 300;
 export const SCROLL_TO_TOP_MS = 300;
+/** "Continue" waits this long at most for totals still on their way, then goes on without. */
+export const PRICE_WAIT_MS = 10000;
 
 /**
  * The cart with Treez's live totals less the applied reward; a signed-in customer continues to
@@ -131,8 +133,9 @@ export class Cart {
   async checkout(): Promise<void> {
     const overlay = await this.loading.create({ message: 'Processing Checkout...' });
     await overlay.present();
-    // Totals still on their way belong to this cart: wait for them rather than start from zero.
-    await this.pendingPreview;
+    // Totals still on their way belong to this cart: wait for them rather than start from zero,
+    // but not for ever, as the back end may never answer.
+    await this.settledOrAfter(this.pendingPreview, PRICE_WAIT_MS);
     const user = this.auth.getCurrentUser();
     if (user) {
       this.checkoutInfo.set({
@@ -181,6 +184,12 @@ export class Cart {
         this.timers.push(setTimeout(() => this.navigate('/orders'), NAVIGATION_DELAY_MS));
       }, CONFIRMATION_MS),
     );
+  }
+
+  private settledOrAfter(work: Promise<void>, ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+    return Promise.race([work, waited]).finally(() => clearTimeout(timer));
   }
 
   private scrollToTop(): void {

@@ -8,12 +8,11 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { Log } from '../platform/log';
 import { BankAccount } from './aeropay-replies';
-import { BankFlow, BankNotice, WIDGET_HOST_ID } from './bank-flow';
+import { BankFlow, WIDGET_HOST_ID } from './bank-flow';
+import { CheckoutToasts } from './checkout-toasts';
 
 /** Shortest SMS code that "Verify & Continue" accepts. */
 const MIN_CODE_LENGTH = 4;
@@ -32,8 +31,7 @@ const MIN_CODE_LENGTH = 4;
 })
 export class CheckoutBank {
   protected readonly flow = inject(BankFlow);
-  private readonly toasts = inject(ToastController);
-  private readonly log = inject(Log);
+  private readonly toasts = inject(CheckoutToasts);
 
   /** The bank account to pay from; none until the customer has one. */
   readonly selectedBankId = model<string | null>(null);
@@ -44,7 +42,9 @@ export class CheckoutBank {
   constructor() {
     addIcons({ checkmarkCircle });
     effect(() => this.selectedBankId.set(this.flow.selectedBankId()));
-    const notices = this.flow.notices$.subscribe((notice) => this.toast(notice));
+    const notices = this.flow.notices$.subscribe((notice) =>
+      this.toasts.show(notice, notice.durationMs),
+    );
     inject(DestroyRef).onDestroy(() => notices.unsubscribe());
   }
 
@@ -74,13 +74,5 @@ export class CheckoutBank {
 
   protected connectAnotherBank(): void {
     void this.flow.retrieveAerosyncCredentials();
-  }
-
-  private toast(notice: BankNotice): void {
-    const color = { error: 'danger', warning: 'warning', success: 'success' }[notice.kind];
-    this.toasts
-      .create({ message: notice.text, duration: notice.durationMs, position: 'bottom', color })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.log.error('Toast failed:', error));
   }
 }

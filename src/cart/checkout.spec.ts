@@ -220,6 +220,16 @@ describe('Checkout', () => {
       expect(byRole(root, 'button', 'Delivery').getAttribute('aria-disabled')).toBe('true');
     });
 
+    it('leaves delivery chosen when a reward brings the subtotal below the minimum', async () => {
+      const setup = await open({ totals: { subTotal: 55, taxTotal: 5, total: 60 } });
+      await setup.press('Delivery');
+      setup.cart.setDiscount({ id: 9, name: '$10 Off', posDiscountID: 'p', dollarValue: 10 });
+      await setup.settle();
+      expect(textOf(setup.root)).toContain('Delivery orders require a minimum of $50.00.');
+      expect(byRole(setup.root, 'button', 'Delivery').getAttribute('aria-pressed')).toBe('true');
+      expect(byRole(setup.root, 'textbox', 'Street Address')).toBeTruthy();
+    });
+
     async function delivery(options: Options = {}) {
       const setup = await open(options);
       await setup.press('Delivery');
@@ -342,11 +352,13 @@ describe('Checkout', () => {
     }
 
     it('keeps a pickup order submittable, whatever the address fields hold', async () => {
-      const { root } = await open();
-      expect(
-        byRole(root, 'button', 'Submit Order, place your order').getAttribute('disabled'),
-      ).toBeNull();
-      expect(reason(root)).toBe('');
+      const setup = await open();
+      await setup.press('Delivery');
+      await setup.type('Street Address', '1 Nowhere');
+      await setup.press('Pickup');
+      const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
+      expect(hostDisabled(submit)).toBe(false);
+      expect(reason(setup.root)).toBe('');
     });
 
     it('holds a delivery back until address, time and bank account are chosen, saying why', async () => {

@@ -15,7 +15,6 @@ import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   arrowBackOutline,
@@ -28,12 +27,10 @@ import { DeliveryDay } from '../backend/delivery-zone';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { detailPlaceholderFor } from '../catalog/stock-pictures';
-import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { localCalendarDate } from '../shared/calendar-date';
 import { formatDollars } from '../shared/money';
-import { addressFromPlace, zoneCheckText } from './address-components';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
@@ -41,8 +38,10 @@ import { toCents, toDollars } from './cents';
 import { BankFlow } from './bank-flow';
 import { CheckoutBank } from './checkout-bank';
 import { CheckoutInfo } from './checkout-info';
+import { CheckoutToasts } from './checkout-toasts';
 import { TipChoice, checkoutTotals } from './checkout-totals';
 import { customTipCents } from './custom-tip';
+import { DeliveryAddressForm } from './delivery-address-form';
 import { meetsDeliveryMinimum } from './delivery-minimum';
 import {
   BOOKING_DAYS,
@@ -54,16 +53,8 @@ import {
 } from './delivery-schedule';
 import { linePrice } from './line-price';
 import { OfferedReward, offeredRewards } from './offered-rewards';
-import {
-  DeliveryAddress,
-  OrderPlacement,
-  OrderType,
-  PaymentMethod,
-  PlacementNotice,
-} from './order-placement';
+import { DeliveryAddress, OrderPlacement, OrderType, PaymentMethod } from './order-placement';
 import { submitBlockedReason } from './submit-readiness';
-
-export const CHECKOUT_TOAST_MS = 5000;
 
 type ContactField = 'fname' | 'lname' | 'email' | 'phone' | 'dob';
 
@@ -81,7 +72,15 @@ interface TipOption {
   // The bank section's state belongs to this showing and survives switching to cash and back.
   providers: [BankFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonDatetime, IonDatetimeButton, IonModal, CheckoutBank],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    CheckoutBank,
+    DeliveryAddressForm,
+  ],
   templateUrl: './checkout.html',
   styleUrl: './checkout.scss',
   // Named by the cart screen that shows it.
@@ -90,10 +89,9 @@ interface TipOption {
 export class Checkout implements OnInit {
   private readonly cart = inject(CartService);
   private readonly settings = inject(SettingsService);
-  private readonly addressSearch = inject(AddressSearch);
   private readonly placement = inject(OrderPlacement);
   protected readonly bankFlow = inject(BankFlow);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(CheckoutToasts);
   private readonly loading = inject(LoadingController);
   private readonly announcer = inject(AccessibilityService);
   private readonly log = inject(Log);
@@ -131,9 +129,6 @@ export class Checkout implements OnInit {
     state: 'NY',
   });
   protected readonly deliveryAddressValid = signal(false);
-  /** The newest zone check said "outside": shown beside the address, not only as a toast. */
-  protected readonly outsideZone = signal(false);
-  protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
 
   // Money.
   private readonly originalTreezSubtotalCents = signal(0);
@@ -197,8 +192,6 @@ export class Checkout implements OnInit {
   protected readonly price = linePrice;
 
   private readonly subscriptions = new Subscription();
-  private latestZoneCheck = 0;
-  private latestSearch = 0;
 
   constructor() {
     addIcons({ arrowBackOutline, carOutline, closeCircleOutline, storefrontOutline });
@@ -308,12 +301,10 @@ export class Checkout implements OnInit {
   protected onOrderTypeChange(type: OrderType): void {
     if (type === 'delivery' && !this.deliveryAllowed()) return;
     this.selectedOrderType.set(type);
-    if (type === 'pickup') {
-      this.suggestions.set([]);
-      return;
+    if (type === 'delivery') {
+      this.selectedPaymentMethod.set('aeropay');
+      this.startAeroPayProcess();
     }
-    this.selectedPaymentMethod.set('aeropay');
-    this.startAeroPayProcess();
   }
 
   protected onPaymentMethodChange(method: PaymentMethod): void {
@@ -368,66 +359,6 @@ export class Checkout implements OnInit {
     this.selectedDeliveryTime.set(value);
   }
 
-  // --- address ---
-
-  protected editAddress(field: keyof DeliveryAddress, value: string): void {
-    this.deliveryAddress.update((address) => ({ ...address, [field]: value }));
-    if (field === 'street') void this.searchAddress(value);
-    void this.onAddressInputChange();
-  }
-
-  private async searchAddress(input: string): Promise<void> {
-    const search = ++this.latestSearch;
-    if (input.trim().length < 3) {
-      this.suggestions.set([]);
-      return;
-    }
-    try {
-      const found = await this.addressSearch.suggest(input);
-      if (search === this.latestSearch) this.suggestions.set(found);
-    } catch (error) {
-      this.log.warn('Address search failed:', error);
-      if (search === this.latestSearch) this.suggestions.set([]);
-    }
-  }
-
-  protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
-    this.latestSearch++;
-    this.suggestions.set([]);
-    try {
-      const place = await this.addressSearch.place(suggestion.placeId);
-      const address = place && addressFromPlace(place, this.deliveryAddress());
-      if (!address) return;
-      this.deliveryAddress.set(address);
-      await this.onAddressInputChange();
-    } catch (error) {
-      this.log.warn('Address search failed:', error);
-    }
-  }
-
-  /** Checks every complete address against the zone; only the newest check's reply counts. */
-  async onAddressInputChange(): Promise<void> {
-    const check = ++this.latestZoneCheck;
-    const address = zoneCheckText(this.deliveryAddress());
-    this.outsideZone.set(false);
-    if (address === null) {
-      this.deliveryAddressValid.set(false);
-      return;
-    }
-    try {
-      const reply = await this.settings.checkAddressInZone(null, address);
-      if (check !== this.latestZoneCheck) return;
-      const inZone = reply.inZone === true;
-      this.deliveryAddressValid.set(inZone);
-      this.outsideZone.set(!inZone);
-      if (!inZone) this.toast({ kind: 'error', text: 'Outside delivery zone.' });
-    } catch {
-      if (check !== this.latestZoneCheck) return;
-      this.deliveryAddressValid.set(false);
-      this.toast({ kind: 'error', text: 'Unable to validate address.' });
-    }
-  }
-
   // --- lines and placing the order ---
 
   protected picture(line: CartItem): string {
@@ -457,25 +388,17 @@ export class Checkout implements OnInit {
         finalTotalWithoutTip: toDollars(totals.finalTotalWithoutTipCents),
         tipAmount: toDollars(totals.tipCents),
       });
-      outcome.notices.forEach((notice) => this.toast(notice));
+      outcome.notices.forEach((notice) => this.toasts.show(notice));
       if (outcome.placed) {
         this.orderPlaced.emit();
         this.announcer.announce('Your order has been placed successfully.');
       }
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      this.toast({ kind: 'error', text: `Error placing order. Error: ${message}` });
+      this.toasts.show({ kind: 'error', text: `Error placing order. Error: ${message}` });
     } finally {
       await overlay.dismiss();
     }
-  }
-
-  private toast(notice: PlacementNotice): void {
-    const color = { error: 'danger', warning: 'warning', success: 'success' }[notice.kind];
-    this.toasts
-      .create({ message: notice.text, duration: CHECKOUT_TOAST_MS, position: 'bottom', color })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.log.error('Toast failed:', error));
   }
 }
 

@@ -8,6 +8,7 @@ import { CartService } from './cart-service';
 import { roundToCents } from '../shared/money';
 import { OrderRecord } from './cart-requests';
 import { CheckoutInfo } from './checkout-info';
+import { CheckoutNotice } from './checkout-toasts';
 import { amountText } from './payment-body';
 import { paymentErrorText } from './payment-error-text';
 import { orderRecord, treezOrder } from './placed-order';
@@ -46,10 +47,7 @@ export interface OrderToPlace {
 }
 
 /** A toast the checkout shows for the placement, in the order given. */
-export interface PlacementNotice {
-  kind: 'success' | 'warning' | 'error';
-  text: string;
-}
+export type PlacementNotice = CheckoutNotice;
 
 /**
  * How a placement ended. Only `placed` true means Treez has the order; the checkout then reports

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, model, signal } from '@angular/core';
+import { SettingsService } from '../backend/settings-service';
+import { AddressSearch, AddressSuggestion } from '../platform/address-search';
+import { Log } from '../platform/log';
+import { addressFromPlace, zoneCheckText } from './address-components';
+import { CheckoutToasts } from './checkout-toasts';
+import { DeliveryAddress } from './order-placement';
+
+/** Typing this many characters into the street field starts the address search. */
+const SEARCH_FROM_LENGTH = 3;
+
+/**
+ * The delivery address with its search, checked against the delivery zone on every complete
+ * edit. Checks and searches may answer out of order; only the newest one's answer counts.
+ */
+@Component({
+  selector: 'app-delivery-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './delivery-address-form.html',
+  styleUrl: './delivery-address-form.scss',
+})
+export class DeliveryAddressForm {
+  private readonly settings = inject(SettingsService);
+  private readonly addressSearch = inject(AddressSearch);
+  private readonly toasts = inject(CheckoutToasts);
+  private readonly log = inject(Log);
+
+  readonly address = model.required<DeliveryAddress>();
+  /** The newest zone check put the address inside the delivery zone. */
+  readonly valid = model(false);
+
+  /** The newest zone check said "outside": shown beside the fields, not only as a toast. */
+  protected readonly outsideZone = signal(false);
+  protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+  private latestZoneCheck = 0;
+  private latestSearch = 0;
+
+  protected edit(field: keyof DeliveryAddress, value: string): void {
+    this.address.update((address) => ({ ...address, [field]: value }));
+    if (field === 'street') void this.search(value);
+    void this.onAddressInputChange();
+  }
+
+  protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
+    this.latestSearch++;
+    this.suggestions.set([]);
+    try {
+      const place = await this.addressSearch.place(suggestion.placeId);
+      const address = place && addressFromPlace(place, this.address());
+      if (!address) return;
+      this.address.set(address);
+      await this.onAddressInputChange();
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+    }
+  }
+
+  private async search(input: string): Promise<void> {
+    const search = ++this.latestSearch;
+    if (input.trim().length < SEARCH_FROM_LENGTH) {
+      this.suggestions.set([]);
+      return;
+    }
+    try {
+      const found = await this.addressSearch.suggest(input);
+      if (search === this.latestSearch) this.suggestions.set(found);
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+      if (search === this.latestSearch) this.suggestions.set([]);
+    }
+  }
+
+  private async onAddressInputChange(): Promise<void> {
+    const check = ++this.latestZoneCheck;
+    const address = zoneCheckText(this.address());
+    this.outsideZone.set(false);
+    if (address === null) {
+      this.valid.set(false);
+      return;
+    }
+    try {
+      const reply = await this.settings.checkAddressInZone(null, address);
+      if (check !== this.latestZoneCheck) return;
+      const inZone = reply.inZone === true;
+      this.valid.set(inZone);
+      this.outsideZone.set(!inZone);
+      if (!inZone) this.toasts.show({ kind: 'error', text: 'Outside delivery zone.' });
+    } catch {
+      if (check !== this.latestZoneCheck) return;
+      this.valid.set(false);
+      this.toasts.show({ kind: 'error', text: 'Unable to validate address.' });
+    }
+  }
+}
