@@ -15,13 +15,24 @@ test.describe('cart', () => {
   }) => {
     await openProducts(page, 'guest');
     const [first, second] = await addProducts(page, 2);
+    const priced = page.waitForResponse((response) =>
+      response.url().endsWith('/api/treez/cartPrice'),
+    );
     await openCart(page);
+    const reply = (await (await priced).json()) as {
+      totals: { taxTotal: number };
+      taxes: { code: string; amount: number }[];
+    };
+    expect(reply.taxes.map((tax) => tax.code)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^NY/)]),
+    );
     const cart = cartScreen(page);
     await expect(cart.getByRole('img', { name: `Image of ${first}` })).toBeVisible();
     await expect(cart.getByRole('img', { name: `Image of ${second}` })).toBeVisible();
 
     const totals = await cartTotals(page);
     expect(totals['Tax']).toBeGreaterThan(0);
+    expect(totals['Tax']).toBeCloseTo(reply.totals.taxTotal, 2);
     expect(totals['Total']).toBeCloseTo(totals['Subtotal'] + totals['Tax'], 2);
     await expect(announcer(page)).toHaveText(
       new RegExp(`^Cart totals updated\\. Total is ${String(totals['Total']).replace('.', '\\.')}`),

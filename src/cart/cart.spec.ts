@@ -104,6 +104,19 @@ describe('Cart screen', () => {
     expect(announced()).not.toContain('Cart totals updated. Total is 43.2 dollars.');
   });
 
+  it('keeps its totals current but silent while another screen is shown', async () => {
+    const { fixture, cart, settle, announced, totals } = await open({ price: priced(40, 3.2) });
+    fixture.componentInstance.ionViewDidLeave();
+    cart.addToCart(cartLine(2));
+    await settle();
+    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(1);
+    fixture.componentInstance.ionViewWillEnter();
+    cart.addToCart(cartLine(3));
+    await settle();
+    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(2);
+    expect(textOf(totals()!)).toContain('$43.20');
+  });
+
   it.each([
     ['an unusable reply', { success: false }, 'Unable to calculate totals from Treez.'],
     ['a reply without totals', { success: true }, 'Unable to calculate totals from Treez.'],

@@ -84,6 +84,11 @@ export class Cart {
   /** The newest price request, which "Continue" waits for. */
   private pendingPreview: Promise<void> = Promise.resolve();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  /**
+   * The tab host keeps the screen while another one is shown; its totals still follow the cart
+   * then, but only the screen in view speaks.
+   */
+  private shown = true;
 
   constructor() {
     addIcons({ cartOutline, closeCircleOutline });
@@ -95,11 +100,22 @@ export class Cart {
       this.appliedDiscount.set(discount);
       this.updateCartPreview();
     });
-    inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
+    inject(DestroyRef).onDestroy(() => {
+      this.preview.cancel();
+      this.timers.forEach(clearTimeout);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
   }
 
   ionViewDidEnter(): void {
     this.scrollToTop();
+  }
+
+  ionViewDidLeave(): void {
+    this.shown = false;
   }
 
   /** Asks Treez for the cart's totals; only the newest request's reply is shown. */
@@ -119,9 +135,11 @@ export class Cart {
         if (!outcome) return;
         if ('totals' in outcome) {
           this.previewTotals.set(outcome.totals);
-          this.announcer.announce(
-            `Cart totals updated. Total is ${String(outcome.totals.total)} dollars.`,
-          );
+          if (this.shown) {
+            this.announcer.announce(
+              `Cart totals updated. Total is ${String(outcome.totals.total)} dollars.`,
+            );
+          }
         } else {
           this.previewError.set(outcome.error);
         }

@@ -310,6 +310,26 @@ describe('Checkout', () => {
       expect(setup.root.querySelector('#zone-error')).toBeNull();
     });
 
+    it('ignores a zone check that answers after pickup was chosen', async () => {
+      const setup = await delivery();
+      let answer: (reply: HttpReply) => void = () => undefined;
+      setup.fakes.http.on(
+        'POST',
+        '/businesses/zone/check',
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      await setup.type('Street Address', '301 Washington St');
+      await setup.type('City', 'Hoboken');
+      await setup.type('ZIP Code', '07030');
+      await setup.press('Pickup');
+      answer({ status: 200, data: { inZone: false } });
+      await setup.settle();
+      expect(setup.toasts()).toEqual([]);
+      setup.fakes.http.reply('POST', '/businesses/zone/check', 200, { inZone: false });
+      await setup.press('Delivery');
+      expect(setup.toasts()).toEqual(['Outside delivery zone.']);
+    });
+
     it('says it cannot validate an address when the check fails', async () => {
       const setup = await delivery();
       setup.fakes.http.fail('POST', '/businesses/zone/check');

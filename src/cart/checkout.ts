@@ -267,7 +267,7 @@ export class Checkout implements OnInit {
   // --- tips ---
 
   protected selectTipPercent(percent: number): void {
-    if (this.selectedTipPercent() === percent && !this.isCustomTip()) {
+    if (this.selectedTipPercent() === percent) {
       this.selectedTipPercent.set(null);
       return;
     }

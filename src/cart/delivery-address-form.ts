@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  model,
+  signal,
+} from '@angular/core';
 import { SettingsService } from '../backend/settings-service';
 import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
@@ -19,7 +27,7 @@ const SEARCH_FROM_LENGTH = 3;
   templateUrl: './delivery-address-form.html',
   styleUrl: './delivery-address-form.scss',
 })
-export class DeliveryAddressForm {
+export class DeliveryAddressForm implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly addressSearch = inject(AddressSearch);
   private readonly toasts = inject(CheckoutToasts);
@@ -35,6 +43,19 @@ export class DeliveryAddressForm {
   private latestZoneCheck = 0;
   private latestSearch = 0;
 
+  constructor() {
+    // Answers still on their way when the form goes (pickup chosen) change nothing.
+    inject(DestroyRef).onDestroy(() => {
+      this.latestZoneCheck++;
+      this.latestSearch++;
+    });
+  }
+
+  ngOnInit(): void {
+    // A check dropped when the form went last time is made again for the address kept.
+    if (!this.valid() && zoneCheckText(this.address()) !== null) void this.onAddressInputChange();
+  }
+
   protected edit(field: keyof DeliveryAddress, value: string): void {
     this.address.update((address) => ({ ...address, [field]: value }));
     if (field === 'street') void this.search(value);
@@ -45,7 +66,9 @@ export class DeliveryAddressForm {
     this.latestSearch++;
     this.suggestions.set([]);
     try {
+      const search = this.latestSearch;
       const place = await this.addressSearch.place(suggestion.placeId);
+      if (search !== this.latestSearch) return;
       const address = place && addressFromPlace(place, this.address());
       if (!address) return;
       this.address.set(address);
@@ -74,10 +97,9 @@ export class DeliveryAddressForm {
     const check = ++this.latestZoneCheck;
     const address = zoneCheckText(this.address());
     this.outsideZone.set(false);
-    if (address === null) {
-      this.valid.set(false);
-      return;
-    }
+    // Until the newest check answers, the address counts as unchecked.
+    this.valid.set(false);
+    if (address === null) return;
     try {
       const reply = await this.settings.checkAddressInZone(null, address);
       if (check !== this.latestZoneCheck) return;
