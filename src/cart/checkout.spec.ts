@@ -76,6 +76,8 @@ describe('Checkout', () => {
       status: 200,
       data: { inZone: /NY 1\d{4}$/.test((request.body as { address: string }).address) },
     }));
+    // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
+    fakes.http.hang('POST', /\/aeropay\//);
     if (options.reward) setup.cart.setDiscount(options.reward);
     const user: UserInfo = { ...USER };
     const info: CheckoutInfo = {
