@@ -8,6 +8,7 @@ import {
   signInByApi,
   test,
 } from './support/fixtures';
+import { listenToLiveRegions } from './support/announcements';
 import { countPayments, fillCart, openCheckout, ordersOf } from './support/checkout';
 
 async function userId(page: Page): Promise<number> {
@@ -18,10 +19,18 @@ async function userId(page: Page): Promise<number> {
 const submit = (page: Page) =>
   page.getByRole('button', { name: 'Submit Order, place your order' }).click();
 
+// What a screen reader hears once the order goes through, each of them once.
+const placedAnnouncements = [
+  'Your cart has been cleared.',
+  'Your order was placed successfully.',
+  'Your order has been placed successfully.',
+];
+
 test('as the demo customer, a pickup order paid in cash is placed, recorded and shown', async ({
   page,
   request,
 }) => {
+  const speech = await listenToLiveRegions(page);
   await fillCart(page, request, 60);
   await signInByApi(page, DEMO.email, DEMO.password);
   await openCheckout(page);
@@ -35,6 +44,7 @@ test('as the demo customer, a pickup order paid in cash is placed, recorded and 
   const before = (await ordersOf(page, id)).length;
   const payments = countPayments(page);
 
+  speech.mark();
   await submit(page);
   await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
   const shownAt = Date.now();
@@ -48,12 +58,14 @@ test('as the demo customer, a pickup order paid in cash is placed, recorded and 
   expect(orders).toHaveLength(before + 1);
   expect(orders[0]).toMatchObject({ order_type: 'pickup' });
   expect(payments()).toBe(0);
+  await speech.expectHeard(placedAnnouncements);
 });
 
 test('a new customer links a bank with the phone code and the widget, and pays a delivery order', async ({
   page,
   request,
 }) => {
+  const speech = await listenToLiveRegions(page);
   await fillCart(page, request, 70);
   const customer = await signInAsNewCustomer(page, request);
   await openCheckout(page);
@@ -94,6 +106,7 @@ test('a new customer links a bank with the phone code and the widget, and pays a
   await expectAccessible(page);
 
   const id = await userId(page);
+  speech.mark();
   await submit(page);
   await expect(page.getByText('Payment successful!')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
@@ -102,4 +115,5 @@ test('a new customer links a bank with the phone code and the widget, and pays a
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({ order_type: 'delivery' });
   expect(payments()).toBe(1);
+  await speech.expectHeard(placedAnnouncements);
 });
