@@ -40,7 +40,7 @@ export default defineConfig({
     },
   },
   // Injected faults act on the one shared back end, so journeys that use them run on their own,
-  // one at a time, after all the others.
+  // one at a time (one worker, whatever file they are in), after all the others.
   projects: [
     { name: 'journeys', testIgnore: /faults\// },
     {
@@ -48,6 +48,7 @@ export default defineConfig({
       testMatch: /faults\/.*\.spec\.ts/,
       dependencies: ['journeys'],
       fullyParallel: false,
+      workers: 1,
     },
   ],
   webServer: {

@@ -46,7 +46,8 @@ test.describe('checkout', () => {
     await expect(
       checkout.getByText(/^Delivery is available from \d+:\d\d [AP]M – \d+:\d\d [AP]M$/),
     ).toBeVisible();
-    await expect(checkout.getByText('Bank payment is not set up yet')).toBeVisible();
+    // AeroPay knows the demo customer and asks for its own code before showing the bank.
+    await expect(checkout.getByRole('textbox', { name: 'Verification Code' })).toBeVisible();
 
     await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('148 W 23');
     await checkout.getByRole('button', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
@@ -97,20 +98,6 @@ test.describe('checkout', () => {
       'a delivery address inside our delivery zone',
     );
     await expectAccessible(page);
-  });
-
-  test('a pickup order is not pretended to be placed while online ordering is unavailable', async ({
-    page,
-  }) => {
-    const checkout = await openCheckout(page);
-    await checkout.getByRole('button', { name: 'Submit Order, place your order' }).click();
-    await expect(
-      page
-        .locator('ion-toast')
-        .filter({ hasText: 'Error placing order. Error: Online ordering is not available yet.' }),
-    ).toBeVisible();
-    await expect(checkout).toBeVisible();
-    await expect(page.getByRole('alertdialog', { name: 'Order Placed' })).toHaveCount(0);
   });
 
   test('tips follow the bank option, and going back returns to the cart', async ({ page }) => {

@@ -28,6 +28,8 @@ import { pushRoutes } from './push/push-routes.ts';
 import { verificationRoutes } from './sms/verification-routes.ts';
 import { aeropayRoutes } from './aeropay/aeropay-routes.ts';
 import { widgetRoutes } from './aeropay/widget-routes.ts';
+import { shopAeropayRoutes } from './aeropay/shop-aeropay-routes.ts';
+import { inProcessAeropay } from './aeropay/aeropay-upstream.ts';
 import { placesRoutes } from './places/places-routes.ts';
 
 export interface AppOptions {
@@ -99,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
       ]) {
         await api.register(routes(ctx));
       }
+      await api.register(shopAeropayRoutes(ctx, inProcessAeropay(app)));
     },
     { prefix: '/api' },
   );

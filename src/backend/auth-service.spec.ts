@@ -653,4 +653,38 @@ describe('AuthService', () => {
       expect(fakes.http.requests[0].url).toBe(`${API}/users/delete/7%2F..%2Fadmin`);
     });
   });
+
+  describe('push registration', () => {
+    const pushStores = () =>
+      fakes.http.requests.filter((r) => r.url === `${API}/users/update-push-token`);
+
+    beforeEach(() => {
+      start();
+      fakes.appInfo.platform = 'android';
+      fakes.push.permission = 'granted';
+      fakes.push.token = 'device-tok-77';
+      fakes.http.reply('POST', '/users/update-push-token', 200, { success: true });
+      fakes.http.reply('GET', '/users/id/7', 200, USER);
+    });
+
+    it('starts after a sign-in and after the validation that follows, with the user’s e-mail', async () => {
+      fakes.http.reply('POST', '/users/login', 200, LOGIN_REPLY);
+      fakes.http.reply('GET', '/users/validate-session', 200, {});
+      await auth.login(USER.email, PASSWORD);
+      await settle();
+      expect(pushStores().map((r) => r.body)).toEqual([
+        { email: USER.email, token: 'device-tok-77' },
+        { email: USER.email, token: 'device-tok-77' },
+      ]);
+    });
+
+    it('does not start after a refused validation', async () => {
+      fakes.persistent.set('sessionData', sessionText());
+      fakes.http.reply('GET', '/users/validate-session', 401, {});
+      await auth.validateSession();
+      await settle();
+      expect(pushStores()).toEqual([]);
+      expect(fakes.push.registrations).toBe(0);
+    });
+  });
 });

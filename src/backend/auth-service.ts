@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { FcmService } from '../notifications/fcm-service';
 import { PersistentStore, RunStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
 import { Order } from '../orders/order';
@@ -37,6 +38,7 @@ export class AuthService {
   private readonly log = inject(Log);
   private readonly router = inject(Router);
   private readonly orderHistory = inject(OrderHistoryStore);
+  private readonly fcm = inject(FcmService);
 
   // A stored session counts as signed in until a validation says otherwise; expiry is not looked at.
   private readonly authStatus = new BehaviorSubject<boolean>(this.hasToken());
@@ -98,7 +100,7 @@ export class AuthService {
     if (data.user) this.storeUserInfo(data.user);
     void this.router.navigateByUrl('/rewards');
     void this.validateSession();
-    // Push registration for data.user.email starts here once push messaging is in the app.
+    void this.fcm.initPushNotifications(data.user?.email ?? '');
     return data;
   }
 
@@ -127,7 +129,7 @@ export class AuthService {
       const orders = data?.orders;
       if (Array.isArray(orders)) this.orderHistory.handleOnceInventoryLoaded(orders);
       this.setAuthTokensAlleaves(data?.authTokens?.alleaves);
-      // Push registration for the current user's e-mail starts here once push messaging lands.
+      void this.fcm.initPushNotifications(this.getCurrentUser()?.email ?? '');
     } catch {
       this.authStatus.next(false);
       this.logout();

@@ -12,11 +12,16 @@ export interface Settings {
   apiUrl: string;
   /** Sent as `x-auth-api-key`. */
   db_api_key: string;
+  /** Base of the AeroPay requests made with the customer's own token. */
   aeropay_url: string;
-  aeropay_api_key: string;
-  aeropay_api_secret: string;
+  /** Given to the bank-linking widget. */
   aeropay_consumerId: string;
   aeropay_merchant_id: number;
+  /**
+   * Which bank-linking widget opens: the vendor's SDK in a deployment, the local back end's sandbox
+   * page in development. The merchant's AeroPay key and secret live on the back end, never here.
+   */
+  aerosync_widget: 'sdk' | 'sandbox';
   /** The shop's venue id at the loyalty platform. */
   aiq_venue_id: string;
   /** Key of the places-autocomplete service. */
@@ -34,5 +39,11 @@ export interface Settings {
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {
   providedIn: 'root',
-  factory: () => sandbox,
+  // A JSON file's texts read as plain strings; the widget choice is one of two words.
+  factory: (): Settings => ({ ...sandbox, aerosync_widget: widgetChoice(sandbox.aerosync_widget) }),
 });
+
+function widgetChoice(value: string): Settings['aerosync_widget'] {
+  if (value === 'sdk' || value === 'sandbox') return value;
+  throw new Error(`aerosync_widget must be "sdk" or "sandbox", not "${value}"`);
+}

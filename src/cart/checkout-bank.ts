@@ -1,16 +1,78 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  model,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { BankAccount } from './aeropay-replies';
+import { BankFlow, WIDGET_HOST_ID } from './bank-flow';
+import { CheckoutToasts } from './checkout-toasts';
+
+/** Shortest SMS code that "Verify & Continue" accepts. */
+const MIN_CODE_LENGTH = 4;
 
 /**
- * The bank (ACH) section of the checkout. Bank linking is not set up yet: the section says so and
- * offers no account, so a delivery order cannot be submitted.
+ * The bank (ACH) section of the checkout: finding the customer at AeroPay, the phone check or
+ * AeroPay's own code, the linked accounts and "Connect Another Bank". Its state is the checkout's
+ * `BankFlow`, so it outlives this section while the customer looks at the cash option.
  */
 @Component({
   selector: 'app-checkout-bank',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, IonSpinner],
   templateUrl: './checkout-bank.html',
   styleUrl: './checkout-bank.scss',
 })
 export class CheckoutBank {
-  /** The bank account to pay from; none until the customer picks one. */
+  protected readonly flow = inject(BankFlow);
+  private readonly toasts = inject(CheckoutToasts);
+
+  /** The bank account to pay from; none until the customer has one. */
   readonly selectedBankId = model<string | null>(null);
+
+  protected readonly widgetHostId = WIDGET_HOST_ID;
+  protected readonly minCodeLength = MIN_CODE_LENGTH;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+    effect(() => this.selectedBankId.set(this.flow.selectedBankId()));
+    const notices = this.flow.notices$.subscribe((notice) =>
+      this.toasts.show(notice, notice.durationMs),
+    );
+    inject(DestroyRef).onDestroy(() => notices.unsubscribe());
+  }
+
+  protected idOf(account: BankAccount): string {
+    return String(account.bankAccountId);
+  }
+
+  protected selectBank(account: BankAccount): void {
+    this.flow.selectBank(this.idOf(account));
+  }
+
+  protected editPhoneCode(value: string): void {
+    this.flow.twilioVerificationCode.set(value);
+  }
+
+  protected editAeropayCode(value: string): void {
+    this.flow.verificationCode.set(value);
+  }
+
+  protected confirmVerification(): void {
+    void this.flow.confirmVerification();
+  }
+
+  protected verifyAeroPayUser(): void {
+    void this.flow.verifyAeroPayUser();
+  }
+
+  protected connectAnotherBank(): void {
+    void this.flow.retrieveAerosyncCredentials();
+  }
 }

@@ -76,6 +76,8 @@ describe('Checkout', () => {
       status: 200,
       data: { inZone: /NY 1\d{4}$/.test((request.body as { address: string }).address) },
     }));
+    // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
+    fakes.http.hang('POST', /\/aeropay\//);
     if (options.reward) setup.cart.setDiscount(options.reward);
     const user: UserInfo = { ...USER };
     const info: CheckoutInfo = {
@@ -397,18 +399,17 @@ describe('Checkout', () => {
       expect(reason(setup.root)).toBe(
         'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
       );
-      expect(textOf(setup.root)).toContain('Bank payment is not set up yet');
+      expect(byRole(setup.root, 'heading', 'Pay with Bank (ACH)')).toBeTruthy();
     });
 
-    it('shows why nothing was placed and stays open', async () => {
+    it('shows why nothing was placed when Treez refuses the order, and stays open', async () => {
       const setup = await open();
+      setup.fakes.http.reply('POST', '/treez/order', 500, {});
       let placed = false;
       setup.fixture.componentInstance.orderPlaced.subscribe(() => (placed = true));
       await setup.press('Submit Order, place your order');
       await setup.settle();
-      expect(setup.toasts()).toEqual([
-        'Error placing order. Error: Online ordering is not available yet.',
-      ]);
+      expect(setup.toasts()).toEqual(['Error placing order. Error: Server error 500']);
       expect(placed).toBe(false);
       expect(setup.overlays).toEqual([{ message: 'Processing your order...', open: false }]);
     });

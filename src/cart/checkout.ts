@@ -35,6 +35,7 @@ import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
 import { toCents, toDollars } from './cents';
+import { BankFlow } from './bank-flow';
 import { CheckoutBank } from './checkout-bank';
 import { CheckoutInfo } from './checkout-info';
 import { CheckoutToasts } from './checkout-toasts';
@@ -68,6 +69,8 @@ interface TipOption {
  */
 @Component({
   selector: 'app-checkout',
+  // The bank section's state belongs to this showing and survives switching to cash and back.
+  providers: [BankFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton,
@@ -87,6 +90,7 @@ export class Checkout implements OnInit {
   private readonly cart = inject(CartService);
   private readonly settings = inject(SettingsService);
   private readonly placement = inject(OrderPlacement);
+  protected readonly bankFlow = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
   private readonly loading = inject(LoadingController);
   private readonly announcer = inject(AccessibilityService);
@@ -297,11 +301,20 @@ export class Checkout implements OnInit {
   protected onOrderTypeChange(type: OrderType): void {
     if (type === 'delivery' && !this.deliveryAllowed()) return;
     this.selectedOrderType.set(type);
-    if (type === 'delivery') this.selectedPaymentMethod.set('aeropay');
+    if (type === 'delivery') {
+      this.selectedPaymentMethod.set('aeropay');
+      this.startAeroPayProcess();
+    }
   }
 
   protected onPaymentMethodChange(method: PaymentMethod): void {
     this.selectedPaymentMethod.set(method);
+    if (method === 'aeropay') this.startAeroPayProcess();
+    else this.bankFlow.hideBankSelection();
+  }
+
+  private startAeroPayProcess(): void {
+    void this.bankFlow.startAeroPayProcess(this.checkoutInfo().user_info);
   }
 
   // --- schedule ---
@@ -367,6 +380,7 @@ export class Checkout implements OnInit {
         orderType: this.selectedOrderType(),
         paymentMethod: this.selectedPaymentMethod(),
         selectedBankId: this.selectedBankId(),
+        aeropayUserId: this.bankFlow.aeropayUserId(),
         deliveryAddress: this.deliveryAddress(),
         selectedDeliveryDate: this.selectedDeliveryDate(),
         selectedDeliveryTime: this.selectedDeliveryTime(),

@@ -14,6 +14,8 @@ import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
 import { BrowserConnectivity, Connectivity } from './connectivity';
+import { AerosyncSdkBankLinkWidget } from './aerosync-sdk-bank-link-widget';
+import { BankLinkWidget } from './bank-link-widget';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
@@ -27,6 +29,8 @@ import {
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
 import { MotionPreference, WebMotionPreference } from './motion-preference';
+import { CapacitorPushMessaging, PushMessaging } from './push-messaging';
+import { SandboxBankLinkWidget } from './sandbox-bank-link-widget';
 
 const platformProviders: Provider[] = [
   {
@@ -40,6 +44,16 @@ const platformProviders: Provider[] = [
   { provide: AddressSearch, useClass: WebAddressSearch },
   { provide: OnScreenKeyboard, useClass: CapacitorKeyboard },
   { provide: DeviceLocation, useClass: CapacitorDeviceLocation },
+  { provide: PushMessaging, useClass: CapacitorPushMessaging },
+  {
+    provide: BankLinkWidget,
+    useFactory: () => {
+      const settings = inject(SETTINGS);
+      return settings.aerosync_widget === 'sdk'
+        ? new AerosyncSdkBankLinkWidget()
+        : new SandboxBankLinkWidget(settings.aeropay_url);
+    },
+  },
   { provide: LogSink, useClass: ConsoleLogSink },
   { provide: MotionPreference, useClass: WebMotionPreference },
   { provide: ErrorHandler, useClass: LogErrorHandler },

@@ -3,21 +3,25 @@ import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
 import { AppUpdates } from '../app-updates';
 import { Connectivity } from '../connectivity';
+import { BankLinkWidget } from '../bank-link-widget';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
 import { OnScreenKeyboard } from '../keyboard';
 import { DeviceLocation } from '../location';
 import { PersistentStore, RunStore } from '../key-value-store';
 import { LogSink } from '../log';
+import { PushMessaging } from '../push-messaging';
 import { FakeAddressSearch } from './fake-address-search';
 import { MotionPreference } from '../motion-preference';
 import { FakeAppInfo } from './fake-app-info';
 import { FakeAppUpdates } from './fake-app-updates';
 import { FakeConnectivity } from './fake-connectivity';
 import { FakeDeviceLocation } from './fake-device-location';
+import { FakeBankLinkWidget } from './fake-bank-link-widget';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeKeyboard } from './fake-keyboard';
+import { FakePushMessaging } from './fake-push-messaging';
 import { MemoryLogSink } from './memory-log-sink';
 import { MemoryStore } from './memory-store';
 import { FakeMotionPreference } from './fake-motion-preference';
@@ -34,6 +38,8 @@ export class PlatformFakes {
   readonly log = new MemoryLogSink();
   readonly connectivity = new FakeConnectivity();
   readonly updates = new FakeAppUpdates();
+  readonly push = new FakePushMessaging();
+  readonly bankWidget = new FakeBankLinkWidget();
   readonly addressSearch = new FakeAddressSearch();
   readonly motion = new FakeMotionPreference();
 
@@ -54,6 +60,8 @@ export class PlatformFakes {
       { provide: LogSink, useValue: this.log },
       { provide: Connectivity, useValue: this.connectivity },
       { provide: AppUpdates, useValue: this.updates },
+      { provide: PushMessaging, useValue: this.push },
+      { provide: BankLinkWidget, useValue: this.bankWidget },
       { provide: AddressSearch, useValue: this.addressSearch },
       { provide: MotionPreference, useValue: this.motion },
     ];

@@ -1,0 +1,313 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
+import { isObject } from '../backend/reply-shapes';
+import { SettingsService } from '../backend/settings-service';
+import { SETTINGS } from '../backend/settings';
+import { UserInfo } from '../backend/user-info';
+import { BankLinkEvent, BankLinkWidget } from '../platform/bank-link-widget';
+import { Log } from '../platform/log';
+import { AeropayService } from './aeropay-service';
+import { AeropayUser, BankAccount } from './aeropay-replies';
+import { CHECKOUT_TOAST_MS, CheckoutNotice } from './checkout-toasts';
+
+export type PhoneStep = 'idle' | 'sending' | 'code' | 'verifying' | 'verified';
+
+/** A toast of the bank section: how long it stays matters (AeroPay's own message stays longer). */
+export interface BankNotice extends CheckoutNotice {
+  durationMs: number;
+}
+
+export const NOTICE_MS = CHECKOUT_TOAST_MS;
+export const AEROPAY_MESSAGE_MS = 15000;
+/** Where the widget opens: the first element with this id. */
+export const WIDGET_HOST_ID = 'widget';
+
+/**
+ * The bank section's state and steps for one showing of the checkout: the customer's AeroPay user,
+ * AeroPay's own code, the phone check through the shop's SMS verification, the bank-linking widget
+ * and the account to pay from. Provided by the checkout, so it lives exactly as long as the showing
+ * and is kept while the customer looks at the cash option.
+ */
+@Injectable()
+export class BankFlow {
+  private readonly aeropay = inject(AeropayService);
+  private readonly shop = inject(SettingsService);
+  private readonly widget = inject(BankLinkWidget);
+  private readonly settings = inject(SETTINGS);
+  private readonly log = inject(Log);
+
+  readonly isFetchingAeroPay = signal(false);
+  readonly verificationRequired = signal(false);
+  readonly existingUserId = signal('');
+  readonly verificationCode = signal('');
+  readonly aeropayUserId = signal<string | null>(null);
+  readonly userBankAccounts = signal<readonly BankAccount[]>([]);
+  readonly showBankSelection = signal(false);
+  readonly selectedBankId = signal<string | null>(null);
+  readonly aerosyncToken = signal<string | null>(null);
+  readonly loadingAerosync = signal(false);
+  readonly twilioVerificationStep = signal<PhoneStep>('idle');
+  readonly twilioVerificationCode = signal('');
+  readonly twilioVerificationError = signal('');
+  readonly twilioVerified = signal(false);
+  /** The section shows its own widget host; otherwise the checkout's one at its end is used. */
+  readonly showsWidgetHost = computed(
+    () => !this.isFetchingAeroPay() && !this.showBankSelection() && !this.verificationRequired(),
+  );
+  /** The contact details as edited at checkout: the session's own user record. */
+  readonly contact = signal<UserInfo | null>(null);
+
+  private pendingAeroPayUser: AeropayUser | null = null;
+  private fastlinkURL: string | null = null;
+  private username: string | null = null;
+  private readonly notices = new Subject<BankNotice>();
+  readonly notices$ = this.notices.asObservable();
+
+  /** A: the merchant token, then the customer's AeroPay user. */
+  async startAeroPayProcess(contact: UserInfo): Promise<void> {
+    this.contact.set(contact);
+    this.isFetchingAeroPay.set(true);
+    let token: unknown;
+    try {
+      token = field((await this.aeropay.fetchMerchantToken()).data, 'token');
+    } catch {
+      this.isFetchingAeroPay.set(false);
+      this.error('AeroPay auth error.');
+      return;
+    }
+    if (!token) {
+      this.isFetchingAeroPay.set(false);
+      this.error('AeroPay authentication failed.');
+      return;
+    }
+    await this.createAeroPayUser();
+  }
+
+  /** B: finds or creates the customer's AeroPay user from the contact fields as edited. */
+  async createAeroPayUser(): Promise<void> {
+    const contact = this.contact();
+    let data: unknown;
+    try {
+      data = (
+        await this.aeropay.createUser({
+          first_name: contact?.fname ?? '',
+          last_name: contact?.lname ?? '',
+          phone_number: contact?.phone ?? '',
+          email: contact?.email ?? '',
+        })
+      ).data;
+    } catch {
+      this.isFetchingAeroPay.set(false);
+      this.error('AeroPay user creation failed.');
+      return;
+    }
+    this.isFetchingAeroPay.set(false);
+    const displayMessage = field(data, 'displayMessage');
+    const user = field(data, 'user');
+    if (typeof displayMessage === 'string' && displayMessage !== '') {
+      this.verificationRequired.set(true);
+      this.existingUserId.set(text(field(field(data, 'existingUser'), 'userId')) ?? '');
+      this.notices.next({ kind: 'warning', text: displayMessage, durationMs: AEROPAY_MESSAGE_MS });
+    } else if (isObject(user)) {
+      const found = user as AeropayUser;
+      this.aeropayUserId.set(text(found.userId));
+      const accounts = accountsOf(found);
+      this.userBankAccounts.set(accounts);
+      if (accounts.length > 0) this.showAccounts(accounts);
+      else if (!this.twilioVerified()) {
+        this.pendingAeroPayUser = found;
+        await this.startPhoneVerification();
+      }
+    } else {
+      this.error('AeroPay user creation failed.');
+    }
+  }
+
+  /** C, first half: a code by SMS to the checkout's phone. */
+  async startPhoneVerification(): Promise<void> {
+    this.twilioVerificationError.set('');
+    this.twilioVerificationStep.set('sending');
+    try {
+      await this.shop.sendVerify(this.contact()?.phone ?? '');
+      this.twilioVerificationStep.set('code');
+    } catch {
+      this.twilioVerificationError.set('Unable to send code. Please try again.');
+      this.twilioVerificationStep.set('idle');
+      this.error('Unable to send verification code.');
+    }
+  }
+
+  /** C, second half: "Verify & Continue". */
+  async confirmVerification(): Promise<void> {
+    this.twilioVerificationError.set('');
+    this.twilioVerificationStep.set('verifying');
+    let verified: boolean;
+    try {
+      const reply = await this.shop.checkVerify(
+        this.contact()?.phone ?? '',
+        this.twilioVerificationCode(),
+      );
+      verified = reply?.verified === true;
+    } catch {
+      this.twilioVerificationError.set('Verification failed. Try again.');
+      this.twilioVerificationStep.set('code');
+      return;
+    }
+    if (!verified) {
+      this.twilioVerificationError.set('Invalid code. Try again.');
+      this.twilioVerificationStep.set('code');
+      return;
+    }
+    this.twilioVerified.set(true);
+    this.twilioVerificationStep.set('verified');
+    const pending = this.pendingAeroPayUser;
+    this.pendingAeroPayUser = null;
+    this.aeropayUserId.set(text(pending?.userId));
+    const accounts = pending ? accountsOf(pending) : [];
+    this.userBankAccounts.set(accounts);
+    if (accounts.length > 0) this.showAccounts(accounts);
+    else await this.retrieveAerosyncCredentials();
+  }
+
+  /** D: the widget's credentials, with a user-for-merchant token for the customer's AeroPay user. */
+  async retrieveAerosyncCredentials(): Promise<void> {
+    this.loadingAerosync.set(true);
+    try {
+      await this.aeropay.fetchUsedForMerchantToken(this.aeropayUserId() ?? '');
+    } catch {
+      this.loadingAerosync.set(false);
+      this.error('AeroPay auth failed.');
+      return;
+    }
+    let data: unknown;
+    try {
+      data = (await this.aeropay.getAerosyncCredentials()).data;
+    } catch {
+      this.loadingAerosync.set(false);
+      this.error('Error getting AeroSync.');
+      return;
+    }
+    this.loadingAerosync.set(false);
+    this.aerosyncToken.set(text(field(data, 'token')));
+    this.fastlinkURL = text(field(data, 'fastlinkURL'));
+    this.username = text(field(data, 'username'));
+    await this.openAerosyncWidget();
+  }
+
+  /** E: the bank-linking widget over the whole window. */
+  async openAerosyncWidget(): Promise<void> {
+    const token = this.aerosyncToken();
+    if (!token) {
+      this.log.warn('Missing AeroSync token');
+      return;
+    }
+    await this.widget.launch({
+      elementId: WIDGET_HOST_ID,
+      token,
+      iframeTitle: 'Connect',
+      environment: 'production',
+      consumerId: this.settings.aeropay_consumerId ?? '',
+      onEvent: (event) => void this.widgetEvent(event),
+    });
+  }
+
+  /** F: links the account the widget found, then asks for the user again to list it. */
+  async linkBankToAeropay(userId: string, password: string): Promise<void> {
+    let linked: boolean;
+    try {
+      linked =
+        field((await this.aeropay.linkBankAccount(userId, password)).data, 'success') === true;
+    } catch {
+      this.error('Bank link error.');
+      return;
+    }
+    if (!linked) {
+      this.error('Bank link failed.');
+      return;
+    }
+    this.notify('success', 'Bank linked!');
+    await this.createAeroPayUser();
+  }
+
+  /** G: AeroPay's own code, for a customer AeroPay already knew. */
+  async verifyAeroPayUser(): Promise<void> {
+    let confirmed: boolean;
+    try {
+      const reply = await this.aeropay.verifyUser(this.existingUserId(), this.verificationCode());
+      confirmed = reply.status < 400;
+    } catch {
+      confirmed = false;
+    }
+    if (!confirmed) {
+      this.error('Invalid verification code.');
+      return;
+    }
+    this.verificationRequired.set(false);
+    this.notify('success', 'Verification successful!');
+    await this.createAeroPayUser();
+  }
+
+  selectBank(bankAccountId: string): void {
+    this.selectedBankId.set(bankAccountId);
+  }
+
+  /** Cash chosen: the list goes away, the chosen account and everything else stay. */
+  hideBankSelection(): void {
+    this.showBankSelection.set(false);
+  }
+
+  private async widgetEvent(event: BankLinkEvent): Promise<void> {
+    switch (event.type) {
+      case 'success': {
+        const userId = text(field(event.payload, 'user_id'));
+        const password = text(field(event.payload, 'user_password'));
+        if (!userId || !password) {
+          this.log.warn('Missing AeroSync credentials in event');
+          return;
+        }
+        await this.linkBankToAeropay(userId, password);
+        return;
+      }
+      case 'error':
+        this.error('AeroPay connection error.');
+        return;
+      case 'page':
+        this.log.info('AeroSync widget page:', event.payload);
+        return;
+      case 'loaded':
+        this.log.info('AeroSync widget loaded');
+        return;
+      case 'closed':
+        this.log.info('AeroSync widget closed');
+        return;
+    }
+  }
+
+  private showAccounts(accounts: readonly BankAccount[]): void {
+    this.showBankSelection.set(true);
+    this.selectedBankId.set(String(accounts[0].bankAccountId));
+  }
+
+  private error(message: string): void {
+    this.notify('error', message);
+  }
+
+  private notify(kind: BankNotice['kind'], message: string): void {
+    this.notices.next({ kind, text: message, durationMs: NOTICE_MS });
+  }
+}
+
+function field(value: unknown, name: string): unknown {
+  return isObject(value) ? value[name] : undefined;
+}
+
+/** An id or text as received, or null when there is none. */
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+function accountsOf(user: AeropayUser): readonly BankAccount[] {
+  return Array.isArray(user.bankAccounts) ? user.bankAccounts.filter(isObject) : [];
+}
