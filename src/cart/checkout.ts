@@ -9,6 +9,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
@@ -38,6 +39,7 @@ import { toCents, toDollars } from './cents';
 import { BankFlow } from './bank-flow';
 import { CheckoutBank } from './checkout-bank';
 import { CheckoutInfo } from './checkout-info';
+import { ContactField, NAME_FIELDS, OTHER_CONTACT_FIELDS } from './contact-fields';
 import { CheckoutToasts } from './checkout-toasts';
 import { TipChoice, checkoutTotals } from './checkout-totals';
 import { customTipCents } from './custom-tip';
@@ -56,8 +58,6 @@ import { OfferedReward, offeredRewards } from './offered-rewards';
 import { DeliveryAddress, OrderPlacement, OrderType, PaymentMethod } from './order-placement';
 import { submitBlockedReason } from './submit-readiness';
 
-type ContactField = 'fname' | 'lname' | 'email' | 'phone' | 'dob';
-
 interface TipOption {
   label: string;
   percent: number;
@@ -73,6 +73,7 @@ interface TipOption {
   providers: [BankFlow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonIcon,
     IonDatetime,
@@ -100,6 +101,8 @@ export class Checkout implements OnInit {
   readonly back = output<void>();
   readonly orderPlaced = output<void>();
 
+  protected readonly nameFields = NAME_FIELDS;
+  protected readonly otherContactFields = OTHER_CONTACT_FIELDS;
   // Contact: shown from the record, and every edit goes into that same record.
   protected readonly contact = signal<Record<ContactField, string>>({
     fname: '',
@@ -229,6 +232,10 @@ export class Checkout implements OnInit {
   }
 
   // --- contact ---
+
+  protected contactValue(field: ContactField): string {
+    return this.contact()[field];
+  }
 
   protected editContact(field: ContactField, value: string): void {
     const user: UserInfo = this.checkoutInfo().user_info;
