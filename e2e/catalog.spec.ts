@@ -155,7 +155,16 @@ test.describe('catalog', () => {
     const priceSection = page.locator('ion-modal section').filter({ hasText: 'Price' });
     await priceSection.scrollIntoViewIfNeeded();
     const upperKnob = priceSection.locator('ion-range .range-knob-handle').nth(1);
-    const box = (await upperKnob.boundingBox())!;
+    // The dialog slides in: the knob is grabbed where it rests, not where it was a frame ago.
+    let box = await upperKnob.boundingBox();
+    await expect
+      .poll(async () => {
+        const before = box;
+        box = await upperKnob.boundingBox();
+        return before !== null && box !== null && before.x === box.x && before.y === box.y;
+      })
+      .toBe(true);
+    box = box!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x - box.width * 3, box.y + box.height / 2, { steps: 5 });

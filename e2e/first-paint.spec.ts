@@ -1,4 +1,4 @@
-import { BrowserContext, Page, Route, chromium } from '@playwright/test';
+import { BrowserContext, Page, Request, Route, chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -240,12 +240,26 @@ test.describe('the installed web app', () => {
 
   test('opens offline: the age gate, then the offline notice where the menu would be', async () => {
     const page = await installed();
+    // Only the worker's caches may serve the start: the browser's own cache would hide a missing
+    // file. (A CDP session left open would also undo the offline emulation.)
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    const missingCode: string[] = [];
+    const isCode = (request: Request) => ['script', 'stylesheet'].includes(request.resourceType());
+    page.on('requestfailed', (request) => {
+      if (isCode(request)) missingCode.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (isCode(response.request()) && !response.ok()) missingCode.push(response.url());
+    });
     await context.setOffline(true);
     await page.reload();
     await expect(ageGate(page)).toBeVisible();
     await yes(page).click();
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    expect(missingCode).toEqual([]);
   });
 
   test('never keeps the back end’s replies in its caches', async () => {

@@ -18,6 +18,9 @@ beforeAll(async () => {
     path.join(www, 'index.html'),
     '<!doctype html><title>Velmora</title><script src="main.js"></script>',
   );
+  writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log("app");');
+  writeFileSync(path.join(www, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(www, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   server = await startTestServer({ STATIC_DIR: www }, dataDir);
 });
 
@@ -77,4 +80,35 @@ describe('security headers', () => {
     const reply = await server.request({ method: 'GET', url: '/api/images/products/10001.svg' });
     expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
+
+  // Helmet's page-level headers on the files a page fetches for itself would only cost bytes;
+  // whatever can become a document or a worker keeps them, whoever fetches it.
+  it.each([
+    { url: '/main-ABCD1234.js', destination: 'script', full: false },
+    { url: '/api/app/version-check', destination: 'empty', full: false },
+    { url: '/main-ABCD1234.js', destination: undefined, full: true },
+    { url: '/index.html', destination: 'empty', full: true },
+    { url: '/', destination: 'document', full: true },
+    { url: '/ngsw-worker.js', destination: 'serviceworker', full: true },
+    { url: '/logo.svg', destination: 'image', full: true },
+    { url: '/main-ABCD1234.js', destination: 'iframe', full: true },
+  ])(
+    '$url fetched for "$destination": full page headers $full',
+    async ({ url, destination, full }) => {
+      const reply = await server.request({
+        method: 'GET',
+        url,
+        headers: {
+          'x-auth-api-key': server.settings.dbApiKey,
+          ...(destination ? { 'sec-fetch-dest': destination } : {}),
+        },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin');
+      for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy']) {
+        expect(reply.headers[name] !== undefined, name).toBe(full);
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 
 /**
@@ -25,6 +25,51 @@ export const appContentSecurityPolicy = {
   'form-action': ["'self'"],
 };
 
+/**
+ * Headers that act only where a response becomes a document or a worker. A script, a stylesheet,
+ * a picture or a JSON reply fetched by the page runs under the page's own policy, so on those they
+ * only cost bytes: about 600 on each of the 70-odd files of an app start.
+ */
+const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
+/** What the browser says it fetches for (Sec-Fetch-Dest) when the reply feeds a page it has. */
+const subresourceDestinations = new Set([
+  'audio',
+  'empty',
+  'font',
+  'image',
+  'manifest',
+  'script',
+  'style',
+  'track',
+  'video',
+]);
+
+/** Types a browser can open as a document that runs script, whoever asked for them. */
+const documentTypes =
+  /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/;
+
+/**
+ * A reply keeps the full set unless the browser asked for it as a part of a page and it cannot
+ * become a document itself. A request without Sec-Fetch-Dest (another client, an old browser)
+ * keeps everything.
+ */
+function feedsAPage(request: FastifyRequest, reply: FastifyReply): boolean {
+  const destination = request.headers['sec-fetch-dest'];
+  if (typeof destination !== 'string' || !subresourceDestinations.has(destination)) return false;
+  return !documentTypes.test(String(reply.getHeader('content-type') ?? ''));
+}
+
 /** Security headers on every reply, through the helmet plug-in. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
@@ -36,5 +81,11 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Served over plain HTTP on this machine; HSTS belongs to the HTTPS host in front.
     strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (feedsAPage(request, reply)) {
+      for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
+    }
+    return payload;
   });
 }

@@ -39,7 +39,9 @@ export async function registerStaticSite(app: FastifyInstance, staticDir: string
     dotfiles: 'ignore',
     preCompressed: true,
     cacheControl: false,
+    // The ETag answers every revalidation; a Last-Modified beside it would only add bytes.
     etag: true,
+    lastModified: false,
     setHeaders: setStaticHeaders,
   });
   return true;
