@@ -238,10 +238,12 @@ test.describe('the installed web app', () => {
       .toEqual([]);
   });
 
-  test('opens offline: the age gate, then the offline notice where the menu would be', async () => {
-    const page = await installed();
-    // Only the worker's caches may serve the start: the browser's own cache would hide a missing
-    // file. (A CDP session left open would also undo the offline emulation.)
+  /**
+   * Takes the page offline with only the worker's caches to serve it: the browser's own cache
+   * would hide a missing file. Gives the scripts and styles the page then fails to get.
+   */
+  async function offlineWithWorkerOnly(page: Page): Promise<string[]> {
+    // A CDP session left open would undo the offline emulation.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
@@ -254,11 +256,39 @@ test.describe('the installed web app', () => {
       if (isCode(response.request()) && !response.ok()) missingCode.push(response.url());
     });
     await context.setOffline(true);
+    return missingCode;
+  }
+
+  test('opens offline: the age gate, then the offline notice where the menu would be', async () => {
+    const page = await installed();
+    const missingCode = await offlineWithWorkerOnly(page);
     await page.reload();
     await expect(ageGate(page)).toBeVisible();
     await yes(page).click();
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    expect(missingCode).toEqual([]);
+  });
+
+  test('a screen and a dialog opened once online open again offline', async () => {
+    const page = await installed();
+    await yes(page).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Products' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Products' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open filters' }).click();
+    await page.getByRole('button', { name: 'Close filters' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const missingCode = await offlineWithWorkerOnly(page);
+    await page.reload();
+    await yes(page).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Products' })).toBeVisible();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'Open filters' }).click();
+    await expect(page.getByRole('button', { name: 'Close filters' })).toBeVisible();
     expect(missingCode).toEqual([]);
   });
 
