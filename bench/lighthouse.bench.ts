@@ -4,10 +4,10 @@
 // Without a Chromium on this machine it says so and measures nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium';
+import { freePort, stopGroup } from './processes';
 import { startStaticServer } from './static-server';
 
 const ROUTES = ['/tabs/home', '/products'];
@@ -23,17 +23,6 @@ function chromiumPath(): string | null {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 async function waitForBackEnd(child: ChildProcess, port: number): Promise<ChildProcess> {
   for (let attempt = 0; attempt < 120; attempt++) {
     try {
@@ -44,7 +33,7 @@ async function waitForBackEnd(child: ChildProcess, port: number): Promise<ChildP
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  await stopped(child);
+  await stopGroup(child);
   throw new Error('The local back end did not start');
 }
 
@@ -68,21 +57,6 @@ function startNpmStart(port: number, dataDir: string): Promise<ChildProcess> {
     detached: true,
   });
   return waitForBackEnd(child, port);
-}
-
-/**
- * Stops a started server with everything it started: npm and tsx do not pass a signal on to the
- * server process, which would otherwise outlive the bench on its port.
- */
-function stopped(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
-    return Promise.resolve();
-  }
-  const pid = child.pid;
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    process.kill(-pid, 'SIGTERM');
-  });
 }
 
 interface Run {
@@ -160,7 +134,7 @@ async function main(): Promise<void> {
     await measureRoutes('');
     // The same build on the same port, now compressed and served as `npm start` serves it.
     await new Promise((resolve) => server.close(resolve));
-    await stopped(backEnd);
+    await stopGroup(backEnd);
     const { compressBuild } = await import('../scripts/compress-build.mjs');
     await compressBuild(built.pages);
     npmStart = await startNpmStart(port, dataDir);
@@ -168,8 +142,8 @@ async function main(): Promise<void> {
   } finally {
     chrome.kill();
     if (server.listening) server.close();
-    await stopped(backEnd);
-    if (npmStart) await stopped(npmStart);
+    await stopGroup(backEnd);
+    if (npmStart) await stopGroup(npmStart);
     rmSync(dataDir, { recursive: true, force: true });
   }
   console.log('---\n' + lines.join('\n'));

@@ -1,10 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type BrowserContext } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { freePort, stopGroup } from './processes';
 import { startCountingProxy, type CountingProxy, type WireCount } from './counting-proxy';
 
 // How the local back end serves: the inventory's requests per second next to a bare route of the
@@ -25,17 +25,6 @@ function inventoryAgainstBare(): string {
   });
   if (run.status !== 0) throw new Error(`inventory load failed:\n${run.stderr}`);
   return run.stdout.trim().split('\n').at(-1) ?? '';
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** `npm start` on its own port and data folder; resolves once the app's page answers. */
@@ -64,15 +53,6 @@ async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   throw new Error(`npm start did not serve the app within ${buildMinutes} minutes:\n${output}`);
-}
-
-function stopApp(app: ChildProcess): Promise<void> {
-  if (app.exitCode !== null || app.signalCode !== null || app.pid === undefined) {
-    return Promise.resolve();
-  }
-  const stopped = new Promise<void>((resolve) => app.once('exit', () => resolve()));
-  process.kill(-app.pid, 'SIGTERM');
-  return stopped;
 }
 
 interface StartFigures {
@@ -178,7 +158,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await proxy.close();
-    if (app) await stopApp(app);
+    if (app) await stopGroup(app);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(join(root, 'tmp', `www-${port}`), { recursive: true, force: true });
   }
