@@ -104,16 +104,26 @@ async function main(): Promise<void> {
   async function measureRoutes(host: string): Promise<void> {
     for (const route of ROUTES) {
       const runs: Run[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      let failed = 0;
+      while (runs.length < RUNS) {
         const result = await lighthouse(`http://localhost:${port}${route}`, {
           port: chrome.port,
           logLevel: 'error',
           onlyCategories: ['performance'],
         });
         if (!result) throw new Error(`Lighthouse returned nothing for ${route}`);
-        const { categories, audits } = result.lhr;
+        // A run Lighthouse could not finish (no paint seen, a page that did not load in time)
+        // scores 0 without measuring anything: it is run again rather than counted.
+        const { categories, audits, runtimeError } = result.lhr;
+        const score = categories['performance']?.score;
+        if (runtimeError || typeof score !== 'number') {
+          const reason = runtimeError?.code ?? 'no score';
+          console.log(`${route}${host}: run failed (${reason}), running it again`);
+          if (++failed > RUNS) throw new Error(`Lighthouse kept failing on ${route}${host}`);
+          continue;
+        }
         runs.push({
-          score: Math.round((categories['performance']?.score ?? 0) * 100),
+          score: Math.round(score * 100),
           lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
           fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
           tbt: audits['total-blocking-time']?.numericValue ?? NaN,
