@@ -5,10 +5,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
-import { detailPlaceholderFor } from '../catalog/stock-pictures';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
+import { linePicture } from './line-picture';
 import { linePrice } from './line-price';
 
 /** The cart's lines with their prices and quantity controls; every change goes to the cart. */
@@ -32,10 +32,7 @@ export class CartItems {
     this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => this.lines.set(lines));
   }
 
-  protected picture(line: CartItem): string {
-    return line.image ? String(line.image) : detailPlaceholderFor(line.category ?? 'default');
-  }
-
+  protected readonly picture = linePicture;
   protected price = linePrice;
 
   protected remove(line: CartItem): void {

@@ -1,7 +1,7 @@
 import { AppliedDiscount } from './applied-discount';
 import { toCents } from './cents';
 import { CartTotals } from './cart-totals';
-import { rewardAmountCents } from './reward-amount';
+import { rewardOffCents } from './reward-amount';
 
 /** What the cart screen shows, in cents. Tax is Treez's own, not reduced for the reward. */
 export interface CartPreviewAmounts {
@@ -18,7 +18,7 @@ export function cartPreviewAmounts(
   reward: AppliedDiscount | null,
 ): CartPreviewAmounts {
   const treezSubtotal = totals ? toCents(totals.subTotal) : 0;
-  const rewardCents = rewardAmountCents(reward, treezSubtotal);
+  const rewardCents = rewardOffCents(reward, treezSubtotal) ?? 0;
   if (!totals) {
     return { rewardCents, subtotalCents: 0, taxCents: 0, discountCents: 0, totalCents: 0 };
   }

@@ -64,6 +64,20 @@ describe('checkoutTotals', () => {
       { finalSubtotalCents: 4500, rewardCents: 500 },
     ],
     [
+      "a reward worth nothing leaves Treez's discounts shown",
+      [5000, 650, 300],
+      reward({}),
+      none,
+      { finalSubtotalCents: 5000, discountCents: 300, rewardCents: 0 },
+    ],
+    [
+      "a percentage of an empty cart takes off 0, and Treez's discounts are not shown",
+      [0, 0, 300],
+      reward({ percentageValue: 20 }),
+      none,
+      { finalSubtotalCents: 0, discountCents: 0, rewardCents: 0 },
+    ],
+    [
       'an exact half cent of tax goes up (rate 0.125 on 0.04)',
       [800, 100, 0],
       reward({ dollarValue: 7.96 }),

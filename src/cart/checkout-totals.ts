@@ -1,5 +1,6 @@
 import { AppliedDiscount } from './applied-discount';
-import { divideHalfUp, percentOf, toCents } from './cents';
+import { divideHalfUp, percentOf } from './cents';
+import { rewardOffCents } from './reward-amount';
 
 /** The tip: none, a share of the total before tip (10, 15 or 20 percent), or a custom amount. */
 export type TipChoice =
@@ -35,24 +36,12 @@ export interface CheckoutTotals {
  * exact half going up.
  */
 export function checkoutTotals(input: CheckoutTotalsInput): CheckoutTotals {
-  const { treezSubtotalCents, treezTaxCents, reward } = input;
-  const dollarOff = toCents(reward?.dollarValue);
-  const percentOff = reward ? Number(reward.percentageValue ?? 0) || 0 : 0;
-
-  let subtotal = treezSubtotalCents;
-  let discountCents: number;
-  let rewardCents = 0;
-  if (reward && dollarOff !== 0) {
-    discountCents = rewardCents = dollarOff;
-    subtotal = Math.max(0, subtotal - dollarOff);
-  } else if (reward && percentOff !== 0) {
-    discountCents = rewardCents = percentOf(subtotal, percentOff);
-    subtotal = Math.max(0, subtotal - discountCents);
-  } else {
-    discountCents = input.treezDiscountCents;
-  }
-
-  const finalSubtotalCents = Math.max(0, subtotal);
+  const { treezSubtotalCents, treezTaxCents } = input;
+  // Without a reward that takes something off, Treez's own discounts are shown instead.
+  const rewardOff = rewardOffCents(input.reward, treezSubtotalCents);
+  const rewardCents = rewardOff ?? 0;
+  const discountCents = rewardOff ?? input.treezDiscountCents;
+  const finalSubtotalCents = Math.max(0, treezSubtotalCents - rewardCents);
   const finalTaxCents =
     treezSubtotalCents > 0
       ? divideHalfUp(finalSubtotalCents * treezTaxCents, treezSubtotalCents)

@@ -27,13 +27,11 @@ import { Subscription } from 'rxjs';
 import { DeliveryDay } from '../backend/delivery-zone';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
-import { detailPlaceholderFor } from '../catalog/stock-pictures';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { localCalendarDate } from '../shared/calendar-date';
 import { formatDollars } from '../shared/money';
 import { AppliedDiscount } from './applied-discount';
-import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
 import { toCents, toDollars } from './cents';
 import { BankFlow } from './bank-flow';
@@ -53,6 +51,7 @@ import {
   scheduleDayOf,
   timeOptionsFor,
 } from './delivery-schedule';
+import { linePicture } from './line-picture';
 import { linePrice } from './line-price';
 import { OfferedReward, offeredRewards } from './offered-rewards';
 import { DeliveryAddress, OrderPlacement, OrderType, PaymentMethod } from './order-placement';
@@ -192,6 +191,7 @@ export class Checkout implements OnInit {
   protected readonly isDateEnabled = (isoDate: string): boolean =>
     this.validDeliveryDates().includes(isoDate.slice(0, 10));
   protected readonly money = (cents: number) => formatDollars(toDollars(cents));
+  protected readonly picture = linePicture;
   protected readonly price = linePrice;
 
   private readonly subscriptions = new Subscription();
@@ -367,10 +367,6 @@ export class Checkout implements OnInit {
   }
 
   // --- lines and placing the order ---
-
-  protected picture(line: CartItem): string {
-    return line.image ? String(line.image) : detailPlaceholderFor(line.category ?? 'default');
-  }
 
   protected goBack(): void {
     this.back.emit();

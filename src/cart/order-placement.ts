@@ -5,11 +5,10 @@ import { FcmService } from '../notifications/fcm-service';
 import { Log } from '../platform/log';
 import { AeropayService } from './aeropay-service';
 import { CartService } from './cart-service';
-import { roundToCents } from '../shared/money';
 import { OrderRecord } from './cart-requests';
 import { CheckoutInfo } from './checkout-info';
 import { CheckoutNotice } from './checkout-toasts';
-import { amountText } from './payment-body';
+import { amountText, paymentCents } from './payment-body';
 import { paymentErrorText } from './payment-error-text';
 import { orderRecord, treezOrder } from './placed-order';
 
@@ -147,7 +146,7 @@ export class OrderPlacement {
     notices: PlacementNotice[],
   ): Promise<Payment> {
     const amount = amountText(order.finalTotalWithoutTip);
-    const tipCents = Math.round(roundToCents(order.tipAmount) * 100);
+    const tipCents = paymentCents(order.tipAmount);
     const pending = this.pendingPayment;
     if (
       pending &&

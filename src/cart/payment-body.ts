@@ -20,7 +20,7 @@ export function paymentBody(
   uuid: string,
 ): PaymentBody {
   const body: PaymentBody = { amount, merchantId, uuid, bankAccountId };
-  const tipCents = Math.round(roundToCents(tip) * 100);
+  const tipCents = paymentCents(tip);
   if (tipCents > 0) {
     const tipAmount = centsText(tipCents);
     body.attributes = {
@@ -28,7 +28,7 @@ export function paymentBody(
         selection: {
           tipAmount,
           label: `$${tipAmount}`,
-          totalAmount: centsText(Math.round(roundToCents(Number(amount)) * 100) + tipCents),
+          totalAmount: centsText(paymentCents(Number(amount)) + tipCents),
         },
       },
     };
@@ -43,5 +43,10 @@ export function centsText(cents: number): string {
 
 /** An amount in dollars as AeroPay takes it, rounded to the cent: 45.2 → "45.20". */
 export function amountText(dollars: number): string {
-  return centsText(Math.round(roundToCents(dollars) * 100));
+  return centsText(paymentCents(dollars));
+}
+
+/** Dollars rounded to the cent as written (halves up), in whole cents: 45.2 → 4520. */
+export function paymentCents(dollars: number): number {
+  return Math.round(roundToCents(dollars) * 100);
 }

@@ -6,6 +6,7 @@ import {
   formatGrams,
   meterCart,
   meterText,
+  overAmountText,
   overLimitText,
   readGrams,
 } from './purchase-limits';
@@ -110,5 +111,16 @@ describe('purchase limits', () => {
     expect(meterText(concentrate)).toBe('Concentrates: 3.5 g of 24 g');
     expect(formatGrams(2000, 'up')).toBe('2');
     expect(formatGrams(10, 'up')).toBe('0.1');
+  });
+
+  it.each<[number, string]>([
+    [1000, '1 gram'],
+    [500, '0.5 grams'],
+    [10, '0.1 grams'],
+    [901, '1 gram'],
+    [2000, '2 grams'],
+  ])('says %d mg over as "%s", rounded up', (overMg, text) => {
+    const [flower] = meterCart([line('Flower', 28, 3)], LIMITS);
+    expect(overAmountText({ ...flower, overMg })).toBe(text);
   });
 });

@@ -94,10 +94,15 @@ export function meterText(meter: LimitMeter): string {
   return `${meter.label}: ${formatGrams(meter.heldMg)} g of ${formatGrams(meter.limitMg, 'down')} g`;
 }
 
+/** How much the cart is over the limit: "2 grams", "1 gram", "0.1 grams" (rounded up). */
+export function overAmountText(meter: LimitMeter): string {
+  const amount = formatGrams(meter.overMg, 'up');
+  return `${amount} ${amount === '1' ? 'gram' : 'grams'}`;
+}
+
 /** "Your cart is over the New York flower limit by 2 grams." */
 export function overLimitText(meter: LimitMeter): string {
-  const amount = formatGrams(meter.overMg, 'up');
-  return `Your cart is over the New York ${meter.noun} limit by ${amount} ${amount === '1' ? 'gram' : 'grams'}.`;
+  return `Your cart is over the New York ${meter.noun} limit by ${overAmountText(meter)}.`;
 }
 
 /** "Your cart is back within the New York flower limit." */

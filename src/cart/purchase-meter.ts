@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { PurchaseLimitStore } from './purchase-limit-store';
-import { LimitMeter, formatGrams, meterText } from './purchase-limits';
+import { LimitMeter, meterText, overAmountText } from './purchase-limits';
 
 /**
  * The cart's meters of New York's purchase limits: one bar per limited kind the cart holds.
@@ -24,7 +24,6 @@ export class PurchaseMeter {
   }
 
   protected overText(meter: LimitMeter): string {
-    const amount = formatGrams(meter.overMg, 'up');
-    return `${amount} ${amount === '1' ? 'gram' : 'grams'} over the limit`;
+    return `${overAmountText(meter)} over the limit`;
   }
 }
