@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { focusLeft } from '../shared/focus-left';
 import { AddedToCartNotice } from './added-to-cart-notice';
 
 /**
@@ -37,8 +38,6 @@ export class AddedToCartNoticeView {
   }
 
   protected lostFocus(event: FocusEvent): void {
-    const next = event.relatedTarget;
-    if (next instanceof Node && (event.currentTarget as HTMLElement).contains(next)) return;
-    this.notice.resume();
+    if (focusLeft(event)) this.notice.resume();
   }
 }

@@ -149,7 +149,7 @@ export class SingleProduct {
     const quantity = this.quantity();
     this.cart.addToCart({ ...product, quantity });
     this.announcer.announce(`${product.title} added to cart. Quantity: ${quantity}.`, 'assertive');
-    this.showAddedToast(product.title);
+    this.notice.show(product.title);
   }
 
   toggleDescription(): void {
@@ -189,10 +189,6 @@ export class SingleProduct {
       ?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_MS)
       .catch((error: unknown) => this.log.warn('Scrolling to the top failed:', error));
     this.announcer.announce(`Now viewing ${product.title} by ${product.brand ?? ''}.`);
-  }
-
-  private showAddedToast(title: string): void {
-    this.notice.show(title);
   }
 
   private lockPageScrolling(locked: boolean): void {

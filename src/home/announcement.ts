@@ -17,9 +17,9 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { Log } from '../platform/log';
 import { MotionPreference } from '../platform/motion-preference';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { focusLeft } from '../shared/focus-left';
 import { isAppRoute } from './app-route';
 import { Rotation } from './rotation';
-import { focusLeft } from './focus-left';
 
 export const ANNOUNCEMENT_ROTATION_MS = 5000;
 

@@ -20,7 +20,7 @@ import { ProductService } from '../catalog/product-service';
 import { Log } from '../platform/log';
 import { MotionPreference } from '../platform/motion-preference';
 import { AccessibilityService } from '../shared/accessibility-service';
-import { focusLeft } from './focus-left';
+import { focusLeft } from '../shared/focus-left';
 import { Rotation } from './rotation';
 
 export const BANNER_ADVANCE_MS = 3500;

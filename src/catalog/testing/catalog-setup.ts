@@ -29,32 +29,33 @@ export function item(fields: Partial<Product> & { id: Product['id']; title: stri
 }
 
 /**
- * The catalog with fake platform facilities, routes that lead nowhere, and spies on what the
- * customer would hear and where the app would go.
+ * Shop screens on fake platform facilities, with routes of these paths that show nothing, and
+ * spies on what the customer would hear and where the app would go.
  */
-export function setUpCatalog() {
+export function setUpShopScreens(paths: readonly string[]) {
   const fakes = new PlatformFakes();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
       provideIonicAngular({ animated: false }),
-      provideRouter(
-        ['home', 'products', 'product-display', 'cart'].map((path) => ({
-          path,
-          component: RouteStub,
-        })),
-      ),
+      provideRouter(paths.map((path) => ({ path, component: RouteStub }))),
     ],
   });
   const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
   const products = TestBed.inject(ProductService);
-  const cart = TestBed.inject(CartService);
   /** Answers the inventory request with these items and loads them. */
   const loadInventory = async (items: Product[], vapeToggle = true) => {
     fakes.http.reply('GET', '/treez/inventory', 200, { products: items, vapeToggle });
     await products.fetchProducts();
   };
-  const announced = () => announce.mock.calls.map(([text]) => text);
-  return { fakes, announce, announced, navigate, products, cart, loadInventory };
+  return { fakes, announce, navigate, products, loadInventory };
+}
+
+/** The catalog's screens, with the cart they add to. */
+export function setUpCatalog() {
+  const shop = setUpShopScreens(['home', 'products', 'product-display', 'cart']);
+  const cart = TestBed.inject(CartService);
+  const announced = () => shop.announce.mock.calls.map(([text]) => text);
+  return { ...shop, announced, cart };
 }
