@@ -3,17 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { accountForm } from './account-forms';
 import { ForgotPassword } from './forgot-password';
 import { Login } from './login';
 import { Register } from './register';
 import { ResetPassword } from './reset-password';
-
-const FORM_LABELS: Record<string, string> = {
-  login: 'Login form',
-  register: 'Registration form',
-  'forgot-password': 'Forgot password form',
-  'reset-password': 'Reset password form',
-};
 
 /** The one route of the account forms; `mode` picks the form, `token` feeds the new-password form. */
 @Component({
@@ -35,9 +29,7 @@ export class Auth {
       .subscribe((query) => {
         const mode = query.get('mode');
         this.showMode.set(mode);
-        const label =
-          (mode !== null && Object.hasOwn(FORM_LABELS, mode) && FORM_LABELS[mode]) ||
-          'Authentication form';
+        const label = accountForm(mode)?.label ?? 'Authentication form';
         this.a11y.announce(`${label} loaded`);
         // A link opened earlier keeps its token when later navigation leaves the key out.
         const token = query.get('token');

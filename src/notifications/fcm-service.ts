@@ -65,13 +65,11 @@ export class FcmService {
     return typeof body === 'string' ? body : JSON.stringify(body);
   }
 
-  async updateTokenInBackend(email: string, token: string): Promise<void> {
-    try {
-      const body = await this.backend.call(updateTokenRequest(email, token));
-      this.log.info('Token updated in backend:', body);
-    } catch (error) {
-      this.log.error('Error updating token in backend:', error);
-    }
+  updateTokenInBackend(email: string, token: string): Promise<void> {
+    return this.backend.silently(
+      'Error updating token in backend:',
+      updateTokenRequest(email, token),
+    );
   }
 
   async disablePushNotifications(email: string): Promise<void> {
@@ -84,22 +82,18 @@ export class FcmService {
     }
   }
 
-  async removeNotificationsFromBackend(email: string): Promise<void> {
-    try {
-      const body = await this.backend.call(toggleNotificationsRequest(email));
-      this.log.info('Push token removed from backend:', body);
-    } catch (error) {
-      this.log.error('Error removing token from backend:', error);
-    }
+  removeNotificationsFromBackend(email: string): Promise<void> {
+    return this.backend.silently(
+      'Error removing token from backend:',
+      toggleNotificationsRequest(email),
+    );
   }
 
-  async sendPushNotification(userId: number | string, title: string, body: string): Promise<void> {
-    try {
-      const reply = await this.backend.call(sendPushRequest(userId, title, body));
-      this.log.info('Push notification sent:', reply);
-    } catch (error) {
-      this.log.error('Error sending push notification:', error);
-    }
+  sendPushNotification(userId: number | string, title: string, body: string): Promise<void> {
+    return this.backend.silently(
+      'Error sending push notification:',
+      sendPushRequest(userId, title, body),
+    );
   }
 
   private async registrationArrived(email: string, token: string): Promise<void> {
