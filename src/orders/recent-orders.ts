@@ -75,7 +75,6 @@ export class RecentOrders {
     () => this.pendingOrders().length > 0 || this.pastOrders().length > 0,
   );
   protected readonly currentOrder = computed(() => this.pendingOrders()[0] ?? null);
-  protected readonly pendingList = this.pendingOrders.asReadonly();
 
   protected readonly getLatestStatus = getLatestStatus;
   protected readonly getStatusClass = getStatusClass;

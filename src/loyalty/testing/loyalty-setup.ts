@@ -3,26 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { RecordingAnnouncer } from '../../accounts/testing/account-setup';
 import { UserInfo } from '../../backend/user-info';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
-import { AccessibilityService, Politeness } from '../../shared/accessibility-service';
+import { AccessibilityService } from '../../shared/accessibility-service';
 import { FakeAlerts } from './fake-alerts';
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class Blank {}
-
-/** Keeps every announcement instead of reading it out. */
-export class RecordingAnnouncer {
-  readonly said: [string, Politeness][] = [];
-
-  announce(text: string, politeness: Politeness = 'polite'): void {
-    this.said.push([text, politeness]);
-  }
-
-  texts(): string[] {
-    return this.said.map(([text]) => text);
-  }
-}
 
 export const MEMBER: UserInfo = {
   id: 42,
