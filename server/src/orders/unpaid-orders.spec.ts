@@ -22,10 +22,10 @@ afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-async function newShopper() {
+async function newShopper(on = server) {
   const customer = newCustomer();
-  await server.api('POST', '/api/users/register', customer);
-  return server.signIn(customer.email, customer.password);
+  await on.api('POST', '/api/users/register', customer);
+  return on.signIn(customer.email, customer.password);
 }
 
 const pickup = (customerId: number, productId: number, quantity = 1) => ({
@@ -36,9 +36,9 @@ const pickup = (customerId: number, productId: number, quantity = 1) => ({
   payments: [],
 });
 
-const stockOf = async (id: number) =>
+const stockOf = async (id: number, on = server) =>
   (
-    (await server.api('GET', '/api/treez/inventory')).json().products as {
+    (await on.api('GET', '/api/treez/inventory')).json().products as {
       id: number;
       quantity: number;
     }[]
@@ -109,15 +109,36 @@ describe('unpaid pickups', () => {
     // Released once only, however often the menu is read.
     expect(await stockOf(10010)).toBe(before);
   });
+
+  it('never releases a pickup that was completed within its hold', async () => {
+    const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    try {
+      const shopper = await newShopper(fast);
+      const before = await stockOf(10010, fast);
+      await fast.api(
+        'POST',
+        '/api/treez/order',
+        pickup(shopper.user.pos_customer_id, 10010, 3),
+        shopper.token,
+      );
+      fast.clock.advance(24 * 3600_000);
+      expect(await stockOf(10010, fast)).toBe(before - 3);
+      const orders = (
+        await fast.api('GET', '/api/users/validate-session', undefined, shopper.token)
+      ).json().orders;
+      expect(orders[0]).toMatchObject({ status: 'Completed', complete: true });
+    } finally {
+      await fast.close();
+      removeDataDir(fast.dataDir);
+    }
+  });
 });
 
 describe('points of an order', () => {
   it('come when the order is completed, not when its record is stored, and never for a canceled one', async () => {
     const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
     try {
-      const customer = newCustomer();
-      await fast.api('POST', '/api/users/register', customer);
-      const shopper = await fast.signIn(customer.email, customer.password);
+      const shopper = await newShopper(fast);
       const sale = (
         await fast.api(
           'POST',
