@@ -238,4 +238,12 @@ export const migrations: Migration[] = [
       UPDATE order_records SET credited_at = created_at;
     `,
   },
+  {
+    version: 3,
+    name: 'finding the records still to credit without reading them all',
+    sql: `
+      -- Every signed-in request looks for the customer's records whose points are still to come.
+      CREATE INDEX order_records_uncredited ON order_records(user_id) WHERE credited_at IS NULL;
+    `,
+  },
 ];

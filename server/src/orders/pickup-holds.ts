@@ -16,13 +16,13 @@ function completedBy(order: TreezOrderRow, at: number, stepSeconds: number): boo
 export function releaseUncollectedPickups(ctx: AppContext): void {
   const now = ctx.clock.now();
   const holdMs = ctx.settings.pickupHoldMinutes * 60_000;
+  // Pickups all move on at the same pace: when one is completed within its hold, every one is and
+  // none is ever released. Reading all the old ones on every request would then only cost time.
   const { orderStatusStepSeconds } = ctx.settings;
-  const expired = ctx.db
+  if (orderProgress('PICKUP', 0, holdMs, orderStatusStepSeconds, null).complete) return;
+  const uncollected = ctx.db
     .prepare(`SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`)
     .all(now - holdMs) as TreezOrderRow[];
-  const uncollected = expired.filter(
-    (order) => !completedBy(order, order.created_at + holdMs, orderStatusStepSeconds),
-  );
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {

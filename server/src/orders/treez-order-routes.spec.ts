@@ -46,6 +46,20 @@ const pickup = (customerId: number, items: unknown[], extra: Record<string, unkn
 // 2026-12-11 is a Friday, the day after the test clock's start; Fridays deliver 10:00 to 22:00.
 const deliveryAddress = { address1: '148 W 23rd St', address2: null, city: 'New York', state: 'NY', zip: '10011', delivery_date: '2026-12-11', delivery_eta_start: '18:00' };
 
+/** A delivery of one of the product, paid with the AeroPay payment, to the usual address or the one given. */
+const paidDelivery = (customerId: number, productId: number, payment: string, address: Record<string, unknown> = deliveryAddress) => ({
+  ...pickup(customerId, [{ size_id: productId, quantity: 1 }]),
+  type: 'DELIVERY',
+  delivery_address: address,
+  payments: [{ type: 'AEROPAY', reference_id: payment }],
+});
+
+/** A pre-authorisation of the shop's total for one of the product, from a bank of the shopper's own. */
+async function fullPayment(shopper: { customer: { email: string; phone: string } }, productId: number): Promise<string> {
+  const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+  return (await preauthorise(server, payer, await shopTotal([{ id: productId, quantity: 1 }]))).json().transaction.id;
+}
+
 describe('placing an order', () => {
   it('creates the order, takes the stock, and shows it in the session check with a status that moves on', async () => {
     const shopper = await newShopper();
@@ -120,15 +134,8 @@ describe('placing an order', () => {
 describe('delivery orders', () => {
   it('delivers inside the zone when paid with AeroPay, and a payment pays for one order only', async () => {
     const shopper = await newShopper();
-    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
     const product = plain(60);
-    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
-    const order = {
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
-      type: 'DELIVERY',
-      delivery_address: deliveryAddress,
-      payments: [{ type: 'AEROPAY', reference_id: payment }],
-    };
+    const order = paidDelivery(shopper.user.pos_customer_id, product.id, await fullPayment(shopper, product.id));
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.statusCode).toBe(201);
     expect(reply.json().order).toMatchObject({ order_type: 'delivery', delivery_address: { zip: '10011', delivery_eta_start: '18:00' } });
@@ -169,15 +176,9 @@ describe('delivery orders', () => {
     const date = shopDate(slot);
     const time = new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(slot);
     const shopper = await newShopper();
-    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
     const product = plain(60);
-    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
-    const order = {
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
-      type: 'DELIVERY',
-      delivery_address: { ...deliveryAddress, delivery_date: date, delivery_eta_start: time },
-      payments: [{ type: 'AEROPAY', reference_id: payment }],
-    };
+    const payment = await fullPayment(shopper, product.id);
+    const order = paidDelivery(shopper.user.pos_customer_id, product.id, payment, { ...deliveryAddress, delivery_date: date, delivery_eta_start: time });
     const reply = await server.api('POST', '/api/treez/order', order, shopper.token);
     expect(reply.statusCode).toBe(status);
     if (status === 400) expect(reply.json()).toMatchObject({ error: 'Invalid delivery time', details: 'The delivery time has already passed.' });
@@ -202,19 +203,8 @@ const cents = (dollars: string) => Math.round(Number(dollars) * 100);
 const dollars = (amount: number) => (amount / 100).toFixed(2);
 
 describe('payments an attacker offers for a delivery', () => {
-  async function deliveryPaidWith(shopper: Awaited<ReturnType<typeof newShopper>>, transactionId: string, productId: number, quantity = 1) {
-    return server.api(
-      'POST',
-      '/api/treez/order',
-      {
-        ...pickup(shopper.user.pos_customer_id, [{ size_id: productId, quantity, apply_automatic_discounts: true }]),
-        type: 'DELIVERY',
-        delivery_address: deliveryAddress,
-        payments: [{ type: 'AEROPAY', reference_id: transactionId }],
-      },
-      shopper.token,
-    );
-  }
+  const deliveryPaidWith = (shopper: Awaited<ReturnType<typeof newShopper>>, transactionId: string, productId: number) =>
+    server.api('POST', '/api/treez/order', paidDelivery(shopper.user.pos_customer_id, productId, transactionId), shopper.token);
 
   it.each([
     ['a one-cent pre-authorisation', () => '0.01', 402, 'Payment too small'],
@@ -233,10 +223,9 @@ describe('payments an attacker offers for a delivery', () => {
 
   it('refuses a payment that covers the total but came from another customer’s bank', async () => {
     const victim = await newShopper();
-    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
     const attacker = await newShopper();
     const product = plain(60);
-    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
+    const payment = await fullPayment(victim, product.id);
     const reply = await deliveryPaidWith(attacker, payment, product.id);
     expect(reply.statusCode).toBe(403);
     expect(reply.json().error).toBe('Payment of another customer');
@@ -282,15 +271,9 @@ describe('the same order sent again', () => {
 
   it('voids the customer’s pre-authorisation when the order it paid for is refused', async () => {
     const shopper = await newShopper();
-    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
     const product = plain(60);
-    const payment = (await preauthorise(server, payer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
-    const order = {
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
-      type: 'DELIVERY',
-      delivery_address: { ...deliveryAddress, delivery_eta_start: '23:00' },
-      payments: [{ type: 'AEROPAY', reference_id: payment }],
-    };
+    const payment = await fullPayment(shopper, product.id);
+    const order = paidDelivery(shopper.user.pos_customer_id, product.id, payment, { ...deliveryAddress, delivery_eta_start: '23:00' });
     expect((await server.api('POST', '/api/treez/order', order, shopper.token)).statusCode).toBe(400);
     const corrected = { ...order, delivery_address: deliveryAddress };
     const reply = await server.api('POST', '/api/treez/order', corrected, shopper.token);
@@ -300,16 +283,10 @@ describe('the same order sent again', () => {
 
   it('leaves another customer’s pre-authorisation alone when an order naming it is refused', async () => {
     const victim = await newShopper();
-    const victimPayer = await newPayer(server, victim.customer.email, victim.customer.phone);
     const attacker = await newShopper();
     const product = plain(60);
-    const payment = (await preauthorise(server, victimPayer, await shopTotal([{ id: product.id, quantity: 1 }]))).json().transaction.id;
-    const order = (shopper: typeof victim) => ({
-      ...pickup(shopper.user.pos_customer_id, [{ size_id: product.id, quantity: 1 }]),
-      type: 'DELIVERY',
-      delivery_address: deliveryAddress,
-      payments: [{ type: 'AEROPAY', reference_id: payment }],
-    });
+    const payment = await fullPayment(victim, product.id);
+    const order = (shopper: typeof victim) => paidDelivery(shopper.user.pos_customer_id, product.id, payment);
     expect((await server.api('POST', '/api/treez/order', order(attacker), attacker.token)).statusCode).toBe(403);
     expect((await server.api('POST', '/api/treez/order', order(victim), victim.token)).statusCode).toBe(201);
   });

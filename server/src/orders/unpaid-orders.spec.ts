@@ -22,10 +22,10 @@ afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-async function newShopper() {
+async function newShopper(on = server) {
   const customer = newCustomer();
-  await server.api('POST', '/api/users/register', customer);
-  return server.signIn(customer.email, customer.password);
+  await on.api('POST', '/api/users/register', customer);
+  return on.signIn(customer.email, customer.password);
 }
 
 const pickup = (customerId: number, productId: number, quantity = 1) => ({
@@ -36,39 +36,35 @@ const pickup = (customerId: number, productId: number, quantity = 1) => ({
   payments: [],
 });
 
-const stockOf = async (id: number) =>
+type Shopper = Awaited<ReturnType<typeof newShopper>>;
+
+const placePickup = (shopper: Shopper, productId: number, quantity = 1, on = server) =>
+  on.api(
+    'POST',
+    '/api/treez/order',
+    pickup(shopper.user.pos_customer_id, productId, quantity),
+    shopper.token,
+  );
+
+const stockOf = async (id: number, on = server) =>
   (
-    (await server.api('GET', '/api/treez/inventory')).json().products as {
+    (await on.api('GET', '/api/treez/inventory')).json().products as {
       id: number;
       quantity: number;
     }[]
   ).find((p) => p.id === id)?.quantity ?? 0;
 
-const balance = async (shopper: { token: string; user: { id: number } }) =>
-  (await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
+const balance = async (shopper: Shopper, on = server) =>
+  (await on.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
     .points as number;
 
 describe('unpaid pickups', () => {
   it('refuses a fourth unpaid pickup while three wait to be collected', async () => {
     const shopper = await newShopper();
     for (const productId of [10001, 10002, 10003]) {
-      expect(
-        (
-          await server.api(
-            'POST',
-            '/api/treez/order',
-            pickup(shopper.user.pos_customer_id, productId),
-            shopper.token,
-          )
-        ).statusCode,
-      ).toBe(201);
+      expect((await placePickup(shopper, productId)).statusCode).toBe(201);
     }
-    const fourth = await server.api(
-      'POST',
-      '/api/treez/order',
-      pickup(shopper.user.pos_customer_id, 10004),
-      shopper.token,
-    );
+    const fourth = await placePickup(shopper, 10004);
     expect(fourth.statusCode).toBe(409);
     expect(fourth.json()).toMatchObject({
       error: 'Too many unpaid orders',
@@ -76,27 +72,13 @@ describe('unpaid pickups', () => {
     });
     // Another customer is not held back by this one's orders.
     const other = await newShopper();
-    expect(
-      (
-        await server.api(
-          'POST',
-          '/api/treez/order',
-          pickup(other.user.pos_customer_id, 10004),
-          other.token,
-        )
-      ).statusCode,
-    ).toBe(201);
+    expect((await placePickup(other, 10004)).statusCode).toBe(201);
   });
 
   it('puts the stock of a pickup nobody collected back on the menu after the hold, and cancels it', async () => {
     const shopper = await newShopper();
     const before = await stockOf(10010);
-    await server.api(
-      'POST',
-      '/api/treez/order',
-      pickup(shopper.user.pos_customer_id, 10010, 3),
-      shopper.token,
-    );
+    await placePickup(shopper, 10010, 3);
     expect(await stockOf(10010)).toBe(before - 3);
     server.clock.advance(119 * 60_000);
     expect(await stockOf(10010)).toBe(before - 3);
@@ -109,23 +91,32 @@ describe('unpaid pickups', () => {
     // Released once only, however often the menu is read.
     expect(await stockOf(10010)).toBe(before);
   });
+
+  it('never releases a pickup that was completed within its hold', async () => {
+    const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    try {
+      const shopper = await newShopper(fast);
+      const before = await stockOf(10010, fast);
+      await placePickup(shopper, 10010, 3, fast);
+      fast.clock.advance(24 * 3600_000);
+      expect(await stockOf(10010, fast)).toBe(before - 3);
+      const orders = (
+        await fast.api('GET', '/api/users/validate-session', undefined, shopper.token)
+      ).json().orders;
+      expect(orders[0]).toMatchObject({ status: 'Completed', complete: true });
+    } finally {
+      await fast.close();
+      removeDataDir(fast.dataDir);
+    }
+  });
 });
 
 describe('points of an order', () => {
   it('come when the order is completed, not when its record is stored, and never for a canceled one', async () => {
     const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
     try {
-      const customer = newCustomer();
-      await fast.api('POST', '/api/users/register', customer);
-      const shopper = await fast.signIn(customer.email, customer.password);
-      const sale = (
-        await fast.api(
-          'POST',
-          '/api/treez/order',
-          pickup(shopper.user.pos_customer_id, 10004),
-          shopper.token,
-        )
-      ).json();
+      const shopper = await newShopper(fast);
+      const sale = (await placePickup(shopper, 10004, 1, fast)).json();
       const record = {
         user_id: shopper.user.id,
         pos_order_id: sale.order_number,
@@ -138,16 +129,10 @@ describe('points of an order', () => {
       const stored = await fast.api('POST', '/api/orders/create', record, shopper.token);
       expect(stored.json().points).toBe(0);
       fast.clock.advance(120_000);
-      expect(
-        (await fast.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
-          .points,
-      ).toBe(0);
+      expect(await balance(shopper, fast)).toBe(0);
       fast.clock.advance(60_000);
       const earned = Math.floor(sale.order.subtotal);
-      expect(
-        (await fast.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)).json()
-          .points,
-      ).toBe(earned);
+      expect(await balance(shopper, fast)).toBe(earned);
       expect(
         (await fast.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().user
           .points,
@@ -160,14 +145,7 @@ describe('points of an order', () => {
 
   it('are never credited for an unpaid pickup canceled after the hold', async () => {
     const shopper = await newShopper();
-    const sale = (
-      await server.api(
-        'POST',
-        '/api/treez/order',
-        pickup(shopper.user.pos_customer_id, 10005),
-        shopper.token,
-      )
-    ).json();
+    const sale = (await placePickup(shopper, 10005)).json();
     await server.api(
       'POST',
       '/api/orders/create',
