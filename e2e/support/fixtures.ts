@@ -35,7 +35,10 @@ let counter = 0;
 /** Fresh, unique details for a new 21+ customer. */
 export function newCustomer(): Customer {
   const unique = `${Date.now().toString(36)}${process.pid.toString(36)}${(counter++).toString(36)}`;
-  const digits = String(Date.now() * 100 + counter).slice(-7);
+  // Phones must be unique too: each worker of the run (Playwright numbers them) has its own block
+  // of numbers, so two workers registering in the same millisecond cannot pick the same one.
+  const worker = Number(process.env['TEST_WORKER_INDEX'] ?? process.pid) % 1000;
+  const digits = `${String(worker).padStart(3, '0')}${String(counter % 10_000).padStart(4, '0')}`;
   return {
     fname: 'Test',
     lname: `Customer${unique}`,
