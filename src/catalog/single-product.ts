@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { CartService } from '../cart/cart-service';
 import { Log } from '../platform/log';
-import { prefersReducedMotion } from '../shared/reduced-motion';
+import { prefersReducedMotion } from '../platform/motion-preference';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';

@@ -3,6 +3,14 @@ import { Observable } from 'rxjs';
 
 const REDUCE_QUERY = '(prefers-reduced-motion: reduce)';
 
+/**
+ * The same setting read once, for what is decided before the app's services exist (the
+ * toolkit's animations) or at one moment (a scroll).
+ */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCE_QUERY).matches;
+}
+
 /** Whether the customer has asked the phone for less motion, now and whenever that changes. */
 export abstract class MotionPreference {
   abstract readonly reducedMotion$: Observable<boolean>;

@@ -1,5 +1,5 @@
 import type { IonicConfig } from '@ionic/core/components';
-import { prefersReducedMotion } from './reduced-motion';
+import { prefersReducedMotion } from '../platform/motion-preference';
 
 /**
  * The app's settings for the toolkit: component properties of modals reach signal inputs, and
