@@ -93,8 +93,13 @@ export class UserStore {
   }
 
   insert(user: NewUser): UserRow {
+    // Like the user id, a deleted customer's number is never given again: past sales keep it.
     const nextPos = this.db
-      .prepare('SELECT COALESCE(MAX(pos_customer_id) + 1, ?) FROM users')
+      .prepare(
+        `SELECT MAX(? + COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
+           COALESCE((SELECT MAX(pos_customer_id) FROM users), 0) + 1,
+           COALESCE((SELECT MAX(customer_id) FROM treez_orders), 0) + 1)`,
+      )
       .pluck()
       .get(firstPosCustomerId) as number;
     const result = this.db

@@ -71,8 +71,35 @@ describe('users and banks', () => {
     expect((await aeropay(server, 'POST', '/confirmUser', { userId, code: '000000' }, token)).statusCode).toBe(400);
     expect((await aeropay(server, 'POST', '/token', { scope: 'userForMerchant', userId, ...merchantCredentials(server) })).statusCode).toBe(403);
     expect((await aeropay(server, 'POST', '/confirmUser', { userId, code }, token)).statusCode).toBe(200);
-    const confirmed = (await aeropay(server, 'POST', '/user', body, token)).json();
+    // The merchant names the user it now holds for this person.
+    const confirmed = (await aeropay(server, 'POST', '/user', { ...body, userId }, token)).json();
     expect(confirmed.user).toMatchObject({ userId, bankAccounts: [{ name: expect.stringContaining('Tarn Valley'), accountType: 'Checking' }] });
+    // Asked without naming it, AeroPay wants its code again: the merchant may be asking for someone else.
+    const unnamed = (await aeropay(server, 'POST', '/user', body, token)).json();
+    expect(unnamed).toEqual({ success: true, displayMessage: expect.any(String), existingUser: { userId } });
+  });
+
+  it('sends its code by e-mail, not to the phone, when only the phone matches', async () => {
+    const contact = uniqueContact();
+    const known = new AeropayUserStore(server.ctx.db).create({
+      firstName: 'Rae',
+      lastName: 'Former',
+      email: `former.${contact.email}`,
+      phone: contact.phone,
+      merchantConfirmed: true,
+      createdAt: new Date().toISOString(),
+    });
+    const outbox = async (kind: string, to: string) =>
+      (await server.request({ method: 'GET', url: `/dev/outbox?kind=${kind}&to=${encodeURIComponent(to)}` })).json();
+    const body = { first_name: 'New', last_name: 'Owner', phone_number: contact.phone, email: contact.email };
+    const reply = (await aeropay(server, 'POST', '/user', body, await merchantToken(server))).json();
+    expect(reply).toEqual({
+      success: true,
+      displayMessage: 'AeroPay sent a verification code to the e-mail address of your AeroPay account. Enter it to continue.',
+      existingUser: { userId: known.user_id },
+    });
+    expect(await outbox('sms', contact.phone)).toEqual([]);
+    expect(await outbox('email', known.email)).toEqual([expect.objectContaining({ code: server.settings.aeropaySandboxCode })]);
   });
 
   it('tells someone who gives a known phone with another e-mail nothing of the user but its id', async () => {
@@ -106,7 +133,7 @@ describe('users and banks', () => {
     expect(page.body).toContain('Tarn Valley Credit Union');
 
     await linkBank(server, userId);
-    const again = (await aeropay(server, 'POST', '/user', { first_name: 'New', last_name: 'Payer', phone_number: contact.phone, email: contact.email }, token)).json();
+    const again = (await aeropay(server, 'POST', '/user', { first_name: 'New', last_name: 'Payer', phone_number: contact.phone, email: contact.email, userId }, token)).json();
     expect(again.user.bankAccounts).toHaveLength(1);
   });
 

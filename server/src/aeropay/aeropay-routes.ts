@@ -90,12 +90,18 @@ export function aeropayRoutes(ctx: AppContext) {
     };
   }
 
-  function sendConfirmationCode(user: AeropayUserRow): string {
+  /**
+   * The code goes where the caller has not shown to be: by e-mail when only the phone matched, since
+   * a phone number can have passed to someone else; by SMS otherwise.
+   */
+  function sendConfirmationCode(user: AeropayUserRow, givenEmail: string): string {
     const code = ctx.settings.aeropaySandboxCode;
-    ctx.outbox.record('sms', user.phone, null, `AeroPay: your code to pay Velmora Cannabis Co. is ${code}`, {
-      code,
-      service: 'aeropay',
-    });
+    const text = `AeroPay: your code to pay Velmora Cannabis Co. is ${code}`;
+    if (user.email.toLowerCase() !== givenEmail.toLowerCase()) {
+      ctx.outbox.record('email', user.email, 'Your AeroPay code', text, { code, service: 'aeropay' });
+      return 'AeroPay sent a verification code to the e-mail address of your AeroPay account. Enter it to continue.';
+    }
+    ctx.outbox.record('sms', user.phone, null, text, { code, service: 'aeropay' });
     return `AeroPay sent a verification code to the phone number ending in ${user.phone.slice(-4)}. Enter it to continue.`;
   }
 
@@ -145,12 +151,14 @@ export function aeropayRoutes(ctx: AppContext) {
         throw error;
       }
       const known = users.findByEmailOrPhone(details.email, details.phone);
-      if (known && !known.merchant_confirmed) {
-        // Someone AeroPay already knows must confirm with AeroPay's own code before this shop sees the account;
-        // a phone or e-mail alone must not reveal the other contact detail.
+      // The merchant names the user it already holds for this person (`userId`). Anyone else AeroPay
+      // knows must confirm with AeroPay's own code before the merchant sees the account, even after
+      // confirming it once: a merchant serves many people, and a phone or e-mail alone proves little.
+      // Nor may a phone or e-mail alone reveal the other contact detail.
+      if (known && !(known.merchant_confirmed && body['userId'] === known.user_id)) {
         return {
           success: true,
-          displayMessage: sendConfirmationCode(known),
+          displayMessage: sendConfirmationCode(known, details.email),
           existingUser: { userId: known.user_id },
         };
       }

@@ -1,11 +1,11 @@
 /**
- * What the shop knows of each signed-in customer's dealings with AeroPay: the merchant token it
- * holds for them, the AeroPay user that is theirs, the one AeroPay asked them to confirm, and the
- * wrong codes given for it. Kept for the server's run: a restart only means asking AeroPay again.
+ * The passing part of each signed-in customer's dealings with AeroPay: the merchant token the shop
+ * holds for them, the AeroPay user AeroPay asked them to confirm, and the wrong codes given for it.
+ * Kept for the server's run: a restart only means asking AeroPay again. The AeroPay user that is
+ * theirs is kept in the database (`AeropayLinkStore`).
  */
 export class CustomerAeropayLinks {
   private readonly merchantTokens = new Map<number, { token: string; expiresAt: number }>();
-  private readonly ownUsers = new Map<number, string>();
   private readonly pendingUsers = new Map<number, string>();
   private readonly failedCodes = new Map<string, number[]>();
 
@@ -23,21 +23,16 @@ export class CustomerAeropayLinks {
     return held && held.expiresAt > now ? held.token : undefined;
   }
 
-  linkOwnUser(customerId: number, aeropayUserId: string): void {
-    this.ownUsers.set(customerId, aeropayUserId);
-    this.pendingUsers.delete(customerId);
-  }
-
-  ownUser(customerId: number): string | undefined {
-    return this.ownUsers.get(customerId);
-  }
-
   awaitConfirmation(customerId: number, aeropayUserId: string): void {
     this.pendingUsers.set(customerId, aeropayUserId);
   }
 
   pendingUser(customerId: number): string | undefined {
     return this.pendingUsers.get(customerId);
+  }
+
+  settle(customerId: number): void {
+    this.pendingUsers.delete(customerId);
   }
 
   /** Counted per AeroPay user, so several shop accounts cannot share out the guesses. */

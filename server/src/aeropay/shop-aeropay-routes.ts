@@ -7,6 +7,7 @@ import { HttpError } from '../http/http-error.ts';
 import { bodyFields, isRecord, type Fields } from '../http/request-fields.ts';
 import type { AeropayUpstream, UpstreamReply } from './aeropay-upstream.ts';
 import { CustomerAeropayLinks } from './customer-aeropay-links.ts';
+import { AeropayLinkStore } from './aeropay-link-store.ts';
 
 /** Wrong AeroPay codes a user may give within the window before the shop stops passing them on. */
 const maxFailedCodes = 5;
@@ -53,6 +54,11 @@ function userIdIn(body: unknown, field: 'user' | 'existingUser'): string | undef
  */
 export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
   const links = new CustomerAeropayLinks(maxFailedCodes, failedCodeWindowMs);
+  const ownUsers = new AeropayLinkStore(ctx.db);
+  const linkOwnUser = (customerId: number, aeropayUserId: string) => {
+    ownUsers.link(customerId, aeropayUserId, new Date(ctx.clock.now()).toISOString());
+    links.settle(customerId);
+  };
   const credentials = () => ({
     api_key: ctx.settings.aeropayApiKey,
     api_secret: ctx.settings.aeropayApiSecret,
@@ -92,7 +98,7 @@ export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
         return reply.code(upstream.status).send({ ...upstream.body, token: newSecretToken() });
       }
       if (body['scope'] === 'userForMerchant') {
-        const own = links.ownUser(customerId);
+        const own = ownUsers.linkedUser(customerId);
         if (!own || body['userId'] !== own)
           throw refuse(403, 'A token is only issued for your own AeroPay user');
         return answer(
@@ -120,6 +126,9 @@ export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
           'AeroPay can only be set up with the e-mail and phone of your own account',
         );
       }
+      // AeroPay hands back a user it already knew only when the shop names it as this customer's
+      // own; any other it knew asks for its code first, so a reused phone or e-mail opens nothing.
+      const linked = ownUsers.linkedUser(customerId);
       const upstream = await aeropay(
         'POST',
         '/user',
@@ -128,12 +137,13 @@ export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
           last_name: body['last_name'],
           phone_number: body['phone_number'],
           email: body['email'],
+          ...(linked && { userId: linked }),
         },
         token,
       );
       const own = upstream.status < 400 ? userIdIn(upstream.body, 'user') : undefined;
       const pending = upstream.status < 400 ? userIdIn(upstream.body, 'existingUser') : undefined;
-      if (own) links.linkOwnUser(customerId, own);
+      if (own) linkOwnUser(customerId, own);
       else if (pending) links.awaitConfirmation(customerId, pending);
       return answer(reply, upstream);
     });
@@ -156,7 +166,7 @@ export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
       );
       if (upstream.status < 400) {
         links.clearFailedCodes(pending);
-        links.linkOwnUser(customerId, pending);
+        linkOwnUser(customerId, pending);
       } else if (upstream.status === 400) {
         links.recordFailedCode(pending, now);
       }

@@ -2,6 +2,8 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** Set when the migration drops and recreates a table that other tables refer to. */
+  rebuildsTables?: boolean;
 }
 
 /** Applied in order of `version`; a released migration is never edited, only followed by a new one. */
@@ -244,6 +246,42 @@ export const migrations: Migration[] = [
     sql: `
       -- Every signed-in request looks for the customer's records whose points are still to come.
       CREATE INDEX order_records_uncredited ON order_records(user_id) WHERE credited_at IS NULL;
+    `,
+  },
+  {
+    version: 4,
+    name: 'customer ids never reused; the AeroPay user each customer has confirmed',
+    rebuildsTables: true,
+    sql: `
+      -- AUTOINCREMENT: a new account never gets the id of a deleted one, nor what was tied to it.
+      CREATE TABLE users_new (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        phone TEXT UNIQUE,
+        fname TEXT NOT NULL,
+        lname TEXT NOT NULL,
+        dob TEXT,
+        country TEXT,
+        password_hash TEXT,
+        points REAL NOT NULL DEFAULT 0,
+        premium INTEGER NOT NULL DEFAULT 0,
+        pos_customer_id INTEGER NOT NULL UNIQUE,
+        push_token TEXT,
+        notifications_enabled INTEGER NOT NULL DEFAULT 1,
+        contact_edited_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      INSERT INTO users_new SELECT * FROM users;
+      DROP TABLE users;
+      ALTER TABLE users_new RENAME TO users;
+
+      -- Set only by the shop once the customer created the AeroPay user or confirmed AeroPay's code.
+      CREATE TABLE customer_aeropay_users (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        aeropay_user_id TEXT NOT NULL,
+        linked_at TEXT NOT NULL
+      );
     `,
   },
 ];

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiKey, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
-import { aeropay, merchantToken, newPayer, preauthorise, userToken } from '../test-support/aeropay-flow.ts';
+import { aeropay, merchantToken, newPayer, ownPayer, preauthorise, userToken } from '../test-support/aeropay-flow.ts';
 
 let server: TestServer;
 
@@ -99,7 +99,7 @@ describe('text fields that are stored come back verbatim', () => {
     const { customer, user, token } = await newShopper();
     const products = (await server.api('GET', '/api/treez/inventory')).json().products as { id: number; category: string; price: number | string }[];
     const flower = products.find((p) => p.category === 'Flower' && Number(p.price) >= 60)!;
-    const payer = await newPayer(server, customer.email, customer.phone);
+    const payer = await ownPayer(server, { token, customer });
     const payment = (await preauthorise(server, payer, (Number(flower.price) * 1.2).toFixed(2))).json().transaction.id;
     const address = {
       address1: "148 W 23rd St'; DROP TABLE orders; --",

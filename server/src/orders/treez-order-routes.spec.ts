@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
-import { newPayer, preauthorise } from '../test-support/aeropay-flow.ts';
+import { ownPayer, preauthorise } from '../test-support/aeropay-flow.ts';
 import { shopDate } from './delivery-address.ts';
 
 let server: TestServer;
@@ -55,8 +55,8 @@ const paidDelivery = (customerId: number, productId: number, payment: string, ad
 });
 
 /** A pre-authorisation of the shop's total for one of the product, from a bank of the shopper's own. */
-async function fullPayment(shopper: { customer: { email: string; phone: string } }, productId: number): Promise<string> {
-  const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+async function fullPayment(shopper: Parameters<typeof ownPayer>[1], productId: number): Promise<string> {
+  const payer = await ownPayer(server, shopper);
   return (await preauthorise(server, payer, await shopTotal([{ id: productId, quantity: 1 }]))).json().transaction.id;
 }
 
@@ -211,7 +211,7 @@ describe('payments an attacker offers for a delivery', () => {
     ['two cents per line short of the total', (total: string) => dollars(cents(total) - 2), 402, 'Payment too small'],
   ])('refuses %s and places no order', async (_case, amount, status, error) => {
     const shopper = await newShopper();
-    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const payer = await ownPayer(server, shopper);
     const product = plain(60);
     const total = await shopTotal([{ id: product.id, quantity: 1 }]);
     const payment = (await preauthorise(server, payer, amount(total))).json().transaction.id;
@@ -235,7 +235,7 @@ describe('payments an attacker offers for a delivery', () => {
 
   it('accepts a payment a cent per line below the total, the rounding the app may do', async () => {
     const shopper = await newShopper();
-    const payer = await newPayer(server, shopper.customer.email, shopper.customer.phone);
+    const payer = await ownPayer(server, shopper);
     const product = plain(60);
     const total = await shopTotal([{ id: product.id, quantity: 1 }]);
     const payment = (await preauthorise(server, payer, dollars(cents(total) - 1))).json().transaction.id;

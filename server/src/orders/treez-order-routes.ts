@@ -11,7 +11,7 @@ import { toDollars } from '../pricing/money.ts';
 import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
-import { AeropayUserStore } from '../aeropay/aeropay-user-store.ts';
+import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
 import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
@@ -26,12 +26,17 @@ interface Payment {
 }
 
 function readPayments(entries: unknown[]): Payment[] {
-  return entries.map((entry) => {
+  const payments = entries.map((entry): Payment => {
     if (!isRecord(entry) || entry['type'] !== 'AEROPAY' || typeof entry['reference_id'] !== 'string') {
       throw orderRefusal(400, 'Invalid payment', 'Payments must be AeroPay payments with a reference_id.');
     }
     return { type: 'AEROPAY', reference_id: entry['reference_id'] };
   });
+  // Each listing would count the same money again towards the total.
+  if (new Set(payments.map((payment) => payment.reference_id)).size < payments.length) {
+    throw orderRefusal(400, 'Invalid payment', 'Each AeroPay payment can be listed only once.');
+  }
+  return payments;
 }
 
 function orderItems(price: CartPrice): OrderItem[] {
@@ -50,13 +55,14 @@ function orderItems(price: CartPrice): OrderItem[] {
 export function treezOrderRoutes(ctx: AppContext) {
   const transactions = new TransactionStore(ctx.db);
   const purchaseLimits = loadPurchaseLimits();
-  const payers = new AeropayUserStore(ctx.db);
+  const ownPayers = new AeropayLinkStore(ctx.db);
 
-  /** The AeroPay user behind a payment is the customer when it shares their e-mail or phone. */
+  /**
+   * A payment is the customer's when it came from the AeroPay user linked to their account: sharing an
+   * e-mail or phone with it proves nothing, since numbers and addresses pass on to other people.
+   */
   function paidByCustomer(payerId: string, user: UserRow): boolean {
-    const payer = payers.find(payerId);
-    if (!payer) return false;
-    return payer.email.toLowerCase() === user.email.toLowerCase() || (user.phone !== null && payer.phone === user.phone);
+    return ownPayers.linkedUser(user.id) === payerId;
   }
 
   function checkStock(lines: CartLine[]): void {

@@ -49,3 +49,20 @@ export async function preauthorise(server: TestServer, payer: { userId: string; 
     await userToken(server, payer.userId),
   );
 }
+
+/**
+ * The shopper's own AeroPay user, set up through the shop as the app does at checkout, with one
+ * linked bank: the shop then counts its payments as the shopper's.
+ */
+export async function ownPayer(
+  server: TestServer,
+  shopper: { token: string; customer: { fname: string; lname: string; email: string; phone: string } },
+) {
+  const { token, customer } = shopper;
+  await server.api('POST', '/api/aeropay/token', { scope: 'merchant' }, token);
+  const details = { first_name: customer.fname, last_name: customer.lname, phone_number: customer.phone, email: customer.email };
+  const created = await server.api('POST', '/api/aeropay/user', details, token);
+  const userId: string | undefined = created.json().user?.userId;
+  if (!userId) throw new Error(`no AeroPay user of the shopper's own: ${created.body}`);
+  return { userId, bankAccountId: await linkBank(server, userId) };
+}
