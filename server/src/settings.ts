@@ -38,6 +38,8 @@ export interface Settings {
   pickupHoldMinutes: number;
   /** How many unpaid pickups a customer may have waiting at once. */
   maxUnpaidOpenOrders: number;
+  /** How many units of one product a customer's waiting unpaid pickups may hold together. */
+  maxUnpaidUnitsPerProduct: number;
   /** Multiplies every request limit (sign-in, SMS, reset e-mails); journeys that sign in often raise it. */
   throttleScale: number;
   /** Fault rules to install at start, as the JSON list POST /dev/faults accepts. */
@@ -110,6 +112,7 @@ export function loadSettings(env: Env = process.env): Settings {
     repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),
     pickupHoldMinutes: positiveNumber(env, 'PICKUP_HOLD_MINUTES', 120),
     maxUnpaidOpenOrders: positiveNumber(env, 'MAX_UNPAID_OPEN_ORDERS', 3),
+    maxUnpaidUnitsPerProduct: positiveNumber(env, 'MAX_UNPAID_UNITS_PER_PRODUCT', 5),
     throttleScale: positiveNumber(env, 'THROTTLE_SCALE', 1),
     faults: text(env, 'FAULTS', ''),
   };

@@ -62,9 +62,17 @@ export function accountRoutes(ctx: AppContext) {
     // Guessing one customer's password, and trying many accounts from one machine, are both held back.
     const signInPerAccount = throttle(app, scale, 'sign-in-account', { max: 10, windowMinutes: 15, key: bodyKey('email'), refusal: signInRefusal });
     const signInPerClient = throttle(app, scale, 'sign-in-client', { max: 100, windowMinutes: 15, key: clientAddress, refusal: signInRefusal });
+    // Each new account may hold unpaid pickups of its own: one machine does not open them by the dozen.
+    const registrationsPerClient = throttle(app, scale, 'register-client', {
+      max: 10,
+      windowMinutes: 60,
+      key: clientAddress,
+      refusal: (minutes) => ({ error: `Too many new accounts from this network. Please wait ${minutes} minutes and try again.` }),
+    });
 
     app.post('/users/register', async (request, reply) => {
       requireApiKey(ctx, request);
+      await registrationsPerClient(request);
       const body = bodyFields(request.body);
       const now = new Date(ctx.clock.now());
       const known = typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;

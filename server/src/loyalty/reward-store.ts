@@ -31,6 +31,11 @@ export class RewardStore {
       .get(userId, rewardId, since) as number;
   }
 
+  /** A canceled order used no reward: it can be used again. */
+  forgetRedemptions(orderNumber: number): void {
+    this.db.prepare('DELETE FROM reward_redemptions WHERE order_number = ?').run(orderNumber);
+  }
+
   recordRedemption(userId: number, rewardId: number, orderNumber: number, at: string): void {
     this.db
       .prepare('INSERT INTO reward_redemptions (user_id, reward_id, order_number, created_at) VALUES (?, ?, ?, ?)')

@@ -11,7 +11,8 @@ function completedBy(order: TreezOrderRow, at: number, stepSeconds: number): boo
 
 /**
  * Unpaid pickups not collected within the hold time are canceled and their stock goes back on the
- * menu, so orders nobody means to collect cannot empty the shelves for everyone else.
+ * menu, so orders nobody means to collect cannot empty the shelves for everyone else. What the
+ * customer spent on the order comes back too: the points of a tier reward, and the reward itself.
  */
 export function releaseUncollectedPickups(ctx: AppContext): void {
   const now = ctx.clock.now();
@@ -26,23 +27,43 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {
-      ctx.db
+      const canceledAt = order.created_at + holdMs;
+      const canceled = ctx.db
         .prepare(
           "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
         )
-        .run(order.created_at + holdMs, order.order_number);
+        .run(canceledAt, order.order_number);
+      if (canceled.changes === 0) continue;
       for (const item of JSON.parse(order.items) as OrderItem[])
         ctx.products.takeStock(item.item_id, -item.quantity);
+      ctx.rewards.forgetRedemptions(order.order_number);
+      if (order.user_id !== null && order.redeemed_points) {
+        ctx.users.addPoints(
+          order.user_id,
+          order.redeemed_points,
+          new Date(canceledAt).toISOString(),
+        );
+      }
     }
   })();
 }
 
-/** How many of the customer's unpaid pickups are still waiting to be collected. */
-export function openUnpaidPickups(ctx: AppContext, userId: number): number {
+/** The customer's unpaid pickups still waiting to be collected. */
+export function openUnpaidPickups(ctx: AppContext, userId: number): TreezOrderRow[] {
   const orders = ctx.db
     .prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`)
     .all(userId) as TreezOrderRow[];
   const now = ctx.clock.now();
-  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds))
-    .length;
+  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds));
+}
+
+/** Units of each product that the given pickups hold. */
+export function unitsHeld(orders: TreezOrderRow[]): Map<number, number> {
+  const units = new Map<number, number>();
+  for (const order of orders) {
+    for (const item of JSON.parse(order.items) as OrderItem[]) {
+      units.set(item.item_id, (units.get(item.item_id) ?? 0) + item.quantity);
+    }
+  }
+  return units;
 }

@@ -18,7 +18,7 @@ import { orderRefusal } from './order-refusal.ts';
 import { checkPurchaseLimits, loadPurchaseLimits } from './purchase-limits.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 import { orderFingerprint } from './order-fingerprint.ts';
-import { openUnpaidPickups, releaseUncollectedPickups } from './pickup-holds.ts';
+import { openUnpaidPickups, releaseUncollectedPickups, unitsHeld } from './pickup-holds.ts';
 
 interface Payment {
   type: 'AEROPAY';
@@ -118,14 +118,28 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
   }
 
-  function checkUnpaidLimit(user: UserRow): void {
+  /** What is paid at the counter holds stock for free: so many orders, so many units of a product. */
+  function checkUnpaidLimits(user: UserRow, lines: CartLine[]): void {
+    const waiting = openUnpaidPickups(ctx, user.id);
     const limit = ctx.settings.maxUnpaidOpenOrders;
-    if (openUnpaidPickups(ctx, user.id) >= limit) {
+    if (waiting.length >= limit) {
       throw orderRefusal(
         409,
         'Too many unpaid orders',
         `You already have ${limit} unpaid orders waiting for pickup. Please collect them before placing another.`,
       );
+    }
+    const units = unitsHeld(waiting);
+    for (const line of lines) units.set(line.product.id, (units.get(line.product.id) ?? 0) + line.quantity);
+    const cap = ctx.settings.maxUnpaidUnitsPerProduct;
+    for (const line of lines) {
+      if ((units.get(line.product.id) ?? 0) > cap) {
+        throw orderRefusal(
+          409,
+          'Too many units unpaid',
+          `Orders paid at pickup can hold at most ${cap} of ${String(line.product['title'] ?? line.product.id)} at a time. Pay with your bank to order more.`,
+        );
+      }
     }
   }
 
@@ -167,8 +181,8 @@ export function treezOrderRoutes(ctx: AppContext) {
       if (earlier) return { placed: earlier, repeated: true };
       const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
       const user = ctx.users.findById(signedIn.user.id)!;
-      if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimit(user);
       checkStock(lines);
+      if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimits(user, lines);
       checkPurchaseLimits(lines, purchaseLimits);
       checkReward(reward, user);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
