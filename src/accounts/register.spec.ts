@@ -311,6 +311,15 @@ describe('registration form', () => {
     expect(screen.navigations).toEqual([]);
   });
 
+  it('says, after a registration reply without error, where to look if the details already had an account', async () => {
+    await fill();
+    await submit();
+    const notice =
+      'Registration received. If this email or phone number already belongs to an account, we’ve sent it a message: log in to that account instead.';
+    expect(screen.root.querySelector('.notice-box')?.textContent?.trim()).toBe(notice);
+    expect(screen.announcer.last()).toEqual([notice, 'polite']);
+  });
+
   it.each([
     [
       'SequelizeUniqueConstraintError among other words',

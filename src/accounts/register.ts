@@ -36,6 +36,9 @@ import { PasswordReveal } from './password-reveal';
 import { digitsOnly, nationalDigits } from './phone-number';
 import { buildRegisterForm } from './registration-form';
 
+const REGISTRATION_RECEIVED =
+  'Registration received. If this email or phone number already belongs to an account, we’ve sent it a message: log in to that account instead.';
+
 /** Sign-up for new customers of 21 and over. */
 @Component({
   selector: 'app-register',
@@ -67,6 +70,7 @@ export class Register implements OnDestroy {
   protected readonly submitted = signal(false);
   protected readonly isFormTouched = signal(false);
   protected readonly error = signal('');
+  protected readonly notice = signal('');
   protected readonly dobInvalidError = signal(false);
   protected readonly underageError = signal(false);
   protected readonly showPassword = signal(false);
@@ -144,7 +148,7 @@ export class Register implements OnDestroy {
     if (!(result instanceof ErrorRecord)) {
       const message = registrationErrorMessage(result);
       if (message) this.error.set(message);
-      else this.resetForm();
+      else this.registrationReceived();
     }
     this.loading.set(false);
   }
@@ -169,6 +173,16 @@ export class Register implements OnDestroy {
     (field === 'month' ? this.dayInput() : this.yearInput()).nativeElement.focus();
   }
 
+  /**
+   * The back end answers alike whether the account was made or its email or phone already had one,
+   * so that nobody learns here who shops with us; a new customer is signed in and leaves this screen.
+   */
+  private registrationReceived(): void {
+    this.resetForm();
+    this.notice.set(REGISTRATION_RECEIVED);
+    this.a11y.announce(REGISTRATION_RECEIVED);
+  }
+
   resetForm(): void {
     this.registerForm.reset({ countryCode: '' });
     this.submitted.set(false);
@@ -176,6 +190,7 @@ export class Register implements OnDestroy {
     this.dobInvalidError.set(false);
     this.underageError.set(false);
     this.error.set('');
+    this.notice.set('');
   }
 
   protected logo(): string {

@@ -18,24 +18,10 @@ describe('registration', () => {
     const customer = newCustomer();
     const reply = await server.api('POST', '/api/users/register', customer);
     expect(reply.statusCode).toBe(201);
-    const { user } = reply.json();
-    expect(user).toMatchObject({ email: customer.email, fname: 'Test', phone: customer.phone, points: 0 });
     expect(JSON.stringify(reply.json())).not.toContain('scrypt');
-    const { token } = await server.signIn(customer.email, customer.password);
-    expect(token).toMatch(/^[\w-]{40,}$/);
-  });
-
-  it('refuses a taken e-mail or phone with a unique-constraint error', async () => {
-    const customer = newCustomer();
-    await server.api('POST', '/api/users/register', customer);
-    const again = await server.api('POST', '/api/users/register', customer);
-    expect(again.statusCode).toBe(409);
-    expect(again.json().error).toContain('SequelizeUniqueConstraintError');
-    const samePhone = await server.api('POST', '/api/users/register', newCustomer({ phone: customer.phone }));
-    expect(samePhone.statusCode).toBe(409);
-    expect(samePhone.json()).toMatchObject({ field: 'phone' });
-    const sameEmailOtherCase = await server.api('POST', '/api/users/register', newCustomer({ email: customer.email.toUpperCase() }));
-    expect(sameEmailOtherCase.json().error).toContain('SequelizeUniqueConstraintError');
+    const signedIn = await server.api('POST', '/api/users/login', { email: customer.email, password: customer.password });
+    expect(signedIn.json().user).toMatchObject({ email: customer.email, fname: 'Test', phone: customer.phone, points: 0 });
+    expect(signedIn.json().sessionId).toMatch(/^[\w-]{40,}$/);
   });
 
   it.each([
@@ -149,9 +135,9 @@ describe('sign-in', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json().user).toMatchObject({ fname: 'Rowan', lname: 'Adair', phone: loyaltyOnlyCustomer.phone, points: 310 });
     await expect(server.signIn(loyaltyOnlyCustomer.email, 'new-password-1')).resolves.toHaveProperty('token');
-    // Once completed, the e-mail is taken like any other.
-    const again = await server.api('POST', '/api/users/register', completion({ fname: 'Rowan', lname: 'Adair', phone: '9175550199', password: 'other-password-2' }));
-    expect(again.statusCode).toBe(409);
+    // Once completed, the e-mail is taken like any other: the other password opens nothing.
+    await server.api('POST', '/api/users/register', completion({ fname: 'Rowan', lname: 'Adair', phone: '9175550199', password: 'other-password-2' }));
+    expect((await server.api('POST', '/api/users/login', { email: loyaltyOnlyCustomer.email, password: 'other-password-2' })).statusCode).toBe(401);
   });
 });
 
@@ -233,14 +219,14 @@ describe('session validation and the user record', () => {
 describe('account deletion', () => {
   it('deletes only the signed-in account and ends its sessions', async () => {
     const customer = newCustomer();
-    const registered = (await server.api('POST', '/api/users/register', customer)).json();
-    const { token } = await server.signIn(customer.email, customer.password);
+    await server.api('POST', '/api/users/register', customer);
+    const { token, user: registered } = await server.signIn(customer.email, customer.password);
     const demo = await server.signIn();
     expect((await server.api('DELETE', `/api/users/delete/${demo.user.id}`, undefined, token)).statusCode).toBe(403);
 
     const reply = await server.request({
       method: 'DELETE',
-      url: `/api/users/delete/${registered.user.id}`,
+      url: `/api/users/delete/${registered.id}`,
       headers: { 'x-auth-api-key': apiKey, authorization: token, 'content-type': 'application/json' },
     });
     expect(reply.statusCode).toBe(200);

@@ -17,6 +17,7 @@ import {
   checkPhone,
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
+import { noticeTakenContact } from './taken-contact-notice.ts';
 import { orderHistory } from '../orders/order-history.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 import { creditCompletedOrders } from '../orders/points-on-completion.ts';
@@ -42,6 +43,8 @@ function readRegistration(body: Record<string, unknown>, now: Date): Registratio
     password: checkPassword(body['password']),
   };
 }
+
+const registrationReceived = { success: true, message: 'Registration received' };
 
 const completionRefused =
   'We could not confirm your details. We e-mailed you a link to set your password.';
@@ -84,20 +87,20 @@ export function accountRoutes(ctx: AppContext) {
         if (error instanceof CustomerFieldError) return validationReply(reply, error);
         throw error;
       }
+      // Hashed in every case, so that a taken address answers no sooner than a new account.
       const passwordHash = await hashPassword(registration.password);
-      let saved: ReturnType<typeof saveRegistration>;
+      let owners: ReturnType<typeof saveRegistration>;
       try {
-        saved = saveRegistration(registration, passwordHash, now.toISOString());
+        owners = saveRegistration(registration, passwordHash, now.toISOString());
       } catch (error) {
         if (isUniqueViolation(error)) return uniqueViolationReply(reply, error);
         throw error;
       }
-      if (typeof saved === 'string') return uniqueViolationReply(reply, saved);
-      return reply.code(saved.created ? 201 : 200).send({
-        success: true,
-        message: saved.created ? 'Account created' : 'Account completed',
-        user: toUserInfo(saved.user),
-      });
+      if (owners.email) noticeTakenContact(ctx, owners.email, 'email');
+      if (owners.phone && owners.phone.id !== owners.email?.id) noticeTakenContact(ctx, owners.phone, 'phone');
+      // The same answer whether the account was made or its e-mail or phone already had one: the
+      // caller's sign-in then either works or fails as any sign-in with a wrong password does.
+      return reply.code(201).send(registrationReceived);
     });
 
     /**
@@ -131,15 +134,13 @@ export function accountRoutes(ctx: AppContext) {
       return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
     }
 
-    /** Returns the field that is taken, or the saved customer and whether the account is new. */
+    /** Saves a new customer unless the e-mail or the phone is taken; returns the owners of those taken. */
     function saveRegistration(registration: Registration, passwordHash: string, now: string) {
       return ctx.db.transaction(() => {
-        const known = ctx.users.findByEmail(registration.email);
-        const phoneOwner = ctx.users.findByPhone(registration.phone);
-        if (phoneOwner && phoneOwner.id !== known?.id) return 'phone';
-        if (known) return 'email';
-        const user = ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
-        return { user, created: true };
+        const email = ctx.users.findByEmail(registration.email);
+        const phone = ctx.users.findByPhone(registration.phone);
+        if (!email && !phone) ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
+        return { email, phone };
       })();
     }
 

@@ -67,7 +67,6 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['an unknown e-mail', { email: 'nobody@example.test' }, 404],
     ['a malformed e-mail', { email: 'nobody' }, 400],
     ['no e-mail', {}, 400],
   ])('answers a reset request for %s with %i', async (_case, body, status) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireApiKey } from '../http/guards.ts';
-import { badRequest, notFound } from '../http/http-error.ts';
+import { badRequest } from '../http/http-error.ts';
 import { bodyFields, queryText } from '../http/request-fields.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
@@ -37,10 +37,10 @@ export function passwordResetRoutes(ctx: AppContext) {
         if (error instanceof CustomerFieldError) throw badRequest('A valid e-mail address is required');
         throw error;
       }
+      // The same answer for an unknown address: only the mailbox learns whether it has an account.
       const user = ctx.users.findByEmail(email);
-      if (!user) throw notFound('No account is registered with that e-mail address');
-      mailPasswordLink(ctx, resetTokens, user, 'Someone asked to reset the password of your Velmora Cannabis Co. account.');
-      return { success: true, message: 'Password reset e-mail sent' };
+      if (user) mailPasswordLink(ctx, resetTokens, user, 'Someone asked to reset the password of your Velmora Cannabis Co. account.');
+      return { success: true, message: 'If an account uses that e-mail address, a reset link is on its way' };
     });
 
     app.get('/users/validate-reset-token', async (request, reply) => {

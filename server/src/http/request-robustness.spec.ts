@@ -106,8 +106,8 @@ describe('SQL metacharacters', () => {
     const customer = newCustomer({ fname: sql, lname: "O'Neil \"quoted\" ; --", email: `o'neil.${Date.now()}@example.test` });
     const registered = await server.api('POST', '/api/users/register', customer);
     expect(registered.statusCode).toBe(201);
-    expect(registered.json().user).toMatchObject({ fname: sql, lname: "O'Neil \"quoted\" ; --", email: customer.email });
-    const { token } = await server.signIn(customer.email, customer.password);
+    const { token, user } = await server.signIn(customer.email, customer.password);
+    expect(user).toMatchObject({ fname: sql, lname: "O'Neil \"quoted\" ; --", email: customer.email });
     const edit = await server.api('POST', '/api/alpine/contact/edit', { lookupEmail: customer.email, lookupPhone: customer.phone, lastName: "x' OR '1'='1" }, token);
     expect(edit.json().user.lname).toBe("x' OR '1'='1");
   });
@@ -115,7 +115,7 @@ describe('SQL metacharacters', () => {
   it.each([
     ['sign-in', 'POST', '/api/users/login', { email: "' OR 1=1 --", password: "' OR 1=1 --" }, 401],
     ['sign-in by a quoted e-mail', 'POST', '/api/users/login', { email: "x'--@example.test", password: 'x' }, 401],
-    ['reset request', 'POST', '/api/users/forgot-password', { email: "x'--@example.test" }, 404],
+    ['reset request', 'POST', '/api/users/forgot-password', { email: "x'--@example.test" }, 200],
     ['SMS code', 'POST', '/api/twilio/send', { to: "1'; DROP TABLE sms_verifications; --" }, 400],
     ['venue list', 'GET', `/api/alpine/venues?venue_id=${encodeURIComponent("' OR '1'='1")}`, undefined, 404],
     ['zone check', 'POST', '/api/businesses/zone/check', { address: "1 Main St'; DROP TABLE delivery_zips; --, NY 10011" }, 200],
