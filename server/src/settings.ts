@@ -30,6 +30,8 @@ export interface Settings {
   resetTokenTtlSeconds: number;
   smsCodeTtlSeconds: number;
   aeropayTokenTtlSeconds: number;
+  /** The shop gives up on an AeroPay request after this long, well within the app's own limit. */
+  aeropayTimeoutMs: number;
   orderStatusStepSeconds: number;
   contactEditIntervalSeconds: number;
   /** An identical order request from the same customer within this time answers with the first order. */
@@ -107,6 +109,7 @@ export function loadSettings(env: Env = process.env): Settings {
     resetTokenTtlSeconds: positiveNumber(env, 'RESET_TOKEN_TTL_SECONDS', 3600),
     smsCodeTtlSeconds: positiveNumber(env, 'SMS_CODE_TTL_SECONDS', 600),
     aeropayTokenTtlSeconds: positiveNumber(env, 'AEROPAY_TOKEN_TTL_SECONDS', 1800),
+    aeropayTimeoutMs: positiveNumber(env, 'AEROPAY_TIMEOUT_MS', 15000),
     orderStatusStepSeconds: positiveNumber(env, 'ORDER_STATUS_STEP_SECONDS', 60),
     contactEditIntervalSeconds: positiveNumber(env, 'CONTACT_EDIT_INTERVAL_HOURS', 24) * 3600,
     repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),

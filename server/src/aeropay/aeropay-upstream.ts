@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../http/http-error.ts';
 
 export interface UpstreamReply {
   status: number;
@@ -44,4 +45,33 @@ export function inProcessAeropay(app: FastifyInstance): AeropayUpstream {
     }
     return { status: reply.statusCode, body: parsed };
   };
+}
+
+/**
+ * Gives up on AeroPay after `timeoutMs` with a 504 in AeroPay's own form, so the app hears an answer
+ * before its own time-out; an answer that comes later is dropped.
+ */
+export function timedAeropay(upstream: AeropayUpstream, timeoutMs: number): AeropayUpstream {
+  return (method, path, body, token) =>
+    new Promise<UpstreamReply>((resolve, reject) => {
+      const timer = setTimeout(
+        () =>
+          reject(
+            new HttpError(504, 'AeroPay did not answer in time. Please try again.', {
+              success: false,
+            }),
+          ),
+        timeoutMs,
+      );
+      upstream(method, path, body, token).then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
 }

@@ -5,7 +5,7 @@ import { newSecretToken } from '../accounts/secret-tokens.ts';
 import { requireApiKey, requireSession, type SignedIn } from '../http/guards.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bodyFields, isRecord, type Fields } from '../http/request-fields.ts';
-import type { AeropayUpstream, UpstreamReply } from './aeropay-upstream.ts';
+import { timedAeropay, type AeropayUpstream, type UpstreamReply } from './aeropay-upstream.ts';
 import { CustomerAeropayLinks } from './customer-aeropay-links.ts';
 import { AeropayLinkStore } from './aeropay-link-store.ts';
 
@@ -52,7 +52,8 @@ function userIdIn(body: unknown, field: 'user' | 'existingUser'): string | undef
  * customer's session; the shop adds the key and secret, keeps the merchant token to itself and
  * acts only for the customer's own e-mail, phone and AeroPay user. Bodies and replies are AeroPay's.
  */
-export function shopAeropayRoutes(ctx: AppContext, aeropay: AeropayUpstream) {
+export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
+  const aeropay = timedAeropay(upstream, ctx.settings.aeropayTimeoutMs);
   const links = new CustomerAeropayLinks(maxFailedCodes, failedCodeWindowMs);
   const ownUsers = new AeropayLinkStore(ctx.db);
   const linkOwnUser = (customerId: number, aeropayUserId: string) => {

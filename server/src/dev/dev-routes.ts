@@ -3,6 +3,7 @@ import type { AppContext } from '../app-context.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { bodyFields, idParameter, queryText } from '../http/request-fields.ts';
 import { resetToSeed } from '../seed/seed-database.ts';
+import { namesThisMachine } from './loopback-host.ts';
 
 /** A header a page of another site cannot send: it would need a preflight, which /dev never allows. */
 export const devHeaderName = 'x-velmora-dev';
@@ -11,7 +12,10 @@ export const devHeaderName = 'x-velmora-dev';
 export function devRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
     // A foreign page can still send simple requests (a no-cors POST) to this machine; those lack the header.
+    // A page whose own name was rebound to this machine would be same-origin, header and all: it still
+    // names its own host, so only this machine's own names are answered.
     app.addHook('onRequest', async (request) => {
+      if (!namesThisMachine(request.headers.host)) throw forbidden('Developer routes answer only at localhost');
       if (request.headers[devHeaderName] !== '1') throw forbidden(`Developer routes need the ${devHeaderName} header`);
     });
 

@@ -41,6 +41,7 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultList): 
   });
 
   app.addHook('onClose', async () => {
-    for (const socket of hanging) socket.destroy();
+    // The shop's own calls to the sandbox run in-process, on a stand-in socket without `destroy`.
+    for (const socket of hanging) if (typeof socket.destroy === 'function') socket.destroy();
   });
 }

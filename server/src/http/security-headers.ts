@@ -86,6 +86,13 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     if (feedsAPage(request, reply)) {
       for (const name of documentOnlyHeaders) reply.raw.removeHeader(name);
     }
+    // Answers of the back end and the payment sandbox name a customer, their orders, their points or
+    // their bank: no browser or proxy cache keeps them, unless a route says how its own are cached.
+    if (privatePaths.test(request.url) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 }
+
+const privatePaths = /^\/(api|aeropay)(\/|\?|$)/;
