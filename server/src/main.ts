@@ -1,8 +1,14 @@
 import { buildApp } from './app.ts';
 import { loadSettings } from './settings.ts';
+import { DatabaseUnavailable } from './database/database.ts';
 
 const settings = loadSettings();
-const { app } = await buildApp({ settings });
+const { app } = await buildApp({ settings }).catch((error: unknown) => {
+  // The reason is told in a sentence; a stack trace would only bury it.
+  if (!(error instanceof DatabaseUnavailable)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -53,7 +53,9 @@ describe('New York purchase limits at the order', () => {
     const app = JSON.parse(
       readFileSync(new URL('../../../src/backend/settings.sandbox.json', import.meta.url), 'utf8'),
     );
-    expect(loadPurchaseLimits()).toEqual(app.purchase_limits);
+    // The app meters its cart; over how many orders a limit runs is for the back end alone.
+    const { classes, categories } = loadPurchaseLimits();
+    expect({ classes, categories }).toEqual(app.purchase_limits);
   });
 
   it('refuses more than 3 oz of flower with the kind and the amounts, and takes no stock', async () => {

@@ -12,10 +12,10 @@ import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
 import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
-import { readDeliveryAddress, type DeliveryAddress } from './delivery-address.ts';
+import { readDeliveryAddress, shopDate, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
-import { checkPurchaseLimits, loadPurchaseLimits } from './purchase-limits.ts';
+import { checkPurchaseLimits, loadPurchaseLimits, type WeighedLine } from './purchase-limits.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 import { orderFingerprint } from './order-fingerprint.ts';
 import { openUnpaidPickups, releaseUncollectedPickups, unitsHeld } from './pickup-holds.ts';
@@ -143,6 +143,16 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
   }
 
+  /** What the customer's orders of this New York day hold, but for those canceled. */
+  function linesOfTheDay(userId: number, now: number): WeighedLine[] {
+    const today = shopDate(now);
+    return ctx.orders
+      .forUser(userId)
+      .filter((order) => order.final_status !== 'Canceled' && shopDate(order.created_at) === today)
+      .flatMap((order) => JSON.parse(order.items) as OrderItem[])
+      .map((item) => ({ product: ctx.products.find(item.item_id) ?? { category: item.category }, quantity: item.quantity }));
+  }
+
   function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
     const refusal = reward && rewardRefusal(reward, user, ctx.rewards, ctx.clock.now());
     if (refusal) throw orderRefusal(400, 'Reward not available', refusal);
@@ -183,7 +193,7 @@ export function treezOrderRoutes(ctx: AppContext) {
       const user = ctx.users.findById(signedIn.user.id)!;
       checkStock(lines);
       if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimits(user, lines);
-      checkPurchaseLimits(lines, purchaseLimits);
+      checkPurchaseLimits(lines, purchaseLimits, purchaseLimits.window === 'day' ? linesOfTheDay(user.id, now) : []);
       checkReward(reward, user);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
       if (address) checkDelivery(address, price, payments);
