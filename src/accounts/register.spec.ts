@@ -315,7 +315,7 @@ describe('registration form', () => {
     await fill();
     await submit();
     const notice =
-      'Registration received. If this email or phone number already belongs to an account, we’ve sent it a message: log in to that account instead.';
+      "Registration received. If this email or phone number already belongs to an account, we've sent it a message: log in to that account instead.";
     expect(screen.root.querySelector('.notice-box')?.textContent?.trim()).toBe(notice);
     expect(screen.announcer.last()).toEqual([notice, 'polite']);
   });

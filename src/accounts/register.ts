@@ -37,7 +37,7 @@ import { digitsOnly, nationalDigits } from './phone-number';
 import { buildRegisterForm } from './registration-form';
 
 const REGISTRATION_RECEIVED =
-  'Registration received. If this email or phone number already belongs to an account, we’ve sent it a message: log in to that account instead.';
+  "Registration received. If this email or phone number already belongs to an account, we've sent it a message: log in to that account instead.";
 
 /** Sign-up for new customers of 21 and over. */
 @Component({
