@@ -38,11 +38,7 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
         ctx.products.takeStock(item.item_id, -item.quantity);
       ctx.rewards.forgetRedemptions(order.order_number);
       if (order.user_id !== null && order.redeemed_points) {
-        ctx.users.addPoints(
-          order.user_id,
-          order.redeemed_points,
-          new Date(canceledAt).toISOString(),
-        );
+        ctx.users.addPoints(order.user_id, order.redeemed_points, new Date(now).toISOString());
       }
     }
   })();
