@@ -270,6 +270,24 @@ test.describe('the installed web app', () => {
     expect(missingCode).toEqual([]);
   });
 
+  test('opens offline also when the browser calls itself online, and finds the network again', async () => {
+    const page = await installed();
+    // As a phone on a Wi-Fi without internet does, and as some Chromium builds do after a reload.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }),
+    );
+    const missingCode = await offlineWithWorkerOnly(page);
+    await page.reload();
+    await yes(page).click();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.getByText('Loading products…')).toBeVisible();
+    expect(missingCode).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(page.getByText('Loading products…')).toBeHidden();
+  });
+
   test('a screen and a dialog opened once online open again offline', async () => {
     const page = await installed();
     await yes(page).click();

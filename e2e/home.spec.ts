@@ -185,13 +185,35 @@ test.describe('home screen', () => {
 
   test('the announcement strip opens its screen, and can be paused and stepped', async ({
     page,
+    request,
   }) => {
+    const reply = await request.get('/api/businesses/announcements', { headers: API_KEY_HEADER });
+    const messages = ((await reply.json()) as { message: string }[]).map((a) => a.message);
+    expect(messages.length).toBeGreaterThan(2);
     await openHome(page);
     const bar = home(page).getByRole('group', { name: 'Shop announcements' });
+    // The strip comes first; its name is the entry's call to action, its description the entry.
+    const strip = bar.getByRole('button').first();
+    const shows = (n: number) =>
+      expect(strip).toHaveAccessibleDescription(
+        new RegExp(messages[n].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+      );
     await bar.getByRole('button', { name: 'Pause announcements' }).click();
-    await bar.getByRole('button', { name: 'Next announcement' }).click();
-    await expect(bar.getByRole('button', { name: 'View announcement' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Play announcements' })).toBeVisible();
+    // Where the rotation stood when it was paused.
+    const entry = page.locator(`[id="${await strip.getAttribute('aria-describedby')}"]`);
+    const text = await entry.textContent();
+    const start = messages.findIndex((message) => text?.includes(message));
+    expect(start).toBeGreaterThanOrEqual(0);
+
+    const next = bar.getByRole('button', { name: 'Next announcement' });
+    await next.click();
+    await shows((start + 1) % messages.length);
     await bar.getByRole('button', { name: 'Previous announcement' }).click();
+    await shows(start);
+    // On to the first entry, the one with a screen to open.
+    for (let n = start; n % messages.length !== 0; n++) await next.click();
+    await shows(0);
     await bar.getByRole('button', { name: 'Shop now', exact: true }).click();
     await expect(page).toHaveURL(/\/products$/);
   });

@@ -12,6 +12,8 @@ import {
   test,
 } from './support/fixtures';
 
+const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
+
 function announcer(page: Page) {
   return page.locator('#app-announcer');
 }
@@ -94,6 +96,21 @@ test.describe('age gate', () => {
     await expect(ageGate(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Yes' })).toBeEnabled();
     await expect(announcer(page)).toHaveText('Welcome to the shop.');
+  });
+
+  test('on a network that lets nothing through, the offline notice shows though the browser says online', async ({
+    page,
+  }) => {
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await passAgeGate(page);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    await page.unroute('**/api/**');
+    await returnToForeground(page);
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(page.getByText('Loading products…')).toBeHidden();
   });
 
   test('the age gate passes the accessibility check', async ({ page }) => {

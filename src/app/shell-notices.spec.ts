@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BackendClient } from '../backend/backend-client';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { ANNOUNCER_ID } from '../shared/accessibility-service';
 import { OFFLINE_TEXT, ShellNotices, UPDATE_READY_TEXT } from './shell-notices';
@@ -18,7 +19,7 @@ describe('ShellNotices', () => {
   function start(online: boolean): void {
     vi.useFakeTimers();
     fakes = new PlatformFakes();
-    fakes.connectivity.online.next(online);
+    fakes.connectivity.device(online);
     TestBed.configureTestingModule({ providers: fakes.providers() });
     fixture = TestBed.createComponent(ShellNotices);
     fixture.detectChanges();
@@ -45,10 +46,32 @@ describe('ShellNotices', () => {
 
   it('follows the connection going and coming back', () => {
     start(true);
-    fakes.connectivity.online.next(false);
+    fakes.connectivity.device(false);
     fixture.detectChanges();
     expect(text()).toBe(OFFLINE_TEXT);
-    fakes.connectivity.online.next(true);
+    fakes.connectivity.device(true);
+    fixture.detectChanges();
+    expect(text()).toBe('');
+  });
+
+  it('says so when back-end requests get no answer though the device says online', async () => {
+    start(true);
+    const client = TestBed.inject(BackendClient);
+    const ask = {
+      method: 'GET',
+      path: '/app/version-check',
+      headers: [],
+      success: 'anyReply',
+    } as const;
+    fakes.http.fail('GET', '/app/version-check');
+    await client.send(ask).catch(() => undefined);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(200);
+    expect(text()).toBe(OFFLINE_TEXT);
+    expect(announced()).toBe(OFFLINE_TEXT);
+
+    fakes.http.reply('GET', '/app/version-check', 200, {});
+    await client.send(ask);
     fixture.detectChanges();
     expect(text()).toBe('');
   });

@@ -231,4 +231,32 @@ describe('BackendClient', () => {
       expect(fakes.log.lines).toHaveLength(0);
     });
   });
+
+  describe('reaching the back end', () => {
+    function online(): boolean {
+      let state!: boolean;
+      fakes.connectivity.online$.subscribe((value) => (state = value)).unsubscribe();
+      return state;
+    }
+
+    it('counts the app offline while requests get no answer, and online again on any answer', async () => {
+      start();
+      fakes.http.fail('GET', '/thing');
+      await expect(client.send(get())).rejects.toThrow('No answer');
+      expect(online()).toBe(false);
+
+      // A refusal is an answer too: the way to the back end works.
+      fakes.http.reply('GET', '/thing', 500, { error: 'down' });
+      await client.withFallback('Could not:', () => null, get({ success: 'exact200' }));
+      expect(online()).toBe(true);
+    });
+
+    it('leaves the state alone when nothing is sent for want of a session', async () => {
+      start();
+      fakes.http.fail('GET', '/thing');
+      await client.send(get()).catch(() => undefined);
+      await expect(client.send(get({ headers: ['A'] }))).rejects.toBeInstanceOf(NoSessionError);
+      expect(online()).toBe(false);
+    });
+  });
 });

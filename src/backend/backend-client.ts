@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpMethod, HttpReply, HttpTransport } from '../platform/http-transport';
+import { Connectivity } from '../platform/connectivity';
+import { HttpFailure, HttpMethod, HttpReply, HttpTransport } from '../platform/http-transport';
 import { PersistentStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
 import { BackendError } from './backend-error';
@@ -64,16 +65,28 @@ export class BackendClient {
   private readonly store = inject(PersistentStore);
   private readonly log = inject(Log);
   private readonly settings = inject(SETTINGS);
+  private readonly connectivity = inject(Connectivity);
 
-  /** The whole reply, whatever its status; fails only without an answer or a needed session. */
+  /**
+   * The whole reply, whatever its status; fails only without an answer or a needed session. Each
+   * outcome tells the app whether the back end can be reached.
+   */
   async send(source: EndpointSource<unknown>): Promise<HttpReply> {
     const endpoint = typeof source === 'function' ? source() : source;
     const headers = this.headers(endpoint.headers);
-    return this.http.request(endpoint.method, this.settings.apiUrl + endpoint.path, {
-      headers,
-      params: endpoint.params,
-      body: endpoint.body,
-    });
+    let reply: HttpReply;
+    try {
+      reply = await this.http.request(endpoint.method, this.settings.apiUrl + endpoint.path, {
+        headers,
+        params: endpoint.params,
+        body: endpoint.body,
+      });
+    } catch (error) {
+      if (error instanceof HttpFailure) this.connectivity.requestUnanswered();
+      throw error;
+    }
+    this.connectivity.requestAnswered();
+    return reply;
   }
 
   /** The body the endpoint reads; a refusal, a wrong shape or no answer reach the caller unlogged. */

@@ -135,22 +135,6 @@ describe('SettingsService', () => {
         'Error fetching version config:',
       ],
       [
-        'sendVerify',
-        'POST',
-        '/twilio/send',
-        (s: SettingsService) => s.sendVerify('+15551234567'),
-        [],
-        'Error sending Twilio verification:',
-      ],
-      [
-        'checkVerify',
-        'POST',
-        '/twilio/check',
-        (s: SettingsService) => s.checkVerify('+15551234567', '123456'),
-        { verified: false },
-        'Error checking Twilio verification:',
-      ],
-      [
         'getWalletRewards',
         'GET',
         '/alpine/wallet',
@@ -183,20 +167,64 @@ describe('SettingsService', () => {
         expect(fakes.http.requests[0].headers).toEqual({ 'x-auth-api-key': apiKey });
       },
     );
+  });
 
-    it('verification sends the phone number and the code', async () => {
+  describe('phone verification', () => {
+    it('sends the phone number and the code, and hands back a wrong code’s answer', async () => {
       start();
-      fakes.http.reply('POST', '/twilio/send', 200, { sid: 'VE1' });
-      fakes.http.reply('POST', '/twilio/check', 200, { verified: true });
-      await expect(service.sendVerify('+15551234567')).resolves.toEqual({ sid: 'VE1' });
-      await expect(service.checkVerify('+15551234567', '042137')).resolves.toEqual({
-        verified: true,
+      fakes.http.reply('POST', '/twilio/send', 200, { success: true, status: 'pending' });
+      fakes.http.reply('POST', '/twilio/check', 200, { verified: false, status: 'pending' });
+      await expect(service.sendVerify('+15551234567')).resolves.toEqual({
+        success: true,
+        status: 'pending',
       });
-      expect(fakes.http.requests.map((r) => r.body)).toEqual([
-        { to: '+15551234567' },
-        { to: '+15551234567', code: '042137' },
+      await expect(service.checkVerify('+15551234567', '042137')).resolves.toEqual({
+        verified: false,
+        status: 'pending',
+      });
+      expect(fakes.http.requests.map((r) => [r.headers, r.body])).toEqual([
+        [{ 'x-auth-api-key': apiKey, 'Content-Type': 'application/json' }, { to: '+15551234567' }],
+        [
+          { 'x-auth-api-key': apiKey, 'Content-Type': 'application/json' },
+          { to: '+15551234567', code: '042137' },
+        ],
       ]);
     });
+
+    const limit = (what: string) => ({
+      status: 429,
+      data: { error: `Too many ${what}. Please wait 10 minutes and try again.` },
+    });
+    it.each([
+      [
+        'sendVerify',
+        '/twilio/send',
+        (s: SettingsService) => s.sendVerify('+15551234567'),
+        'Error sending Twilio verification:',
+        limit('codes sent'),
+      ],
+      [
+        'checkVerify',
+        '/twilio/check',
+        (s: SettingsService) => s.checkVerify('+15551234567', '042137'),
+        'Error checking Twilio verification:',
+        limit('attempts'),
+      ],
+    ] as const)(
+      '%s fails without an answer or on a refusal',
+      async (_name, path, call, text, refusal) => {
+        start();
+        fakes.http.fail('POST', path);
+        await expect(call(service)).rejects.toThrow('No answer');
+        expect(fakes.log.text()).toContain(text);
+
+        fakes.http.reply('POST', path, refusal.status, refusal.data);
+        await expect(call(service)).rejects.toMatchObject({
+          status: 429,
+          message: refusal.data.error,
+        });
+      },
+    );
   });
 
   describe('getWalletRewards', () => {

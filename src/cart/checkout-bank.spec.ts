@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { SettingsService } from '../backend/settings-service';
 import { TOKEN, USER, signedIn } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { HttpReply } from '../platform/http-transport';
@@ -285,20 +284,39 @@ describe('the checkout’s bank section', () => {
       expect((byRole(root, 'button', 'Verifying…') as HTMLButtonElement).disabled).toBe(true);
     });
 
-    it('says so when the check itself fails', async () => {
-      vi.spyOn(TestBed.inject(SettingsService), 'checkVerify').mockRejectedValue(new Error('x'));
+    it.each<[string, () => void]>([
+      ['no answer', () => fakes.http.fail('POST', `${API}/twilio/check`)],
+      [
+        'the limit of guesses',
+        () =>
+          fakes.http.reply('POST', `${API}/twilio/check`, 429, {
+            error: 'Too many attempts. Please wait 10 minutes and try again.',
+          }),
+      ],
+    ])('says the check failed, not that the code was wrong, on %s', async (_case, fault) => {
+      fault();
       type('Code', '482913');
       await press('Verify & Continue');
       expect(byRole(root, 'alert').textContent).toContain('Verification failed. Try again.');
+      expect((byRole(root, 'textbox', 'Code') as HTMLInputElement).value).toBe('482913');
+      expect(fakes.bankWidget.launches).toEqual([]);
     });
   });
 
-  it('says so when the code cannot be sent', async () => {
+  it.each<[string, () => void]>([
+    ['no answer', () => fakes.http.fail('POST', `${API}/twilio/send`)],
+    [
+      'the limit of codes',
+      () =>
+        fakes.http.reply('POST', `${API}/twilio/send`, 429, {
+          error: 'Too many codes sent. Please wait 10 minutes and try again.',
+        }),
+    ],
+  ])('says so when the code cannot be sent, on %s', async (_case, fault) => {
     aeropay(userReply([]));
-    await show();
-    vi.spyOn(TestBed.inject(SettingsService), 'sendVerify').mockRejectedValue(new Error('x'));
-    void flow.startAeroPayProcess(user);
-    await settle();
+    fault();
+    await start();
+    expect(queryByRole(root, 'textbox', 'Code')).toBeNull();
     expect(flow.twilioVerificationStep()).toBe('idle');
     expect(flow.twilioVerificationError()).toBe('Unable to send code. Please try again.');
     expect(texts()).toEqual(['error: Unable to send verification code.']);

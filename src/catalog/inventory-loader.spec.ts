@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BackendClient } from '../backend/backend-client';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { InventoryLoader } from './inventory-loader';
 import { inventoryRetryPause } from './inventory-retry-policy';
@@ -53,8 +54,8 @@ describe('InventoryLoader', () => {
     expect(menu.map((product) => product.title)).toEqual(['Blue Dream']);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     fakes.appInfo.active.next();
-    fakes.connectivity.online.next(false);
-    fakes.connectivity.online.next(true);
+    fakes.connectivity.device(false);
+    fakes.connectivity.device(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests()).toBe(4);
     expect(fakes.log.text()).toContain('Products fetched successfully.');
@@ -66,8 +67,8 @@ describe('InventoryLoader', () => {
     [
       'gets its network back',
       (f: PlatformFakes) => {
-        f.connectivity.online.next(false);
-        f.connectivity.online.next(true);
+        f.connectivity.device(false);
+        f.connectivity.device(true);
       },
     ],
   ])('tries at once when the app %s, without waiting out the pause', async (_case, wake) => {
@@ -81,6 +82,23 @@ describe('InventoryLoader', () => {
     // The pause that was waiting does not send another request.
     await vi.advanceTimersByTimeAsync(60_000);
     expect(requests()).toBe(2);
+  });
+
+  it('tries at once when the back end answers again after the menu got no answer', async () => {
+    fakes.http.fail('GET', '/treez/inventory');
+    loader.load();
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.http.reply('GET', '/treez/inventory', 200, MENU);
+    fakes.http.reply('GET', '/app/version-check', 200, {});
+    await TestBed.inject(BackendClient).send({
+      method: 'GET',
+      path: '/app/version-check',
+      headers: [],
+      success: 'anyReply',
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toBe(2);
+    expect(menu).toHaveLength(1);
   });
 
   it('sends no second request while one is on its way', async () => {

@@ -5,13 +5,33 @@ import { ProductCard } from './product-card';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import { byRole, textOf } from '../shared/testing/accessible-queries';
 
-function renderCard(product: Product) {
-  const catalog = setUpCatalog();
+function showCard(product: Product) {
   const fixture = TestBed.createComponent(ProductCard);
   fixture.componentRef.setInput('product', product);
   fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  return { ...catalog, fixture, root, text: () => textOf(root).replace(/\s+/g, ' ').trim() };
+  return { fixture, root: fixture.nativeElement as HTMLElement };
+}
+
+function renderCard(product: Product) {
+  const catalog = setUpCatalog();
+  const card = showCard(product);
+  return { ...catalog, ...card, text: () => textOf(card.root).replace(/\s+/g, ' ').trim() };
+}
+
+/** What a sighted customer reads on the card: no picture texts, no words for screen readers only. */
+function seen(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('img, .visually-hidden').forEach((element) => element.remove());
+  return textOf(copy).replace(/\s+/g, ' ').trim();
+}
+
+/** The innermost element showing exactly this text. */
+function showing(root: HTMLElement, text: string): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    (element) => seen(element) === text,
+  );
+  expect(found, `an element showing "${text}"`).not.toHaveLength(0);
+  return found[found.length - 1];
 }
 
 describe('ProductCard', () => {
@@ -34,8 +54,8 @@ describe('ProductCard', () => {
     expect(byRole(root, 'img', 'Blue Dream image').getAttribute('src')).toBe(src);
   });
 
-  it('shows tags, names, strain, THC and the sale price', () => {
-    const { text } = renderCard(
+  it('shows tags, names, strain, THC and the sale price, struck regular price first', () => {
+    const { root, text } = renderCard(
       item({
         id: 1,
         title: 'Blue Dream',
@@ -48,9 +68,30 @@ describe('ProductCard', () => {
         sale: { discountValue: 0.125, discountedPrice: 1050 },
       }),
     );
-    expect(text()).toBe(
-      'Blue Dream image BUNDLE 13% OFF PRE-ROLL Hudson SATIVA Blue Dream 22.5% THC was $1,200.00 , now $1,050.00 +',
+    const shown = seen(root);
+    const inOrder = [
+      'BUNDLE',
+      '13% OFF',
+      'PRE-ROLL',
+      'Hudson',
+      'SATIVA',
+      'Blue Dream',
+      '22.5% THC',
+      '$1,200.00',
+      '$1,050.00',
+      '+',
+    ];
+    let from = 0;
+    for (const part of inOrder) {
+      const at = shown.indexOf(part, from);
+      expect(at, `"${part}" after what comes before it in "${shown}"`).toBeGreaterThanOrEqual(0);
+      from = at + part.length;
+    }
+    expect(getComputedStyle(showing(root, '$1,200.00')).textDecoration).toContain('line-through');
+    expect(getComputedStyle(showing(root, '$1,050.00')).textDecoration).not.toContain(
+      'line-through',
     );
+    expect(text()).toMatch(/was \$1,200\.00 ?, now \$1,050\.00/);
   });
 
   // A sale reads "was $20.00, now $15.00"; the two words are for screen readers only.
@@ -83,27 +124,35 @@ describe('ProductCard', () => {
     expect(root.querySelector('.strain')?.textContent?.trim()).toBe(label);
   });
 
-  it.each<[string | undefined, string]>([
-    ['SATIVA', 'sativa'],
-    ['INDICA', 'indica'],
-    ['HYBRID', 'hybrid'],
-    ['Sativa', 'plain'],
-    ['I/S', 'plain'],
-    [undefined, 'plain'],
-    ['constructor', 'plain'],
-  ])('styles the strain label of %j as %s', (strainType, style) => {
-    const { root } = renderCard(item({ id: 1, title: 'X', strainType }));
-    expect(root.querySelector('.strain')?.className).toBe(`strain ${style}`);
+  it('colours sativa, indica and hybrid each their own way, and any other strain text plainly', () => {
+    setUpCatalog();
+    const colours = (strainType: string | undefined, label: string) => {
+      const style = getComputedStyle(
+        showing(showCard(item({ id: 1, title: 'X', strainType })).root, label),
+      );
+      return `${style.backgroundColor} on ${style.color}`;
+    };
+    const plain = colours(undefined, '-');
+    const own = [
+      colours('SATIVA', 'SATIVA'),
+      colours('INDICA', 'INDICA'),
+      colours('HYBRID', 'HYBRID'),
+    ];
+    expect(new Set([plain, ...own]).size).toBe(4);
+    // Only the point of sale's exact words pick a colour.
+    expect([
+      colours('Sativa', 'SATIVA'),
+      colours('I/S', 'I/S'),
+      colours('constructor', 'CONSTRUCTOR'),
+    ]).toEqual([plain, plain, plain]);
   });
 
-  it('shows missing texts as empty: the THC line reads " THC" alone, the price stands alone', () => {
+  it('shows missing brand, category and THC as nothing, the price alone and unstruck', () => {
     const { root } = renderCard(
       item({ id: 1, title: 'X', brand: undefined, category: undefined, thc: undefined }),
     );
-    expect(root.querySelector('.thc')?.textContent).toBe(' THC');
-    expect(root.querySelector('.brand')?.textContent).toBe('');
-    expect(root.querySelector('.prices')?.textContent?.trim()).toBe('$20.00');
-    expect(root.querySelector('s')).toBeNull();
+    expect(seen(root)).toBe('- X THC $20.00 +');
+    expect(getComputedStyle(showing(root, '$20.00')).textDecoration).not.toContain('line-through');
   });
 
   it('opens the detail from the card and announces it', () => {

@@ -166,6 +166,15 @@ describe('FetchHttpTransport', () => {
     });
   });
 
+  it.each([
+    [true, `${url}?token=t1&ngsw-bypass=true`],
+    [false, `${url}?token=t1`],
+  ])('keeps its requests out of a service worker’s hands: controlled %s', async (worker, sent) => {
+    fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
+    await new FetchHttpTransport(20000, () => worker).get(url, { params: { token: 't1' } });
+    expect(fetchStub.mock.calls[0][0]).toBe(sent);
+  });
+
   it('sends no body when none is given', async () => {
     fetchStub.mockResolvedValue(answer(200, '{}', 'application/json'));
     await transport.get(url);

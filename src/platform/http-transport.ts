@@ -68,7 +68,11 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
  * Built by the platform providers with the time-out of the settings.
  */
 export class FetchHttpTransport extends HttpTransport {
-  constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {
+  constructor(
+    private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+    private readonly workerControlsPage: () => boolean = () =>
+      Boolean(navigator.serviceWorker?.controller),
+  ) {
     super();
   }
 
@@ -82,7 +86,7 @@ export class FetchHttpTransport extends HttpTransport {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      response = await fetch(withQuery(url, options.params), {
+      response = await fetch(withQuery(url, this.pastTheWorker(options.params)), {
         method,
         headers: options.headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -103,5 +107,16 @@ export class FetchHttpTransport extends HttpTransport {
     } catch {
       throw new HttpFailure(`Unreadable answer to ${method} request`);
     }
+  }
+
+  /**
+   * The web app's service worker keeps the app's own files only. A request it passes on without a
+   * network comes back as its own made-up 504, which would read as the server's answer; its bypass
+   * key keeps requests out of its hands, so they fail here as without network.
+   */
+  private pastTheWorker(
+    params: Record<string, string> | undefined,
+  ): Record<string, string> | undefined {
+    return this.workerControlsPage() ? { ...params, 'ngsw-bypass': 'true' } : params;
   }
 }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { newCustomer, newDataDir, removeDataDir, startTestServer } from '../test-support/test-server.ts';
+import { loyaltyRewards } from '../seed/shop-seed.ts';
 import { databaseFileName } from './database.ts';
 import { migrations } from './migrations.ts';
 
@@ -66,10 +67,14 @@ describe('the data folder', () => {
     removeDataDir(dataDir);
   });
 
-  it('seeds an empty folder quickly', async () => {
-    const started = Date.now();
+  // How long seeding takes is measured by bench/seeding.bench.ts.
+  it('seeds an empty folder with the menu, the rewards and the demo customer', async () => {
     const server = await startTestServer();
-    expect(Date.now() - started).toBeLessThan(5000);
+    const products = (await server.api('GET', '/api/treez/inventory')).json().products;
+    expect(products.map((product: { id: number }) => product.id)).toContain(10001);
+    const rewards = (await server.api('GET', '/api/alpine/discounts')).json();
+    expect(rewards.map((reward: { id: number }) => reward.id)).toEqual(loyaltyRewards.map((reward) => reward.id));
+    await expect(server.signIn()).resolves.toHaveProperty('token');
     await server.close();
     removeDataDir(server.dataDir);
   });

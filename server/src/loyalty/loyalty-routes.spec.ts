@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loyaltyRewards } from '../seed/shop-seed.ts';
 import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
 
 let server: TestServer;
@@ -15,14 +16,25 @@ afterAll(async () => {
 type Reward = { id: number; name: string; tierDiscount: boolean; pointsDeduction: number; available: boolean };
 
 describe('loyalty', () => {
-  it('lists tiers, a birthday reward and plain rewards', async () => {
-    const rewards: Reward[] = (await server.api('GET', '/api/alpine/discounts')).json();
-    expect(rewards.filter((reward) => reward.tierDiscount && reward.pointsDeduction > 0).length).toBeGreaterThanOrEqual(3);
-    expect(rewards.some((reward) => reward.name.toLowerCase().includes('birthday'))).toBe(true);
-    expect(rewards.some((reward) => !reward.tierDiscount && reward.available === false)).toBe(true);
-    expect(rewards[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), posDiscountID: expect.anything(), dollarValue: expect.any(Number), percentageValue: expect.any(Number), reusable: expect.any(Boolean) }),
-    );
+  it('lists every reward as the loyalty platform holds it, values and id types intact', async () => {
+    const rewards = (await server.api('GET', '/api/alpine/discounts')).json();
+    expect(rewards).toEqual(loyaltyRewards);
+    // What the rewards screen and the checkout read of a tier, the birthday reward and an unavailable one;
+    // a Treez discount id may be a number, and goes back to Treez as received.
+    expect(rewards.find((reward: Reward) => reward.id === 302)).toEqual({
+      id: 302,
+      name: '$10 Off',
+      desc: 'Take $10 off any order.',
+      tierDiscount: true,
+      pointsDeduction: 500,
+      available: true,
+      dollarValue: 10,
+      percentageValue: 0,
+      reusable: true,
+      posDiscountID: 8802,
+    });
+    expect(rewards.find((reward: Reward) => reward.id === 306)).toMatchObject({ name: 'Happy Birthday Reward', tierDiscount: false, percentageValue: 20, reusable: false, posDiscountID: 'AIQ-BDAY' });
+    expect(rewards.find((reward: Reward) => reward.id === 308)).toMatchObject({ name: 'Veterans Appreciation', available: false });
   });
 
   it('fills the wallet with the points and what they buy today', async () => {

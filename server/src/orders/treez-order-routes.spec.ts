@@ -99,25 +99,32 @@ describe('placing an order', () => {
     expect(refused.json().details).toMatch(/needs 500 points/);
   });
 
-  it.each([
-    ['another customer’s id', (id: number) => pickup(id + 1, [{ size_id: 10001, quantity: 1 }]), 403],
-    ['no items', (id: number) => pickup(id, []), 400],
-    ['an unknown product', (id: number) => pickup(id, [{ size_id: 1, quantity: 1 }]), 400],
-    ['more than the stock', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1000 }]), 409],
+  type Stock = (id: number) => { quantity: number; title: string };
+  it.each<[string, (id: number) => unknown, number, string, string | ((stock: Stock) => string)]>([
+    ['another customer’s id', (id) => pickup(id + 1, [{ size_id: 10001, quantity: 1 }]), 403, 'Wrong customer', 'Orders can only be placed for your own account.'],
+    ['no items', (id) => pickup(id, []), 400, 'Empty order', 'An order needs at least one item.'],
+    ['an unknown product', (id) => pickup(id, [{ size_id: 1, quantity: 1 }]), 400, 'Product 1 is not on the menu', ''],
+    ['more than the stock', (id) => pickup(id, [{ size_id: 10001, quantity: 1000 }]), 409, 'Insufficient stock', (stock) => `Only ${stock(10001).quantity} left of ${stock(10001).title}.`],
     // The first line could be taken; the second cannot, so neither is.
-    ['a second line beyond the stock', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }, { size_id: 10002, quantity: 1000 }]), 409],
-    ['an unknown type', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { type: 'SHIPPING' }), 400],
-    ['an unavailable reward', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-VET' }] }), 400],
-    ['the birthday reward on another day', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-BDAY' }] }), 400],
-    ['a payment that does not exist', (id: number) => pickup(id, [{ size_id: 10001, quantity: 1 }], { payments: [{ type: 'AEROPAY', reference_id: 'tx_nope' }] }), 402],
-  ])('refuses an order with %s, with details to show, and changes nothing', async (_case, build, status) => {
+    ['a second line beyond the stock', (id) => pickup(id, [{ size_id: 10001, quantity: 1 }, { size_id: 10002, quantity: 1000 }]), 409, 'Insufficient stock', (stock) => `Only ${stock(10002).quantity} left of ${stock(10002).title}.`],
+    ['an unknown type', (id) => pickup(id, [{ size_id: 10001, quantity: 1 }], { type: 'SHIPPING' }), 400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.'],
+    ['an unavailable reward', (id) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-VET' }] }), 400, 'Reward not available', 'Veterans Appreciation is not available.'],
+    ['the birthday reward in the first year of membership', (id) => pickup(id, [{ size_id: 10001, quantity: 1 }], { discounts: [{ discountId: 'AIQ-BDAY' }] }), 400, 'Reward not available', 'The birthday reward can be used from a year after you join.'],
+    ['a payment that does not exist', (id) => pickup(id, [{ size_id: 10001, quantity: 1 }], { payments: [{ type: 'AEROPAY', reference_id: 'tx_nope' }] }), 402, 'Payment not found', 'The AeroPay payment could not be found.'],
+  ])('refuses an order with %s, saying why, and changes nothing', async (_case, build, status, error, details) => {
     const shopper = await newShopper();
-    const before = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === 10001).quantity;
+    const inventory = async () => (await server.api('GET', '/api/treez/inventory')).json().products as Product[];
+    const before = await inventory();
+    const stock: Stock = (id) => {
+      const product = before.find((p) => p.id === id)!;
+      return { quantity: product.quantity, title: String(product['title']) };
+    };
     const reply = await server.api('POST', '/api/treez/order', build(shopper.user.pos_customer_id), shopper.token);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().error).toEqual(expect.any(String));
-    const after = (await server.api('GET', '/api/treez/inventory')).json().products.find((p: Product) => p.id === 10001).quantity;
-    expect(after).toBe(before);
+    const expected = typeof details === 'function' ? details(stock) : details;
+    expect(reply.json()).toMatchObject(expected ? { error, details: expected } : { error });
+    const after = await inventory();
+    expect(after.map((p) => [p.id, p.quantity])).toEqual(before.map((p) => [p.id, p.quantity]));
     const history = (await server.api('GET', '/api/users/validate-session', undefined, shopper.token)).json().orders;
     expect(history).toEqual([]);
   });

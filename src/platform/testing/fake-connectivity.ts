@@ -1,7 +1,12 @@
-import { BehaviorSubject } from 'rxjs';
 import { Connectivity } from '../connectivity';
 
+/** The device's reports come from the test; the requests' reports work as in the app. */
 export class FakeConnectivity extends Connectivity {
-  readonly online = new BehaviorSubject(true);
-  readonly online$ = this.online.asObservable();
+  constructor() {
+    super(true);
+  }
+
+  device(online: boolean): void {
+    this.deviceReported(online);
+  }
 }
