@@ -47,13 +47,15 @@ export default defineConfig({
     },
   },
   // Injected faults act on the one shared back end, so journeys that use them run on their own,
-  // one at a time (one worker, whatever file they are in), after all the others.
+  // one at a time (one worker, whatever file they are in), after all the others. `npm run
+  // test:e2e` runs the two projects one after the other (scripts/e2e.mjs), so the faults run even
+  // when a journey fails; a bare `playwright test` makes them wait for the journeys instead.
   projects: [
     { name: 'journeys', testIgnore: /faults\// },
     {
       name: 'faults',
       testMatch: /faults\/.*\.spec\.ts/,
-      dependencies: ['journeys'],
+      dependencies: process.env['E2E_FAULTS_APART'] ? [] : ['journeys'],
       fullyParallel: false,
       workers: 1,
     },
