@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { announcerIdle, listenToLiveRegions } from './support/announcements';
+import { listenToLiveRegions, speechSettled } from './support/announcements';
 import {
   API_KEY_HEADER,
   DEMO,
@@ -94,7 +94,7 @@ test.describe('orders', () => {
     const reordered = () =>
       speech.sinceMark().filter((h) => /^Items from order .+ added to cart\.$/.test(h.text));
     await expect.poll(() => reordered().length).toBeGreaterThan(0);
-    await announcerIdle(page);
+    await speechSettled(page);
     expect(reordered()).toEqual([expect.objectContaining({ politeness: 'assertive' })]);
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Added order to cart');
     const cart = await page.evaluate(() => JSON.parse(sessionStorage.getItem('cart') ?? '[]'));

@@ -54,7 +54,7 @@ const BINDING = '__e2eHeard';
 const SETTLE_MS = 800;
 
 /** Waits until the app's announcer has read out everything it was given (or was never created). */
-export async function announcerIdle(page: Page): Promise<void> {
+async function announcerIdle(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -65,8 +65,11 @@ export async function announcerIdle(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Runs the page's clock on by `ms`, so what the app would do meanwhile happens now, then lets the announcer finish. */
-async function settle(page: Page, ms: number): Promise<void> {
+/**
+ * Runs the page's clock on by `ms`, so that what the app would say meanwhile is said now, then
+ * lets the announcer finish.
+ */
+export async function speechSettled(page: Page, ms = SETTLE_MS): Promise<void> {
   await page.clock.runFor(ms);
   await announcerIdle(page);
 }
@@ -100,7 +103,7 @@ export async function listenToLiveRegions(page: Page): Promise<LiveRegionListene
         .catch((error: unknown) => {
           throw new Error(`${String(error)}\n${report()}`);
         });
-      await settle(page, options.settleMs ?? SETTLE_MS);
+      await speechSettled(page, options.settleMs);
       const got = texts();
       for (const text of new Set(expected)) {
         const wanted = expected.filter((t) => t === text).length;
@@ -112,7 +115,7 @@ export async function listenToLiveRegions(page: Page): Promise<LiveRegionListene
       if (options.only) expect(got, report()).toEqual([...expected]);
     },
     async expectNotHeard(text, options = {}) {
-      await settle(page, options.settleMs ?? SETTLE_MS);
+      await speechSettled(page, options.settleMs);
       expect(texts(), `"${text}" was heard\n${report()}`).not.toContain(text);
     },
   };
