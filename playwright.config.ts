@@ -1,11 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { join } from 'node:path';
 import { findChromium } from './e2e/support/chromium';
+import { journeyStart } from './e2e/support/clock';
 
 // Each run gets its own port (kept in the environment so the workers agree on it), so that several
 // runs on one machine do not collide; E2E_PORT picks one.
 process.env['E2E_PORT'] ??= String(8200 + (process.pid % 700));
 const port = process.env['E2E_PORT'];
+// The hour of New York's day the journeys live at (e2e/support/clock.ts), fixed once for the run.
+process.env['E2E_CLOCK_START'] ??= new Date(
+  journeyStart(process.env['E2E_NEW_YORK_TIME']),
+).toISOString();
 export const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
@@ -20,6 +25,8 @@ export default defineConfig({
     baseURL,
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // The phone is where the shop is: its calendar dates are New York's.
+    timezoneId: 'America/New_York',
     trace: 'retain-on-failure',
     // The app's service worker would take requests out of the journeys' reach (page.route) and
     // answer from its cache; the journeys about offline starts and installing allow it.
@@ -40,13 +47,15 @@ export default defineConfig({
     },
   },
   // Injected faults act on the one shared back end, so journeys that use them run on their own,
-  // one at a time (one worker, whatever file they are in), after all the others.
+  // one at a time (one worker, whatever file they are in), after all the others. `npm run
+  // test:e2e` runs the two projects one after the other (scripts/e2e.mjs), so the faults run even
+  // when a journey fails; a bare `playwright test` makes them wait for the journeys instead.
   projects: [
     { name: 'journeys', testIgnore: /faults\// },
     {
       name: 'faults',
       testMatch: /faults\/.*\.spec\.ts/,
-      dependencies: ['journeys'],
+      dependencies: process.env['E2E_FAULTS_APART'] ? [] : ['journeys'],
       fullyParallel: false,
       workers: 1,
     },
@@ -64,6 +73,7 @@ export default defineConfig({
       ORDER_STATUS_STEP_SECONDS: '2',
       // Every journey signs the demo customer in and asks for codes for its phone, from one machine.
       THROTTLE_SCALE: '20',
+      CLOCK_START: process.env['E2E_CLOCK_START'],
     },
   },
 });

@@ -7,7 +7,38 @@ import {
   openCart,
   openProducts,
 } from './support/cart';
-import { expect, expectAccessible, test } from './support/fixtures';
+import { newYorkInstant } from './support/clock';
+import { expect, expectAccessible, shopNow, test } from './support/fixtures';
+
+interface ScheduleDay {
+  day: string;
+  startTime: string;
+}
+
+/** A date of New York's calendar, and the one after it. */
+function newYorkDates(instant: number): { today: string; tomorrow: string } {
+  const date = (at: number) =>
+    new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(at);
+  return { today: date(instant), tomorrow: date(instant + 86_400_000) };
+}
+
+/** The first half-hour slot of `date`'s delivery window that starts after `after` ("HH:MM"). */
+function firstSlot(schedule: readonly ScheduleDay[], date: string, after = ''): string {
+  const weekday = new Date(`${date}T12:00:00Z`).toLocaleDateString('en-US', {
+    weekday: 'long',
+    timeZone: 'UTC',
+  });
+  const [startHour, startMinute] = schedule
+    .find((entry) => entry.day === weekday)!
+    .startTime.split(':')
+    .map(Number);
+  for (let minutes = startHour * 60 + Math.ceil(startMinute / 30) * 30; ; minutes += 30) {
+    const [hour, minute] = [Math.floor(minutes / 60), minutes % 60];
+    const value = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+    if (value <= after) continue;
+    return `${hour % 12 || 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+  }
+}
 
 /** The demo customer with three products, on the checkout. */
 async function openCheckout(page: Page) {
@@ -77,6 +108,35 @@ test.describe('checkout', () => {
     );
     await expectAccessible(page);
   });
+
+  for (const [hour, day] of [
+    ['08:00', 'today'],
+    ['10:40', 'today'],
+    ['22:30', 'tomorrow'],
+  ] as const) {
+    test(`at ${hour} in New York the first time offered is the first one still to start, ${day}`, async ({
+      page,
+    }) => {
+      // Only the page lives at that hour: nothing is ordered here.
+      const dates = newYorkDates(await shopNow(page.request));
+      await page.clock.setSystemTime(newYorkInstant(`${dates.today}T${hour}`));
+      const zone = page.waitForResponse('**/api/businesses/zone');
+      const checkout = await openCheckout(page);
+      const { schedule } = (await (await zone).json()) as { schedule: ScheduleDay[] };
+      await checkout.getByRole('button', { name: 'Delivery' }).click();
+
+      const time = checkout.getByRole('combobox', { name: 'Select Time' });
+      const expected =
+        day === 'today'
+          ? firstSlot(schedule, dates.today, hour)
+          : firstSlot(schedule, dates.tomorrow);
+      await expect(time.locator('option').nth(1)).toHaveText(expected);
+      const note = checkout.getByText(
+        'No delivery times are left today. Showing the next delivery day.',
+      );
+      await expect(note).toHaveCount(day === 'today' ? 0 : 1);
+    });
+  }
 
   test('an address outside the zone is marked beside its fields', async ({ page }) => {
     const checkout = await openCheckout(page);

@@ -109,7 +109,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Tab');
     const view = page.getByRole('button', { name: 'View', exact: true });
     await expect(view).toBeFocused();
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3500);
     await expect(view).toBeVisible();
     // Leaving it goes back to the "+", and the notice is gone.
     await page.keyboard.press('Shift+Tab');

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
-import { listenToLiveRegions } from './support/announcements';
+import { listenToLiveRegions, speechSettled } from './support/announcements';
 import {
   API_KEY_HEADER,
   DEMO,
+  advanceShopClock,
   expect,
   expectAccessible,
   loginByApi,
@@ -51,8 +52,6 @@ test.describe('orders', () => {
     const user = session.user as { id: number; pos_customer_id?: unknown };
     const orderNumber = await placePickupOrder(page, session.sessionId, user.pos_customer_id);
     await signInByApi(page, customer.email, customer.password);
-    // The page's timers run in real time, and the screen's 30-second refresh can be brought forward.
-    await page.clock.install();
 
     await page.goto('/orders');
     await expect(page.getByText(`Order ID: ${orderNumber}`)).toBeVisible();
@@ -61,8 +60,9 @@ test.describe('orders', () => {
     await gateGone(page);
     await expectAccessible(page);
 
-    // The back end moves an order on every 2 s in the journeys; then the screen's refresh is due.
-    await page.waitForTimeout(2_500);
+    // The back end moves an order on every 2 s in the journeys; then the screen's 30-second
+    // refresh is brought forward.
+    await advanceShopClock(page.request, 2);
     await page.clock.fastForward(30_000);
 
     await expect
@@ -94,7 +94,7 @@ test.describe('orders', () => {
     const reordered = () =>
       speech.sinceMark().filter((h) => /^Items from order .+ added to cart\.$/.test(h.text));
     await expect.poll(() => reordered().length).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await speechSettled(page);
     expect(reordered()).toEqual([expect.objectContaining({ politeness: 'assertive' })]);
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Added order to cart');
     const cart = await page.evaluate(() => JSON.parse(sessionStorage.getItem('cart') ?? '[]'));

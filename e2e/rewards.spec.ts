@@ -64,7 +64,7 @@ test.describe('rewards', () => {
       }),
     ).toBeDisabled();
     // The demo customer was born on 14 March; the reward opens on that day in UTC.
-    const today = new Date();
+    const today = new Date(await page.evaluate(() => Date.now()));
     const birthday = today.getUTCMonth() === 2 && today.getUTCDate() === 14;
     await expect(tierCard(page, 'Happy Birthday Reward')).toContainText(
       birthday ? 'Birthday Reward 🎉' : 'Available on your birthday',

@@ -16,15 +16,18 @@ test.describe('when the shop does not answer', () => {
     page,
     request,
   }) => {
-    test.setTimeout(60_000);
     await injectFault(request, { method: 'POST', path: '/api/users/login', hang: true, times: 1 });
     await page.goto('/auth?mode=login');
     await passAgeGate(page);
+    const sent = page.waitForRequest('**/api/users/login');
     await signInByForm(page, DEMO.email, DEMO.password);
-    // The app gives up after its 20-second request time-out.
-    await expect(page.locator('app-login .error-box')).toHaveText('An unexpected error occurred.', {
-      timeout: 30_000,
-    });
+    await sent;
+    const failure = page.locator('app-login .error-box');
+    // The app gives up after its 20-second request time-out, not before.
+    await page.clock.runFor(19_000);
+    await expect(failure).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(failure).toHaveText('An unexpected error occurred.');
     await expect(page.getByRole('button', { name: 'Login, log in to your account' })).toBeEnabled();
   });
 
@@ -32,7 +35,6 @@ test.describe('when the shop does not answer', () => {
     page,
     request,
   }) => {
-    test.setTimeout(60_000);
     await injectFault(request, {
       method: 'GET',
       path: '/api/treez/inventory',
@@ -43,17 +45,46 @@ test.describe('when the shop does not answer', () => {
     page.on('response', (response) => {
       if (response.url().includes('/api/treez/inventory')) loads.push(response.status());
     });
+    // When the app asks for the menu, by the page's own clock.
+    await page.addInitScript(() => {
+      const asked: number[] = [];
+      (window as unknown as { inventoryAsked: number[] }).inventoryAsked = asked;
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes('/api/treez/inventory')) asked.push(Date.now());
+        return fetch(input, init);
+      };
+    });
     let documentLoads = 0;
     page.on('load', () => (documentLoads += 1));
     await page.goto('/products');
     await passAgeGate(page);
     await expect(page.getByText('Loading products…')).toBeVisible();
     await expectAccessible(page);
+    // The page's clock is run on a second at a time until the fourth load has come.
+    await expect
+      .poll(
+        async () => {
+          if (loads.length < 4) await page.clock.runFor(1_000);
+          return loads.length;
+        },
+        { intervals: [50] },
+      )
+      .toBe(4);
     // Pauses of 2, 4 and 8 seconds after the three failures.
+    const asked = await page.evaluate(
+      () => (window as unknown as { inventoryAsked: number[] }).inventoryAsked,
+    );
+    const pauses = asked.slice(1).map((at, index) => at - asked[index]);
+    expect(pauses).toHaveLength(3);
+    pauses.forEach((pause, index) =>
+      expect(pause).toBeGreaterThanOrEqual([2000, 4000, 8000][index]),
+    );
     const cards = page
       .locator('app-products')
       .getByRole('listitem', { name: /^View details for / });
-    await expect(cards.first()).toBeVisible({ timeout: 25_000 });
+    await expect(cards.first()).toBeVisible();
     await expect(page.getByText('Loading products…')).toBeHidden();
     expect(loads).toEqual([503, 503, 503, 200]);
     expect(documentLoads).toBe(1);

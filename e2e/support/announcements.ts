@@ -11,8 +11,10 @@
  *   await speech.expectHeard(['You have 1 items in your cart.', 'Gelato added to your cart.']);
  *
  * `expectHeard` waits until every expected text has been heard, in the given order (other texts
- * may come between them), then waits a little longer and fails when any of them was heard more
- * often than expected: a dropped announcement fails by not coming, a doubled one by coming twice.
+ * may come between them), then lets the page's clock run on a little (without waiting for it) and
+ * waits until the app's announcer has nothing left to read; it fails when any of them was heard
+ * more often than expected: a dropped announcement fails by not coming, a doubled one by coming
+ * twice.
  * `{ only: true }` fails on any other text too. `expectNotHeard` checks that a text never came.
  *
  * A live region is any element with `aria-live` "polite" or "assertive", or a role that is live
@@ -32,7 +34,7 @@ export interface Heard {
 export interface ExpectHeardOptions {
   /** Fail on any other text heard since the mark, too. */
   readonly only?: boolean;
-  /** How long to keep listening for doubles once everything expected has come. */
+  /** How far to run the page's clock on, listening for doubles, once everything expected has come. */
   readonly settleMs?: number;
   readonly timeout?: number;
 }
@@ -49,6 +51,28 @@ export interface LiveRegionListener {
 }
 
 const BINDING = '__e2eHeard';
+const SETTLE_MS = 800;
+
+/** Waits until the app's announcer has read out everything it was given (or was never created). */
+async function announcerIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const region = document.getElementById('app-announcer');
+        return region === null || region.hasAttribute('data-idle');
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Runs the page's clock on by `ms`, so that what the app would say meanwhile is said now, then
+ * lets the announcer finish.
+ */
+export async function speechSettled(page: Page, ms = SETTLE_MS): Promise<void> {
+  await page.clock.runFor(ms);
+  await announcerIdle(page);
+}
 
 /** Records every live-region text of `page` from its next load on; call before `page.goto`. */
 export async function listenToLiveRegions(page: Page): Promise<LiveRegionListener> {
@@ -79,7 +103,7 @@ export async function listenToLiveRegions(page: Page): Promise<LiveRegionListene
         .catch((error: unknown) => {
           throw new Error(`${String(error)}\n${report()}`);
         });
-      await page.waitForTimeout(options.settleMs ?? 800);
+      await speechSettled(page, options.settleMs);
       const got = texts();
       for (const text of new Set(expected)) {
         const wanted = expected.filter((t) => t === text).length;
@@ -91,7 +115,7 @@ export async function listenToLiveRegions(page: Page): Promise<LiveRegionListene
       if (options.only) expect(got, report()).toEqual([...expected]);
     },
     async expectNotHeard(text, options = {}) {
-      await page.waitForTimeout(options.settleMs ?? 800);
+      await speechSettled(page, options.settleMs);
       expect(texts(), `"${text}" was heard\n${report()}`).not.toContain(text);
     },
   };

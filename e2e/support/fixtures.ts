@@ -147,6 +147,25 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
+/** The shop's current time. */
+export async function shopNow(request: APIRequestContext): Promise<number> {
+  const reply = await request.get('/dev/clock', { headers: DEV_HEADER });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return Date.parse(((await reply.json()) as { now: string }).now);
+}
+
+/**
+ * Moves the shop's clock forward. Every journey shares it, and to the others a step forward looks
+ * like a slow machine, so keep the steps short.
+ */
+export async function advanceShopClock(request: APIRequestContext, seconds: number): Promise<void> {
+  const reply = await request.post('/dev/clock', {
+    headers: DEV_HEADER,
+    data: { advanceSeconds: seconds },
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
 /**
  * No serious or critical accessibility violation on what the page shows now, once what slides or
  * fades in has finished: text caught half faded would fail the contrast check.
@@ -203,9 +222,17 @@ export async function collectCspViolations(target: Page | BrowserContext): Promi
 
 /**
  * Every journey runs under the app's Content-Security-Policy and fails if the browser reports a
- * violation on any screen it visits.
+ * violation on any screen it visits. Its page starts at the shop's time (playwright.config.ts sets
+ * the hour) and runs on in real time; `page.clock` moves it on without waiting.
  */
-export const test = base.extend<{ noCspViolations: void }>({
+export const test = base.extend<{ noCspViolations: void; shopTime: void }>({
+  shopTime: [
+    async ({ page }, use) => {
+      await page.clock.install({ time: await shopNow(page.request) });
+      await use();
+    },
+    { auto: true },
+  ],
   noCspViolations: [
     async ({ page }, use) => {
       const violations = await collectCspViolations(page);

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { openDatabase } from './database/database.ts';
 import { createContext, type AppContext } from './app-context.ts';
 import type { Settings } from './settings.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { RunningClock, type Clock } from './clock.ts';
 import { installErrorReplies } from './http/error-replies.ts';
 import { installCors } from './http/cors.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   });
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
-  const ctx = createContext(db, settings, options.clock ?? systemClock);
+  const ctx = createContext(db, settings, options.clock ?? new RunningClock(settings.clockStart));
   await seedIfEmpty(ctx);
 
   installJsonBodies(app);

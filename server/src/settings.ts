@@ -46,6 +46,8 @@ export interface Settings {
   throttleScale: number;
   /** Fault rules to install at start, as the JSON list POST /dev/faults accepts. */
   faults: string;
+  /** The instant the back end's clock starts at (it runs on in real time from there); unset: now. */
+  clockStart: number | undefined;
 }
 
 interface SandboxFile {
@@ -73,6 +75,14 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value < 0) {
     throw new Error(`${name} must be a non-negative number`);
   }
+  return value;
+}
+
+function instant(env: Env, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Date.parse(raw);
+  if (Number.isNaN(value)) throw new Error(`${name} must be a date and time such as 2026-03-14T14:00:00Z`);
   return value;
 }
 
@@ -118,5 +128,6 @@ export function loadSettings(env: Env = process.env): Settings {
     maxUnpaidUnitsPerProduct: positiveNumber(env, 'MAX_UNPAID_UNITS_PER_PRODUCT', 5),
     throttleScale: positiveNumber(env, 'THROTTLE_SCALE', 1),
     faults: text(env, 'FAULTS', ''),
+    clockStart: instant(env, 'CLOCK_START'),
   };
 }

@@ -51,12 +51,15 @@ interface Options {
 describe('Checkout', () => {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', NoIntersections);
+    // The phone is in New York, as the shop is.
+    vi.stubEnv('TZ', 'America/New_York');
     vi.useFakeTimers();
-    // Monday 4 January 2027, 9:00 local time.
+    // Monday 4 January 2027, 9:00 AM.
     vi.setSystemTime(new Date(2027, 0, 4, 9, 0));
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
     vi.useRealTimers();
     document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
   });
@@ -251,6 +254,34 @@ describe('Checkout', () => {
       );
       expect(times).toHaveLength(21);
       expect(times.slice(0, 3)).toEqual(['Choose a time', '10:00 AM', '10:30 AM']);
+    });
+
+    it.each<[string, number, number, string[]]>([
+      ['a slot has started', 10, 10, ['Choose a time', '10:30 AM', '11:00 AM']],
+      ['the next one is about to', 10, 29, ['Choose a time', '10:30 AM', '11:00 AM']],
+      ['the last one is left', 19, 15, ['Choose a time', '7:30 PM']],
+    ])('offers only the slots still to start once %s', async (_case, hour, minute, first) => {
+      vi.setSystemTime(new Date(2027, 0, 4, hour, minute));
+      const { root } = await delivery();
+      const times = [...root.querySelectorAll('select option')].map((option) =>
+        option.textContent?.trim(),
+      );
+      expect(times.slice(0, 3)).toEqual(first);
+      expect(textOf(root)).not.toContain('No delivery times are left today.');
+    });
+
+    it("says so when today's last slot has started, and shows the next delivery day", async () => {
+      vi.setSystemTime(new Date(2027, 0, 4, 19, 30));
+      const { root } = await delivery();
+      expect(textOf(root)).toContain(
+        'No delivery times are left today. Showing the next delivery day.',
+      );
+      // Friday 8 January.
+      expect(textOf(root)).toContain('Delivery is available from 12:00 PM – 2:00 PM');
+      const times = [...root.querySelectorAll<HTMLOptionElement>('select option')].map(
+        (option) => option.value,
+      );
+      expect(times).toEqual(['', '12:00', '12:30', '13:00', '13:30']);
     });
 
     it('keeps the chosen time when another date is picked, and shows that day', async () => {

@@ -46,9 +46,10 @@ import { meetsDeliveryMinimum } from './delivery-minimum';
 import {
   BOOKING_DAYS,
   TimeOption,
-  availableDeliveryDates,
+  bookableDeliveryDates,
   deliveryAvailabilityText,
   scheduleDayOf,
+  slotsLeft,
   timeOptionsFor,
 } from './delivery-schedule';
 import { linePicture } from './line-picture';
@@ -119,6 +120,7 @@ export class Checkout implements OnInit {
   protected readonly deliveryMin = signal<number | null>(null);
   protected readonly deliverySchedule = signal<readonly DeliveryDay[]>([]);
   protected readonly validDeliveryDates = signal<readonly string[]>([]);
+  protected readonly noSlotsLeftToday = signal(false);
   protected readonly selectedDeliveryDate = signal<string | null>(null);
   protected readonly selectedDeliveryTime = signal('');
   protected readonly timeOptions = signal<readonly TimeOption[]>([]);
@@ -334,8 +336,9 @@ export class Checkout implements OnInit {
         if (zone.deliveryMin !== undefined && zone.deliveryMin !== null) {
           this.deliveryMin.set(Number(zone.deliveryMin));
         }
-        const dates = availableDeliveryDates(zone.schedule, new Date());
+        const { dates, noneLeftToday } = bookableDeliveryDates(zone.schedule, new Date());
         this.validDeliveryDates.set(dates);
+        this.noSlotsLeftToday.set(noneLeftToday);
         if (dates.length > 0) this.showDate(dates[0]);
       }
     } catch (error) {
@@ -359,7 +362,7 @@ export class Checkout implements OnInit {
   private showDate(date: string): void {
     this.selectedDeliveryDate.set(date);
     const entry = scheduleDayOf(this.deliverySchedule(), date);
-    if (entry) this.timeOptions.set(timeOptionsFor(entry));
+    if (entry) this.timeOptions.set(slotsLeft(timeOptionsFor(entry), date, new Date()));
   }
 
   protected onTimeSelected(value: string): void {

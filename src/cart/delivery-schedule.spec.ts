@@ -1,7 +1,10 @@
 import { DeliveryDay } from '../backend/delivery-zone';
 import {
   availableDeliveryDates,
+  bookableDeliveryDates,
   deliveryAvailabilityText,
+  shopDateTime,
+  slotsLeft,
   timeOptionsFor,
   twelveHour,
 } from './delivery-schedule';
@@ -71,6 +74,71 @@ describe('availableDeliveryDates', () => {
 
   it('offers nothing without a schedule', () => {
     expect(availableDeliveryDates([], new Date(2027, 0, 4))).toEqual([]);
+  });
+});
+
+describe('slots left to book', () => {
+  const options = timeOptionsFor(day('Monday', '10:00', '12:00'));
+  const values = (date: string, instant: string) =>
+    slotsLeft(options, date, new Date(instant)).map((option) => option.value);
+
+  it.each<[string, string, string, string[]]>([
+    // New York is five hours behind UTC in January, four in July.
+    [
+      'before the first slot',
+      '2027-01-04',
+      '2027-01-04T14:59:00Z',
+      ['10:00', '10:30', '11:00', '11:30'],
+    ],
+    [
+      'a minute before a slot starts',
+      '2027-01-04',
+      '2027-01-04T15:29:59Z',
+      ['10:30', '11:00', '11:30'],
+    ],
+    ['as a slot starts', '2027-01-04', '2027-01-04T15:30:00Z', ['11:00', '11:30']],
+    ['in summer time', '2027-07-05', '2027-07-05T14:45:00Z', ['11:00', '11:30']],
+    ['after the last slot has started', '2027-01-04', '2027-01-04T16:30:00Z', []],
+    ['on a later day', '2027-01-11', '2027-01-04T16:30:00Z', ['10:00', '10:30', '11:00', '11:30']],
+    // A phone a day behind New York (west of it, near midnight) still shows yesterday.
+    ['on a day already gone in New York', '2027-01-04', '2027-01-05T05:30:00Z', []],
+  ])('%s', (_case, date, instant, expected) => {
+    expect(values(date, instant)).toEqual(expected);
+  });
+
+  it('reads the date and time of New York', () => {
+    expect(shopDateTime(new Date('2027-01-05T03:15:00Z'))).toEqual({
+      date: '2027-01-04',
+      time: '22:15',
+    });
+  });
+});
+
+describe('bookableDeliveryDates', () => {
+  // The phone is in New York, as the shop's customers are.
+  beforeEach(() => vi.stubEnv('TZ', 'America/New_York'));
+  afterEach(() => vi.unstubAllEnvs());
+  const mondaysAndFridays = [day('Monday', '10:00', '20:00'), day('Friday', '12:00', '14:00')];
+
+  it('keeps today while it has a slot left', () => {
+    // Monday 2027-01-04, 7:15 PM in New York.
+    const found = bookableDeliveryDates(mondaysAndFridays, new Date('2027-01-05T00:15:00Z'));
+    expect(found.dates.slice(0, 3)).toEqual(['2027-01-04', '2027-01-08', '2027-01-11']);
+    expect(found.noneLeftToday).toBe(false);
+  });
+
+  it('leaves today out once its last slot has started, and says so', () => {
+    // Monday 2027-01-04, 7:30 PM in New York: the 7:30 PM slot has just started.
+    const found = bookableDeliveryDates(mondaysAndFridays, new Date('2027-01-05T00:30:00Z'));
+    expect(found.dates.slice(0, 2)).toEqual(['2027-01-08', '2027-01-11']);
+    expect(found.noneLeftToday).toBe(true);
+  });
+
+  it('says nothing about a today on which the shop does not deliver', () => {
+    // Tuesday 2027-01-05, 11 PM in New York.
+    const found = bookableDeliveryDates(mondaysAndFridays, new Date('2027-01-06T04:00:00Z'));
+    expect(found.dates[0]).toBe('2027-01-08');
+    expect(found.noneLeftToday).toBe(false);
   });
 });
 

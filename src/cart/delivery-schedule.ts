@@ -8,6 +8,7 @@ export interface TimeOption {
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const SHOP_TIME_ZONE = 'America/New_York';
 /** How far ahead a delivery can be booked, today included. */
 export const BOOKING_DAYS = 30;
 
@@ -38,10 +39,7 @@ export function availableDeliveryDates(schedule: readonly DeliveryDay[], today: 
   return dates;
 }
 
-/**
- * Half-hour slots from the window's start up to, not including, its end. Times of day already
- * past are still offered: the shop confirms the slot.
- */
+/** Half-hour slots from the window's start up to, not including, its end. */
 export function timeOptionsFor(entry: DeliveryDay): TimeOption[] {
   const [startHour, startMinute] = clockParts(entry.startTime);
   const [endHour, endMinute] = clockParts(entry.endTime);
@@ -57,6 +55,49 @@ export function timeOptionsFor(entry: DeliveryDay): TimeOption[] {
     }
   }
   return options;
+}
+
+/** The shop's calendar date ("YYYY-MM-DD") and wall-clock time ("HH:MM") at an instant. */
+export function shopDateTime(instant: Date): { date: string; time: string } {
+  const part = (options: Intl.DateTimeFormatOptions, locale: string) =>
+    new Intl.DateTimeFormat(locale, { timeZone: SHOP_TIME_ZONE, ...options }).format(instant);
+  return {
+    date: part({}, 'en-CA'),
+    time: part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-GB'),
+  };
+}
+
+/**
+ * The slots of a date that start after `now` in New York, where the shop is and where it reads
+ * the date and time it is sent. The shop still takes a slot a few minutes after its start (a
+ * phone's clock may run behind), so a slot picked just before it starts still goes through.
+ */
+export function slotsLeft(
+  options: readonly TimeOption[],
+  date: string,
+  now: Date,
+): readonly TimeOption[] {
+  const shop = shopDateTime(now);
+  if (date > shop.date) return options;
+  if (date < shop.date) return [];
+  return options.filter((option) => option.value > shop.time);
+}
+
+/**
+ * The dates of the next 30 days that still have a slot to book, and whether today is left out
+ * because its last slot has started.
+ */
+export function bookableDeliveryDates(
+  schedule: readonly DeliveryDay[],
+  now: Date,
+): { dates: string[]; noneLeftToday: boolean } {
+  const today = localCalendarDate(now);
+  const open = availableDeliveryDates(schedule, now);
+  const dates = open.filter((date) => {
+    const entry = scheduleDayOf(schedule, date);
+    return entry !== undefined && slotsLeft(timeOptionsFor(entry), date, now).length > 0;
+  });
+  return { dates, noneLeftToday: open.includes(today) && !dates.includes(today) };
 }
 
 /** "Delivery is available from {start} – {end}", or null when there is nothing to say. */

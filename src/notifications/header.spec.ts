@@ -184,8 +184,12 @@ describe('Header', () => {
   const rows = () => allByRole(centre(), 'listitem');
 
   async function openCentre(): Promise<void> {
+    // Waits for the toolkit to finish presenting it, however long a busy machine takes.
+    const presented = new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
     byRole(screen, 'button', /^View notifications/).click();
-    await vi.waitFor(centre);
+    await presented;
     await settle();
   }
 
@@ -491,10 +495,13 @@ describe('Header', () => {
     it('closes by its close button, and the bell opens it again', async () => {
       await started({ notifications: THREE_UNREAD });
       await openCentre();
-      byRole(centre(), 'button', 'Close notifications').click();
-      await vi.waitFor(() =>
-        expect(allByRole(document.body, 'dialog', 'Notifications')).toHaveLength(0),
+      const dismissed = new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidDismiss', () => resolve(), { once: true }),
       );
+      byRole(centre(), 'button', 'Close notifications').click();
+      await dismissed;
+      await settle();
+      expect(allByRole(document.body, 'dialog', 'Notifications')).toHaveLength(0);
       await openCentre();
       expect(rows()).toHaveLength(3);
     });

@@ -4,6 +4,7 @@ import {
   ANNOUNCE_HOLD_MS,
   AccessibilityService,
   ANNOUNCER_ID,
+  ANNOUNCER_IDLE_ATTRIBUTE,
 } from './accessibility-service';
 
 function region(): HTMLElement {
@@ -52,6 +53,22 @@ describe('AccessibilityService', () => {
     expect(live.style.overflow).toBe('hidden');
     expect(live.style.whiteSpace).toBe('nowrap');
     expect(live.style.position).toBe('absolute');
+  });
+
+  it('marks the region idle only while nothing waits to be read', () => {
+    const idle = () => region().hasAttribute(ANNOUNCER_IDLE_ATTRIBUTE);
+    expect(idle()).toBe(true);
+    service.announce('One');
+    service.announce('Two');
+    expect(idle()).toBe(false);
+    // The first text is set and held; the second one's turn follows.
+    vi.advanceTimersByTime(ANNOUNCE_DELAY_MS + ANNOUNCE_HOLD_MS + ANNOUNCE_DELAY_MS);
+    expect(region().textContent).toBe('Two');
+    expect(idle()).toBe(false);
+    vi.advanceTimersByTime(ANNOUNCE_HOLD_MS);
+    expect(idle()).toBe(true);
+    service.announce('Three');
+    expect(idle()).toBe(false);
   });
 
   it.each([

@@ -13,6 +13,9 @@ export const ANNOUNCE_HOLD_MS = 150;
 
 export const ANNOUNCER_ID = 'app-announcer';
 
+/** Present on the region while nothing waits to be read: what a journey waits for. */
+export const ANNOUNCER_IDLE_ATTRIBUTE = 'data-idle';
+
 // Kept inline so the region stays hidden even before the global styles have loaded.
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
@@ -71,6 +74,7 @@ export class AccessibilityService {
 
   private next(): void {
     const announcement = this.waiting.shift();
+    this.region.toggleAttribute(ANNOUNCER_IDLE_ATTRIBUTE, !announcement);
     if (!announcement) {
       this.turn = undefined;
       return;
@@ -88,6 +92,7 @@ export class AccessibilityService {
     region.id = ANNOUNCER_ID;
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
+    region.toggleAttribute(ANNOUNCER_IDLE_ATTRIBUTE, true);
     Object.assign(region.style, VISUALLY_HIDDEN);
     this.document.body.appendChild(region);
     return region;

@@ -53,6 +53,18 @@ export function devRoutes(ctx: AppContext) {
       return { success: true };
     });
 
+    app.get('/clock', async () => ({ now: new Date(ctx.clock.now()).toISOString() }));
+
+    // Forward only: journeys share the back end, and to them a step forward looks like a slow machine.
+    app.post('/clock', async (request) => {
+      const seconds = bodyFields(request.body)['advanceSeconds'];
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0 || seconds > 86_400) {
+        throw badRequest('advanceSeconds must be a number from 0 to 86400');
+      }
+      ctx.clock.advance(seconds * 1000);
+      return { now: new Date(ctx.clock.now()).toISOString() };
+    });
+
     app.put('/shop-settings', async (request) => {
       const body = bodyFields(request.body);
       for (const key of ['vapesOnSale', 'deliveryEnabled'] as const) {
