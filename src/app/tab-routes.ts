@@ -36,7 +36,7 @@ const screens: Routes = [
   {
     path: 'cart',
     title: 'Cart',
-    loadComponent: () => import('../cart/cart').then((m) => m.Cart),
+    loadComponent: () => import('../checkout/cart').then((m) => m.Cart),
   },
   {
     path: 'orders',

@@ -1,7 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { VerificationRequests } from '../accounts/verification-requests';
-import { DeliveryRequests } from '../cart/delivery-requests';
+import { DeliveryRequests } from '../checkout/delivery-requests';
 import { HomeRequests } from '../home/home-requests';
 import { LoyaltyRequests } from '../loyalty/loyalty-requests';
 import { NotificationRequests } from '../notifications/notification-requests';

@@ -5,7 +5,7 @@ import { AuthService } from '../backend/auth-service';
 import { BackendClient } from '../backend/backend-client';
 import { isRecord } from '../backend/reply-shapes';
 import { UserInfo } from '../backend/user-info';
-import { ProductId } from '../catalog/product';
+import { ProductId } from '../shared/product';
 import { RunStore } from '../platform/key-value-store';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';

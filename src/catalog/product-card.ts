@@ -3,11 +3,11 @@ import { CartService } from '../cart/cart-service';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { AddedToCartNotice } from './added-to-cart-notice';
-import { Product } from './product';
-import { salePrice } from './product-price';
+import { Product } from '../shared/product';
+import { salePrice } from '../shared/product-price';
 import { ProductService } from './product-service';
-import { saleTag } from './sale-tag';
-import { cardPlaceholderFor } from './stock-pictures';
+import { saleTag } from '../shared/sale-tag';
+import { cardPlaceholderFor } from '../shared/stock-pictures';
 
 const STRAIN_STYLES: Readonly<Record<string, string>> = {
   SATIVA: 'sativa',

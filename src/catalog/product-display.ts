@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Header } from '../notifications/header';
+import { Header } from '../app/header';
 import { ProductList } from './product-list';
 import { SingleProduct } from './single-product';
 

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { SETTINGS } from '../backend/settings';
 import { setUpBackend } from '../backend/testing/auth-fixtures';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { copyProductFilters, defaultProductFilters } from './product-filters';
 import { PRODUCTS_KEY, ProductService } from './product-service';
 

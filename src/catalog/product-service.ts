@@ -17,7 +17,7 @@ import { ALL, CategoryEntry, DEALS, VAPES, categoriesOnSale, categoryTable } fro
 import { DiscountBanner, buildDiscountBanners } from './discount-banners';
 import { FilterOptions, collectFilterOptions } from './filter-options';
 import { filterProducts } from './filtered-products';
-import { Product, ProductId, toProduct } from './product';
+import { Product, ProductId, toProduct } from '../shared/product';
 import {
   ProductFilters,
   copyProductFilters,

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AuthService } from '../backend/auth-service';
 import { ProductCategories } from '../catalog/product-categories';
-import { Header } from '../notifications/header';
+import { Header } from '../app/header';
 import { Log } from '../platform/log';
 import { Announcement } from './announcement';
 import { BannerCarousel } from './banner-carousel';

@@ -11,7 +11,7 @@ import { AuthService } from '../backend/auth-service';
 import { LoyaltyReward, LoyaltyWallet } from '../backend/loyalty-reward';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
-import { Header } from '../notifications/header';
+import { Header } from '../app/header';
 import { Log } from '../platform/log';
 import { Account } from './account';
 import { AiqTiers } from './aiq-tiers';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Header } from '../notifications/header';
+import { Header } from '../app/header';
 import { RecentOrders } from './recent-orders';
 
 /** The customer's current order with its tracker, and the pending and past orders. */

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartService } from '../../cart/cart-service';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
 import { AccessibilityService } from '../../shared/accessibility-service';
-import { Product } from '../product';
+import { Product } from '../../shared/product';
 import { ProductService } from '../product-service';
 
 @Component({

@@ -31,14 +31,14 @@ import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { localCalendarDate } from '../shared/calendar-date';
 import { formatDollars } from '../shared/money';
-import { AppliedDiscount } from './applied-discount';
-import { CartService } from './cart-service';
-import { toCents, toDollars } from './cents';
-import { BankFlow } from './bank-flow';
-import { CheckoutBank } from './checkout-bank';
+import { AppliedDiscount } from '../cart/applied-discount';
+import { CartService } from '../cart/cart-service';
+import { toCents, toDollars } from '../cart/cents';
+import { BankFlow } from '../payment/bank-flow';
+import { CheckoutBank } from '../payment/checkout-bank';
 import { CheckoutInfo } from './checkout-info';
 import { ContactField, NAME_FIELDS, OTHER_CONTACT_FIELDS } from './contact-fields';
-import { CheckoutToasts } from './checkout-toasts';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { TipChoice, checkoutTotals } from './checkout-totals';
 import { customTipCents } from './custom-tip';
 import { DeliveryAddressForm } from './delivery-address-form';
@@ -51,8 +51,8 @@ import {
   scheduleDayOf,
   timeOptionsFor,
 } from './delivery-schedule';
-import { linePicture } from './line-picture';
-import { linePrice } from './line-price';
+import { linePicture } from '../cart/line-picture';
+import { linePrice } from '../cart/line-price';
 import { OfferedReward, offeredRewards } from './offered-rewards';
 import { DeliveryAddress, OrderPlacement, OrderType, PaymentMethod } from './order-placement';
 import { submitBlockedReason } from './submit-readiness';

@@ -1,4 +1,4 @@
-import { AppliedDiscount } from './applied-discount';
+import { AppliedDiscount } from '../cart/applied-discount';
 import { CheckoutTotals, TipChoice, checkoutTotals } from './checkout-totals';
 import { customTipCents } from './custom-tip';
 

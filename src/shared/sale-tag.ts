@@ -1,4 +1,4 @@
-import { wholePercent } from '../shared/money';
+import { wholePercent } from './money';
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TOKEN, USER, setUpBackend, settle, signedIn } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
-import { CartItem } from './cart-item';
-import { CartService } from './cart-service';
+import { CartItem } from '../cart/cart-item';
+import { CartService } from '../cart/cart-service';
 import { CheckoutInfo } from './checkout-info';
 import { OrderPlacement, OrderToPlace, PlacementOutcome } from './order-placement';
 

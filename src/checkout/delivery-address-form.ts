@@ -11,7 +11,7 @@ import { SettingsService } from '../backend/settings-service';
 import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
 import { addressFromPlace, zoneCheckText } from './address-components';
-import { CheckoutToasts } from './checkout-toasts';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { DeliveryAddress } from './order-placement';
 
 /** Typing this many characters into the street field starts the address search. */

@@ -1,6 +1,6 @@
 import { UserInfo } from '../backend/user-info';
-import { CartItem } from './cart-item';
-import { CartTotals } from './cart-totals';
+import { CartItem } from '../cart/cart-item';
+import { CartTotals } from '../cart/cart-totals';
 
 /** What the cart screen hands the checkout: the cart, the customer and the cart's totals. */
 export interface CheckoutInfo {

@@ -1,5 +1,5 @@
 import { LoyaltyReward } from '../backend/loyalty-reward';
-import { AppliedDiscount } from './applied-discount';
+import { AppliedDiscount } from '../cart/applied-discount';
 
 /** A reward the checkout offers, ready to become the cart's applied discount as it is. */
 export interface OfferedReward extends AppliedDiscount {

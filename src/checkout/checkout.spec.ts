@@ -4,11 +4,11 @@ import { UserInfo } from '../backend/user-info';
 import { LoyaltyReward } from '../backend/loyalty-reward';
 import { HttpReply } from '../platform/http-transport';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
-import { AppliedDiscount } from './applied-discount';
+import { AppliedDiscount } from '../cart/applied-discount';
 import { Checkout } from './checkout';
 import { CheckoutInfo } from './checkout-info';
 import { OrderPlacement, PlacementOutcome } from './order-placement';
-import { cartLine, render, setUpCart } from './testing/cart-setup';
+import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
 
 const TWENTY: AppliedDiscount = {
   id: 20,

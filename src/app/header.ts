@@ -26,8 +26,8 @@ import { CartService } from '../cart/cart-service';
 import { AppInfo } from '../platform/app-info';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { SpokenFacts } from '../shared/spoken-facts';
-import { NotificationCentre } from './notification-centre';
-import { NotificationStore } from './notification-store';
+import { NotificationCentre } from '../notifications/notification-centre';
+import { NotificationStore } from '../notifications/notification-store';
 
 /**
  * The toolbar on top of the shop's screens: logo, "Log In", cart count and the bell with its

@@ -1,10 +1,10 @@
 import { By } from '@angular/platform-browser';
 import { HttpReply } from '../platform/http-transport';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
-import { AppliedDiscount } from './applied-discount';
+import { AppliedDiscount } from '../cart/applied-discount';
 import { CONFIRMATION_MS, Cart, NAVIGATION_DELAY_MS, PRICE_WAIT_MS } from './cart';
 import { Checkout } from './checkout';
-import { cartLine, render, setUpCart } from './testing/cart-setup';
+import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
 
 const priced = (subTotal: number, taxTotal: number, discountTotal = 0) => ({
   success: true,

@@ -1,5 +1,5 @@
-import { AppliedDiscount } from './applied-discount';
-import { OrderRecord, TreezOrder, TreezOrderReply } from './cart-requests';
+import { AppliedDiscount } from '../cart/applied-discount';
+import { OrderRecord, TreezOrder, TreezOrderReply } from '../cart/cart-requests';
 import type { OrderToPlace } from './order-placement';
 
 /** The order as Treez takes it, from the checkout as it stands at "Submit Order". */

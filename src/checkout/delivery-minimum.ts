@@ -1,4 +1,4 @@
-import { toCents } from './cents';
+import { toCents } from '../cart/cents';
 
 /** Met without a minimum (none or 0), else when the subtotal after the reward reaches it. */
 export function meetsDeliveryMinimum(

@@ -13,7 +13,7 @@ import { HttpFailure, HttpMethod, HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../shared/accessibility-service';
 import { Header } from './header';
-import { NotificationStore } from './notification-store';
+import { NotificationStore } from '../notifications/notification-store';
 import {
   accessibleName,
   allByRole,
@@ -21,7 +21,7 @@ import {
   hostOf,
   textOf,
 } from '../shared/testing/accessible-queries';
-import { countUnread } from './notification-list';
+import { countUnread } from '../notifications/notification-list';
 
 @Component({ selector: 'app-blank', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class Blank {}

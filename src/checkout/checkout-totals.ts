@@ -1,6 +1,6 @@
-import { AppliedDiscount } from './applied-discount';
-import { divideHalfUp, percentOf } from './cents';
-import { rewardOffCents } from './reward-amount';
+import { AppliedDiscount } from '../cart/applied-discount';
+import { divideHalfUp, percentOf } from '../cart/cents';
+import { rewardOffCents } from '../cart/reward-amount';
 
 /** The tip: none, a share of the total before tip (10, 15 or 20 percent), or a custom amount. */
 export type TipChoice =

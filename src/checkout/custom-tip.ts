@@ -1,4 +1,4 @@
-import { toCents } from './cents';
+import { toCents } from '../cart/cents';
 
 /** The largest custom tip, in dollars. */
 export const MAX_CUSTOM_TIP = 100;

@@ -4,7 +4,7 @@ import { byRole, queryByRole } from '../shared/testing/accessible-queries';
 import { Checkout } from './checkout';
 import { CheckoutInfo } from './checkout-info';
 import { OrderPlacement } from './order-placement';
-import { cartLine, render, setUpCart } from './testing/cart-setup';
+import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
 
 const API = 'http://localhost:8100/api';
 const AEROPAY = 'http://localhost:8100/aeropay';
