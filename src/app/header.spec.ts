@@ -12,6 +12,7 @@ import { CartService } from '../cart/cart-service';
 import { HttpFailure, HttpMethod, HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { AccessibilityService, Politeness } from '../shared/accessibility-service';
+import { APP_HEADER, HeaderSlot } from '../shared/header-slot';
 import { Header } from './header';
 import { NotificationStore } from '../notifications/notification-store';
 import {
@@ -29,8 +30,8 @@ class Blank {}
 @Component({
   selector: 'app-labelled-screen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Header],
-  template: `<app-header aria-label="Website header with navigation" />`,
+  imports: [HeaderSlot],
+  template: `<ng-container appHeaderSlot="Website header with navigation" />`,
 })
 class LabelledScreen {}
 
@@ -38,8 +39,10 @@ class LabelledScreen {}
 @Component({
   selector: 'app-stacked-screens',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Header],
-  template: `<app-header aria-label="Earlier screen" /><app-header aria-label="Current screen" />`,
+  imports: [HeaderSlot],
+  template: `<ng-container appHeaderSlot="Earlier screen" /><ng-container
+      appHeaderSlot="Current screen"
+    />`,
 })
 class StackedScreens {}
 
@@ -125,6 +128,7 @@ describe('Header', () => {
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers(),
+        { provide: APP_HEADER, useValue: Header },
         provideIonicAngular({ animated: false }),
         provideRouter([
           { path: 'auth', component: Blank },
@@ -286,7 +290,7 @@ describe('Header', () => {
       ]);
     });
 
-    it('names its one banner with the label its screen gives it', async () => {
+    it("names its one banner with the label its screen gives the header's place", async () => {
       await started({ signedIn: false, screenType: LabelledScreen });
       expect(byRole(screen, 'banner', 'Website header with navigation')).toBeTruthy();
       expect(allByRole(screen, 'banner')).toHaveLength(1);

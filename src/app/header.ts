@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  HostAttributeToken,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -46,8 +39,6 @@ import { NotificationStore } from '../notifications/notification-store';
     IonModal,
     NotificationCentre,
   ],
-  // The screen's label goes on the banner itself; left on this wrapper it would name nothing.
-  host: { '[attr.aria-label]': 'null' },
   templateUrl: './header.html',
   styleUrl: './header.scss',
 })
@@ -60,8 +51,8 @@ export class Header {
   private readonly spoken = inject(SpokenFacts);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
-  /** What screen readers call this screen's header, given as the element's `aria-label`. */
-  protected readonly label = inject(new HostAttributeToken('aria-label'), { optional: true });
+  /** What screen readers call this screen's header; it names the banner itself. */
+  readonly label = input<string | null>(null);
 
   protected readonly isLoggedIn = signal(false);
   protected readonly cartItemCount = signal(0);

@@ -1,6 +1,6 @@
 import { AddressComponent } from '../platform/address-search';
 import { addressFromPlace, parseAddressComponents, zoneCheckText } from './address-components';
-import { DeliveryAddress } from './order-placement';
+import { DeliveryAddress } from './order-to-place';
 
 const part = (types: string[], long_name: string, short_name = long_name): AddressComponent => ({
   long_name,

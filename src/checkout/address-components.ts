@@ -1,5 +1,5 @@
 import { AddressComponent, PickedPlace } from '../platform/address-search';
-import { DeliveryAddress } from './order-placement';
+import { DeliveryAddress } from './order-to-place';
 
 export interface AddressParts {
   streetNumber?: string;

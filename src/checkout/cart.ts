@@ -21,7 +21,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../backend/auth-service';
-import { Header } from '../app/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
@@ -54,7 +54,16 @@ export const PRICE_WAIT_MS = 10000;
 @Component({
   selector: 'app-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, Header, CartItems, Checkout, PurchaseMeter],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    HeaderSlot,
+    CartItems,
+    Checkout,
+    PurchaseMeter,
+  ],
   templateUrl: './cart.html',
   styleUrl: './cart.scss',
 })

@@ -54,7 +54,8 @@ import {
 import { linePicture } from '../cart/line-picture';
 import { linePrice } from '../cart/line-price';
 import { OfferedReward, offeredRewards } from './offered-rewards';
-import { DeliveryAddress, OrderPlacement, OrderType, PaymentMethod } from './order-placement';
+import { OrderPlacement } from './order-placement';
+import { DeliveryAddress, OrderType, PaymentMethod } from './order-to-place';
 import { submitBlockedReason } from './submit-readiness';
 
 interface TipOption {

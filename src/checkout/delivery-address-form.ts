@@ -12,7 +12,7 @@ import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
 import { addressFromPlace, zoneCheckText } from './address-components';
 import { CheckoutToasts } from '../payment/checkout-toasts';
-import { DeliveryAddress } from './order-placement';
+import { DeliveryAddress } from './order-to-place';
 
 /** Typing this many characters into the street field starts the address search. */
 const SEARCH_FROM_LENGTH = 3;

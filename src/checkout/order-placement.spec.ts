@@ -5,7 +5,8 @@ import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
 import { CheckoutInfo } from './checkout-info';
-import { OrderPlacement, OrderToPlace, PlacementOutcome } from './order-placement';
+import { OrderPlacement, PlacementOutcome } from './order-placement';
+import { OrderToPlace } from './order-to-place';
 
 const API = 'http://localhost:8100/api';
 const AEROPAY = 'http://localhost:8100/aeropay';

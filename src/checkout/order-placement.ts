@@ -6,44 +6,12 @@ import { Log } from '../platform/log';
 import { AeropayService } from '../payment/aeropay-service';
 import { CartService } from '../cart/cart-service';
 import { OrderRecord } from '../cart/cart-requests';
-import { CheckoutInfo } from './checkout-info';
 import { CheckoutNotice } from '../payment/checkout-toasts';
 import { amountText, paymentCents } from '../payment/payment-body';
 import { paymentErrorText } from '../payment/payment-error-text';
+import { CheckoutInfo } from './checkout-info';
+import { OrderToPlace } from './order-to-place';
 import { orderRecord, treezOrder } from './placed-order';
-
-export type OrderType = 'pickup' | 'delivery';
-export type PaymentMethod = 'cash' | 'aeropay';
-
-/** The delivery address as entered at checkout, untrimmed. */
-export interface DeliveryAddress {
-  street: string;
-  apt: string;
-  city: string;
-  zip: string;
-  state: string;
-}
-
-/** Everything the checkout knows when the customer presses "Submit Order". */
-export interface OrderToPlace {
-  checkoutInfo: CheckoutInfo;
-  orderType: OrderType;
-  paymentMethod: PaymentMethod;
-  /** The bank account to pay from, when one is selected. */
-  selectedBankId: string | null;
-  /** The customer's AeroPay user, found by the bank section; the payment is made as this user. */
-  aeropayUserId: string | null;
-  deliveryAddress: DeliveryAddress;
-  /** YYYY-MM-DD, or null. */
-  selectedDeliveryDate: string | null;
-  /** "HH:MM", or empty. */
-  selectedDeliveryTime: string;
-  /** Dollars, after the reward, before tax and tip. */
-  finalSubtotal: number;
-  /** Dollars: what the bank payment charges. */
-  finalTotalWithoutTip: number;
-  tipAmount: number;
-}
 
 /** A toast the checkout shows for the placement, in the order given. */
 export type PlacementNotice = CheckoutNotice;

@@ -1,6 +1,6 @@
 import { AppliedDiscount } from '../cart/applied-discount';
 import { OrderRecord, TreezOrder, TreezOrderReply } from '../cart/cart-requests';
-import type { OrderToPlace } from './order-placement';
+import { OrderToPlace } from './order-to-place';
 
 /** The order as Treez takes it, from the checkout as it stands at "Submit Order". */
 export function treezOrder(

@@ -1,4 +1,4 @@
-import { OrderType } from './order-placement';
+import { OrderType } from './order-to-place';
 
 export interface SubmitState {
   orderType: OrderType;

@@ -1,15 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Router } from '@angular/router';
 import { AuthService } from '../backend/auth-service';
 import { USER } from '../backend/testing/auth-fixtures';
 import { item } from '../catalog/testing/catalog-setup';
+import { APP_HEADER } from '../shared/header-slot';
 import { Home, SCROLL_TO_TOP_MS } from './home';
 import { render, setUpHome } from './testing/home-setup';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 
+/** Stands where the shell's header goes; the header itself is the shell's to test. */
+@Component({
+  selector: 'app-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class ShellHeader {
+  readonly label = input<string>();
+}
+
 async function renderHome() {
-  const home = setUpHome();
+  const home = setUpHome([{ provide: APP_HEADER, useValue: ShellHeader }]);
   home.fakes.http.reply('GET', '/businesses/announcements', 200, [{ message: 'Hello' }]);
   const view = await render(Home);
   const joinCard = () => queryByRole(view.root, 'region', 'Solenne List');

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AuthService } from '../backend/auth-service';
 import { ProductCategories } from '../catalog/product-categories';
-import { Header } from '../app/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { Announcement } from './announcement';
 import { BannerCarousel } from './banner-carousel';
@@ -23,7 +23,7 @@ let screens = 0;
   imports: [
     IonContent,
     IonButton,
-    Header,
+    HeaderSlot,
     Announcement,
     ProductCategories,
     BannerCarousel,

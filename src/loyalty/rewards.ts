@@ -11,7 +11,7 @@ import { AuthService } from '../backend/auth-service';
 import { LoyaltyReward, LoyaltyWallet } from '../backend/loyalty-reward';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
-import { Header } from '../app/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { Account } from './account';
 import { AiqTiers } from './aiq-tiers';
@@ -28,7 +28,7 @@ export const SCROLL_TO_TOP_MS = 300;
 @Component({
   selector: 'app-rewards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, Header, Points, AiqTiers, Account, Guest],
+  imports: [IonContent, IonButton, IonIcon, HeaderSlot, Points, AiqTiers, Account, Guest],
   templateUrl: './rewards.html',
   styleUrl: './rewards.scss',
 })

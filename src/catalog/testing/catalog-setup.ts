@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -30,15 +30,17 @@ export function item(fields: Partial<Product> & { id: Product['id']; title: stri
 
 /**
  * Shop screens on fake platform facilities, with routes of these paths that show nothing, and
- * spies on what the customer would hear and where the app would go.
+ * spies on what the customer would hear and where the app would go; `extra` adds what the shell
+ * would provide.
  */
-export function setUpShopScreens(paths: readonly string[]) {
+export function setUpShopScreens(paths: readonly string[], extra: Provider[] = []) {
   const fakes = new PlatformFakes();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
       provideIonicAngular({ animated: false }),
       provideRouter(paths.map((path) => ({ path, component: RouteStub }))),
+      extra,
     ],
   });
   const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
