@@ -13,8 +13,9 @@ const require = createRequire(import.meta.url);
 const IMPORT =
   /(?:^|[;\s])(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]|(?:^|[;\s])import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-// Where the shell's route table loads each screen on demand.
-const ROUTED = /loadComponent:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
+// The shell's route tables load each screen on demand.
+const ROUTED = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+const ROUTE_TABLE = /^app\/(.*[.-])?routes\.ts$/;
 
 /** Every `.ts` file under `dir`, as paths relative to it with forward slashes. */
 function sourceFiles(dir, base = dir) {
@@ -113,7 +114,7 @@ export function analyse(srcDir, layers) {
   const texts = new Map(files.map((file) => [file, readFileSync(join(srcDir, file), 'utf8')]));
 
   const screens = new Set();
-  for (const file of files.filter((path) => roomOf(path) === 'app')) {
+  for (const file of files.filter((path) => ROUTE_TABLE.test(path))) {
     for (const specifier of specifiers(texts.get(file), ROUTED)) {
       const target = resolve(file, specifier, known);
       if (target) screens.add(target);

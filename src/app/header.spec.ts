@@ -4,7 +4,8 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from '../accounts/account-requests';
+import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { CartItem } from '../cart/cart-item';
@@ -158,7 +159,7 @@ describe('Header', () => {
 
   /** The customer signs out and then `user` signs in on the same phone. */
   async function signOutAndIn(user: UserInfo): Promise<void> {
-    const auth = TestBed.inject(AuthService);
+    const auth = TestBed.inject(SessionStore);
     auth.logout();
     fakes.http.reply('POST', '/users/login', 200, {
       sessionId: 'next-session',
@@ -167,7 +168,7 @@ describe('Header', () => {
     });
     fakes.http.reply('GET', '/users/validate-session', 200, {});
     fakes.http.reply('GET', `/users/id/${user.id}`, 200, user);
-    await auth.login(user.email, 'next-password');
+    await TestBed.inject(AccountRequests).login(user.email, 'next-password');
     await settle();
   }
 
@@ -226,7 +227,7 @@ describe('Header', () => {
     it('signing out shows "Log In", says so, keeps the bell and drops the notifications', async () => {
       await started({ notifications: THREE_UNREAD });
       expect(bellDot()).not.toBeNull();
-      TestBed.inject(AuthService).logout();
+      TestBed.inject(SessionStore).logout();
       await settle();
       expect(byRole(screen, 'button', 'Log In')).toBeTruthy();
       expect(spoken.said.at(-1)).toBe('You are logged out.');
@@ -274,7 +275,7 @@ describe('Header', () => {
       const later = TestBed.createComponent(Header);
       fakes.http.reply('GET', '/users/validate-session', 200, {});
       fakes.http.reply('GET', '/users/id/42', 200, USER);
-      await TestBed.inject(AuthService).validateSession();
+      await TestBed.inject(SessionStore).validateSession();
       await settle();
       expect(spoken.said).toEqual([]);
       later.destroy();
@@ -299,7 +300,7 @@ describe('Header', () => {
 
     it('says every message politely', async () => {
       await started({ cart: [line(1, 2)] });
-      TestBed.inject(AuthService).logout();
+      TestBed.inject(SessionStore).logout();
       await settle();
       expect(spoken.said.length).toBeGreaterThanOrEqual(4);
       expect(spoken.politeness.every((p) => p === undefined || p === 'polite')).toBe(true);
@@ -559,7 +560,7 @@ describe('Header', () => {
       breakLoading(fakes);
       fakes.http.reply('GET', '/users/validate-session', 200, {});
       fakes.http.reply('GET', '/users/id/42', 200, USER);
-      await TestBed.inject(AuthService).validateSession();
+      await TestBed.inject(SessionStore).validateSession();
       await settle();
       expect(requests('GET', '/notifications/all')).toHaveLength(2);
       expect(bellDot()).not.toBeNull();
@@ -618,7 +619,7 @@ describe('Header', () => {
       fakes.http.reply('GET', '/notifications/all', 200, [note(4, 4), note(1, 1, 'read')]);
       fakes.http.reply('GET', '/users/validate-session', 200, {});
       fakes.http.reply('GET', '/users/id/42', 200, USER);
-      await TestBed.inject(AuthService).validateSession();
+      await TestBed.inject(SessionStore).validateSession();
       await settle();
       expect(bellDot()).not.toBeNull();
       await openCentre();
@@ -628,7 +629,7 @@ describe('Header', () => {
     it('a list that arrives after signing out is not shown', async () => {
       let answer: (reply: HttpReply) => void = () => undefined;
       await started({ answerList: () => new Promise((resolve) => (answer = resolve)) });
-      TestBed.inject(AuthService).logout();
+      TestBed.inject(SessionStore).logout();
       answer({ status: 200, data: THREE_UNREAD });
       await settle();
       expect(bellDot()).toBeNull();

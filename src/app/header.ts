@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { cartOutline, notificationsOutline } from 'ionicons/icons';
 import { EMPTY, filter, switchMap, tap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
@@ -43,7 +43,7 @@ import { NotificationStore } from '../notifications/notification-store';
   styleUrl: './header.scss',
 })
 export class Header {
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
   private readonly settings = inject(SettingsService);
   private readonly store = inject(NotificationStore);
   private readonly cart = inject(CartService);

@@ -20,7 +20,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeCircleOutline } from 'ionicons/icons';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
@@ -69,7 +69,7 @@ export const PRICE_WAIT_MS = 10000;
 })
 export class Cart {
   private readonly cart = inject(CartService);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
   private readonly announcer = inject(AccessibilityService);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingController);

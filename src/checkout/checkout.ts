@@ -25,7 +25,6 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DeliveryDay } from '../backend/delivery-zone';
-import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
@@ -56,6 +55,8 @@ import { linePrice } from '../cart/line-price';
 import { OfferedReward, offeredRewards } from './offered-rewards';
 import { OrderPlacement } from './order-placement';
 import { DeliveryAddress, OrderType, PaymentMethod } from './order-to-place';
+import { DeliveryRequests } from './delivery-requests';
+import { LoyaltyRequests } from '../loyalty/loyalty-requests';
 import { submitBlockedReason } from './submit-readiness';
 
 interface TipOption {
@@ -89,7 +90,8 @@ interface TipOption {
 })
 export class Checkout implements OnInit {
   private readonly cart = inject(CartService);
-  private readonly settings = inject(SettingsService);
+  private readonly delivery = inject(DeliveryRequests);
+  private readonly loyalty = inject(LoyaltyRequests);
   private readonly placement = inject(OrderPlacement);
   protected readonly bankFlow = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
@@ -248,7 +250,7 @@ export class Checkout implements OnInit {
 
   async loadAvailableDiscounts(): Promise<void> {
     try {
-      const wallet = await this.settings.getWalletRewards();
+      const wallet = await this.loyalty.getWalletRewards();
       this.availableRewards.set(offeredRewards(wallet.rewards ?? []));
     } catch (error) {
       this.log.error('Failed to load discounts', error);
@@ -329,7 +331,7 @@ export class Checkout implements OnInit {
 
   private async loadDeliverySchedule(): Promise<void> {
     try {
-      const zone = await this.settings.getDeliveryZone();
+      const zone = await this.delivery.getDeliveryZone();
       if (Array.isArray(zone.schedule)) {
         this.deliverySchedule.set(zone.schedule);
         if (zone.deliveryMin !== undefined && zone.deliveryMin !== null) {
@@ -343,7 +345,7 @@ export class Checkout implements OnInit {
       this.log.error('Failed to load delivery schedule', error);
     }
     try {
-      const eligibility = await this.settings.checkDeliveryEligibility();
+      const eligibility = await this.delivery.checkDeliveryEligibility();
       this.enableDelivery.set(eligibility.deliveryAvailable === true);
     } catch (error) {
       this.log.error('Failed to check delivery eligibility', error);

@@ -7,12 +7,12 @@ import {
   model,
   signal,
 } from '@angular/core';
-import { SettingsService } from '../backend/settings-service';
 import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
 import { addressFromPlace, zoneCheckText } from './address-components';
 import { CheckoutToasts } from '../payment/checkout-toasts';
 import { DeliveryAddress } from './order-to-place';
+import { DeliveryRequests } from './delivery-requests';
 
 /** Typing this many characters into the street field starts the address search. */
 const SEARCH_FROM_LENGTH = 3;
@@ -28,7 +28,7 @@ const SEARCH_FROM_LENGTH = 3;
   styleUrl: './delivery-address-form.scss',
 })
 export class DeliveryAddressForm implements OnInit {
-  private readonly settings = inject(SettingsService);
+  private readonly delivery = inject(DeliveryRequests);
   private readonly addressSearch = inject(AddressSearch);
   private readonly toasts = inject(CheckoutToasts);
   private readonly log = inject(Log);
@@ -101,7 +101,7 @@ export class DeliveryAddressForm implements OnInit {
     this.valid.set(false);
     if (address === null) return;
     try {
-      const reply = await this.settings.checkAddressInZone(null, address);
+      const reply = await this.delivery.checkAddressInZone(address);
       if (check !== this.latestZoneCheck) return;
       const inZone = reply.inZone === true;
       this.valid.set(inZone);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { isObject } from '../backend/reply-shapes';
 import { FcmService } from '../notifications/fcm-service';
 import { Log } from '../platform/log';
@@ -56,7 +56,7 @@ export class OrderPlacement {
   private readonly cart = inject(CartService);
   private readonly aeropay = inject(AeropayService);
   private readonly fcm = inject(FcmService);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
   private readonly log = inject(Log);
 
   private pendingPayment: PendingPayment | null = null;

@@ -58,6 +58,9 @@ export class CardSlider {
     const category = sectionCategory[key];
     this.productService.updateCategory(category);
     if (key === 'deals') {
+      this.router
+        .navigateByUrl('/products')
+        .catch((error: unknown) => this.log.error('Navigation failed:', error));
       this.announcer.announce(`Category changed to ${category}`);
       return;
     }

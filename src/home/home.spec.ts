@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Router } from '@angular/router';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { USER } from '../backend/testing/auth-fixtures';
 import { item } from '../catalog/testing/catalog-setup';
 import { APP_HEADER } from '../shared/header-slot';
@@ -28,15 +28,13 @@ async function renderHome() {
   return { ...home, ...view, joinCard };
 }
 
+// Signs in the way a sign-in reply starts the session.
 async function signIn(fakes: ReturnType<typeof setUpHome>['fakes']) {
-  fakes.http.reply('POST', '/users/login', 200, {
-    sessionId: 'session',
-    expiresAt: '2999-01-01T00:00:00Z',
-    user: USER,
-  });
   fakes.http.reply('GET', '/users/validate-session', 200, {});
   fakes.http.reply('GET', `/users/id/${USER.id}`, 200, USER);
-  await TestBed.inject(AuthService).login(USER.email, 'secret-pass');
+  const session = TestBed.inject(SessionStore);
+  session.startSession('session', '2999-01-01T00:00:00Z', USER);
+  await session.validateSession();
 }
 
 describe('home screen', () => {
@@ -92,7 +90,7 @@ describe('home screen', () => {
     await signIn(fakes);
     await wait();
     expect(joinCard()).toBeNull();
-    TestBed.inject(AuthService).logout();
+    TestBed.inject(SessionStore).logout();
     await wait();
     expect(joinCard()).not.toBeNull();
   });

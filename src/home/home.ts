@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { ProductCategories } from '../catalog/product-categories';
 import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
@@ -36,7 +36,7 @@ export class Home {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
 
-  protected readonly isLoggedIn = toSignal(inject(AuthService).isLoggedIn(), {
+  protected readonly isLoggedIn = toSignal(inject(SessionStore).isLoggedIn(), {
     initialValue: false,
   });
   protected readonly joinHeadingId = `home-join-heading-${++screens}`;

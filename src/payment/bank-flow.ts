@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { isObject } from '../backend/reply-shapes';
-import { SettingsService } from '../backend/settings-service';
+import { VerificationRequests } from '../accounts/verification-requests';
 import { SETTINGS } from '../backend/settings';
 import { UserInfo } from '../backend/user-info';
 import { BankLinkEvent, BankLinkWidget } from '../platform/bank-link-widget';
@@ -31,7 +31,7 @@ export const WIDGET_HOST_ID = 'widget';
 @Injectable()
 export class BankFlow {
   private readonly aeropay = inject(AeropayService);
-  private readonly shop = inject(SettingsService);
+  private readonly shop = inject(VerificationRequests);
   private readonly widget = inject(BankLinkWidget);
   private readonly settings = inject(SETTINGS);
   private readonly log = inject(Log);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { SettingsService } from '../backend/settings-service';
+import { VerificationRequests } from '../accounts/verification-requests';
 import { TOKEN, USER, signedIn } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { HttpReply } from '../platform/http-transport';
@@ -286,7 +286,9 @@ describe('the checkout’s bank section', () => {
     });
 
     it('says so when the check itself fails', async () => {
-      vi.spyOn(TestBed.inject(SettingsService), 'checkVerify').mockRejectedValue(new Error('x'));
+      vi.spyOn(TestBed.inject(VerificationRequests), 'checkVerify').mockRejectedValue(
+        new Error('x'),
+      );
       type('Code', '482913');
       await press('Verify & Continue');
       expect(byRole(root, 'alert').textContent).toContain('Verification failed. Try again.');
@@ -296,7 +298,7 @@ describe('the checkout’s bank section', () => {
   it('says so when the code cannot be sent', async () => {
     aeropay(userReply([]));
     await show();
-    vi.spyOn(TestBed.inject(SettingsService), 'sendVerify').mockRejectedValue(new Error('x'));
+    vi.spyOn(TestBed.inject(VerificationRequests), 'sendVerify').mockRejectedValue(new Error('x'));
     void flow.startAeroPayProcess(user);
     await settle();
     expect(flow.twilioVerificationStep()).toBe('idle');

@@ -55,8 +55,8 @@ export function setUpShopScreens(paths: readonly string[], extra: Provider[] = [
 }
 
 /** The catalog's screens, with the cart they add to. */
-export function setUpCatalog() {
-  const shop = setUpShopScreens(['home', 'products', 'product-display', 'cart']);
+export function setUpCatalog(extra: Provider[] = []) {
+  const shop = setUpShopScreens(['home', 'products', 'product-display', 'cart'], extra);
   const cart = TestBed.inject(CartService);
   const announced = () => shop.announce.mock.calls.map(([text]) => text);
   return { ...shop, announced, cart };
