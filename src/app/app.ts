@@ -27,7 +27,7 @@ import { SettingsService } from '../backend/settings-service';
 import { VersionConfig } from './version-config';
 import { InventoryLoader } from '../catalog/inventory-loader';
 import { PurchaseLimitAnnouncer } from '../cart/purchase-limit-announcer';
-import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
+import { AddedToCartNoticeView } from '../cart/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';

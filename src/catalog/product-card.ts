@@ -4,7 +4,7 @@ import { CartService } from '../cart/cart-service';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
-import { AddedToCartNotice } from './added-to-cart-notice';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
 import { Product } from '../shared/product';
 import { salePrice } from '../shared/product-price';
 import { ProductService } from './product-service';

@@ -19,7 +19,7 @@ import { Log } from '../platform/log';
 import { prefersReducedMotion } from '../platform/motion-preference';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
-import { AddedToCartNotice } from './added-to-cart-notice';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
 import { PictureViewer } from './picture-viewer';
 import { Product, ProductDiscount } from '../shared/product';
 import { salePrice } from '../shared/product-price';

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { PurchaseLimitStore } from '../cart/purchase-limit-store';
-import { nowOverLimitText } from '../cart/purchase-limits';
+import { PurchaseLimitStore } from './purchase-limit-store';
+import { nowOverLimitText } from './purchase-limits';
 import { Log } from '../platform/log';
 
 export const ADDED_NOTICE_MS = 3000;

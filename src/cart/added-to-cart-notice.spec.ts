@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CartItem } from '../cart/cart-item';
+import { CartItem } from './cart-item';
 import { AddedToCartNotice } from './added-to-cart-notice';
-import { setUpCatalog } from './testing/catalog-setup';
+import { setUpCart } from './testing/cart-setup';
 
 let nextId = 1;
 const line = (category: string, weight: unknown, quantity = 1): CartItem => ({
@@ -15,9 +15,9 @@ const line = (category: string, weight: unknown, quantity = 1): CartItem => ({
 
 describe('AddedToCartNotice', () => {
   function start(lines: CartItem[]) {
-    const catalog = setUpCatalog();
-    for (const item of lines) catalog.cart.addToCart(item);
-    return catalog;
+    const shop = setUpCart();
+    for (const item of lines) shop.cart.addToCart(item);
+    return shop;
   }
 
   it('says when the cart is now over a limit', () => {
