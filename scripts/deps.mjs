@@ -1,6 +1,8 @@
 // Prints which rooms of src/ import which, and fails on an import that runs up the layers, on
 // rooms that import each other in a circle, on files that do, and on a feature that imports
-// another feature's screen. The rooms and their layers are those of scripts/rooms.cjs.
+// another feature's screen. It also fails on a source file (tests apart) over 300 lines, and on a
+// room holding more than a fifth of src/'s source lines. The rooms and their layers are those of
+// scripts/rooms.cjs.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,14 +19,59 @@ const IMPORT =
 const ROUTED = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const ROUTE_TABLE = /^app\/(.*[.-])?routes\.ts$/;
 
-/** Every `.ts` file under `dir`, as paths relative to it with forward slashes. */
-function sourceFiles(dir, base = dir) {
+export const MAX_FILE_LINES = 300;
+export const MAX_ROOM_SHARE = 0.2;
+
+/** Every file under `dir` whose name ends so, as paths relative to it with forward slashes. */
+function filesEnding(dir, endings, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path, base);
-    return entry.name.endsWith('.ts') ? [relative(base, path).split(sep).join('/')] : [];
+    if (entry.isDirectory()) return filesEnding(path, endings, base);
+    return endings.some((ending) => entry.name.endsWith(ending))
+      ? [relative(base, path).split(sep).join('/')]
+      : [];
   });
 }
+
+const sourceFiles = (dir) => filesEnding(dir, ['.ts']);
+
+// Code, templates and styles count; tests and their set-ups do not.
+const isTest = (file) => file.endsWith('.spec.ts') || file.split('/').includes('testing');
+
+function lineCount(text) {
+  return text.length === 0 ? 0 : text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
+}
+
+/** Lines of each source file (tests apart), and each room's share of them all. */
+export function sizes(srcDir) {
+  const files = filesEnding(srcDir, ['.ts', '.html', '.scss'])
+    .filter((file) => !isTest(file))
+    .map((file) => [file, lineCount(readFileSync(join(srcDir, file), 'utf8'))])
+    .sort(([a, left], [b, right]) => right - left || a.localeCompare(b));
+  const total = files.reduce((sum, [, lines]) => sum + lines, 0);
+  const perRoom = new Map();
+  for (const [file, lines] of files) {
+    const room = roomOf(file) ?? '(src)';
+    perRoom.set(room, (perRoom.get(room) ?? 0) + lines);
+  }
+  const shares = [...perRoom]
+    .map(([room, lines]) => [room, lines, total === 0 ? 0 : lines / total])
+    .sort(([, a], [, b]) => b - a);
+  const problems = [
+    ...files
+      .filter(([, lines]) => lines > MAX_FILE_LINES)
+      .map(([file, lines]) => `${file} has ${lines} lines, over ${MAX_FILE_LINES}`),
+    ...shares
+      .filter(([, , share]) => share > MAX_ROOM_SHARE)
+      .map(
+        ([room, , share]) =>
+          `${room}/ holds ${percent(share)} of src/'s lines, over ${percent(MAX_ROOM_SHARE)}`,
+      ),
+  ];
+  return { files, total, shares, problems };
+}
+
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
 
 function specifiers(text, pattern) {
   return [...text.matchAll(pattern)].map((match) => match.slice(1).find(Boolean));
@@ -155,13 +202,28 @@ export function analyse(srcDir, layers) {
   return { edges, problems };
 }
 
-/** The report printed for `analyse`'s result. */
-export function report({ edges, problems }) {
+/** The report printed for `analyse`'s result, with `sizes`' when given. */
+export function report({ edges, problems }, size) {
   const width = Math.max(0, ...edges.map(([pair]) => pair.length));
   const lines = ['Imports between the rooms of src/ (files importing):'];
   for (const [pair, count] of edges) lines.push(`  ${pair.padEnd(width)}  ${count}`);
+  if (size) {
+    lines.push(`Largest source files (tests apart; at most ${MAX_FILE_LINES} lines):`);
+    for (const [file, count] of size.files.slice(0, 5))
+      lines.push(`  ${String(count).padStart(4)}  ${file}`);
+    lines.push(
+      `Rooms' shares of src/'s ${size.total} source lines (at most ${percent(MAX_ROOM_SHARE)}):`,
+    );
+    for (const [room, count, share] of size.shares) {
+      lines.push(
+        `  ${room.padEnd(14)} ${String(count).padStart(5)}  ${percent(share).padStart(6)}`,
+      );
+    }
+  }
   if (problems.length === 0) {
-    lines.push('No import runs up, no rooms or files import each other in a circle.');
+    lines.push(
+      'No import runs up, no rooms or files import each other in a circle, no file or room is too big.',
+    );
   } else {
     lines.push(`${problems.length} problem${problems.length === 1 ? '' : 's'}:`);
     for (const problem of problems) lines.push(`  ${problem}`);
@@ -171,7 +233,10 @@ export function report({ edges, problems }) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { layers } = require('./rooms.cjs');
-  const result = analyse(fileURLToPath(new URL('../src', import.meta.url)), layers);
-  console.log(report(result));
+  const src = fileURLToPath(new URL('../src', import.meta.url));
+  const imports = analyse(src, layers);
+  const size = sizes(src);
+  const result = { edges: imports.edges, problems: [...imports.problems, ...size.problems] };
+  console.log(report(result, size));
   if (result.problems.length > 0) process.exitCode = 1;
 }

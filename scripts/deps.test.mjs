@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
-import { analyse, report } from './deps.mjs';
+import { analyse, report, sizes } from './deps.mjs';
 
 const LAYERS = [['app'], ['cart', 'catalog'], ['backend'], ['shared']];
 
@@ -101,3 +101,33 @@ for (const [name, files, problem] of [
     assert.match(report({ edges: [], problems }), new RegExp(`${expected.length} problems?:`));
   });
 }
+
+const lines = (count) => 'x\n'.repeat(count);
+
+test('counts source lines per room, tests apart, and fails on a room over a fifth of them', () => {
+  const even = Object.fromEntries(
+    ['a', 'b', 'c', 'd', 'e'].map((room) => [`${room}/x.ts`, lines(10)]),
+  );
+  const root = tree({ ...even, 'a/x.spec.ts': lines(50), 'a/testing/set-up.ts': lines(50) });
+  try {
+    assert.deepEqual(sizes(root).problems, []);
+    writeFileSync(join(root, 'a/x.html'), lines(1));
+    const { shares, problems } = sizes(root);
+    assert.deepEqual(shares[0], ['a', 11, 11 / 51]);
+    assert.deepEqual(problems, ["a/ holds 21.6 % of src/'s lines, over 20.0 %"]);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('fails on a source file over 300 lines, not on a test that long', () => {
+  const rooms = Object.fromEntries(
+    ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((room) => [`${room}/x.ts`, lines(300)]),
+  );
+  const root = tree({ ...rooms, 'a/x.spec.ts': lines(900), 'b/y.scss': lines(301) });
+  try {
+    assert.deepEqual(sizes(root).problems, ['b/y.scss has 301 lines, over 300']);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});

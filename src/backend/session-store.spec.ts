@@ -271,6 +271,23 @@ describe('SessionStore', () => {
     });
   });
 
+  describe('editCurrentUser', () => {
+    it('tells the followers of the user the edited record, and stores nothing of it', () => {
+      start(signedIn());
+      const users: (UserInfo | null)[] = [];
+      auth.getUserInfo().subscribe((user) => users.push(user));
+      auth.editCurrentUser({ fname: 'Augusta' });
+      expect(users).toEqual([USER, { ...USER, fname: 'Augusta' }]);
+      expect(JSON.parse(fakes.persistent.get('user_info')!)).toEqual(USER);
+    });
+
+    it('does nothing without a current user', () => {
+      start();
+      auth.editCurrentUser({ fname: 'Augusta' });
+      expect(auth.getCurrentUser()).toBeNull();
+    });
+  });
+
   describe('updateUserData', () => {
     it('without a token signs out and fails, requesting nothing', async () => {
       start({ user_info: JSON.stringify(USER) });

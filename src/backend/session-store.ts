@@ -112,6 +112,16 @@ export class SessionStore {
     this.removeUser();
   }
 
+  /**
+   * Changes the current user for the run, as the checkout's contact form does: everyone following
+   * the user hears the new record, the stored one stays as the back end sent it, and the next
+   * refresh replaces both.
+   */
+  editCurrentUser(changes: Partial<UserInfo>): void {
+    const user = this.userSubject.value;
+    if (user) this.userSubject.next({ ...user, ...changes });
+  }
+
   /** Forgets the session and the user on the phone alone, as after the account was deleted. */
   clearSession(): void {
     this.removeToken();

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { Log } from '../platform/log';
 import { focusLeft } from '../shared/focus-left';
 import { AddedToCartNotice } from './added-to-cart-notice';
 
@@ -16,7 +18,16 @@ import { AddedToCartNotice } from './added-to-cart-notice';
 })
 export class AddedToCartNoticeView {
   protected readonly notice = inject(AddedToCartNotice);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
   private readonly view = viewChild<ElementRef<HTMLButtonElement>>('view');
+
+  protected openCart(): void {
+    this.notice.dismiss();
+    this.router
+      .navigateByUrl('/cart')
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
+  }
 
   protected tabIntoNotice(event: KeyboardEvent): void {
     const origin = this.notice.openedFrom();

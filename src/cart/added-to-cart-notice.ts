@@ -1,8 +1,6 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { PurchaseLimitStore } from './purchase-limit-store';
 import { nowOverLimitText } from './purchase-limits';
-import { Log } from '../platform/log';
 
 export const ADDED_NOTICE_MS = 3000;
 
@@ -19,8 +17,6 @@ export interface ShownNotice {
 @Injectable({ providedIn: 'root' })
 export class AddedToCartNotice {
   private readonly document = inject(DOCUMENT);
-  private readonly router = inject(Router);
-  private readonly log = inject(Log);
   private readonly limits = inject(PurchaseLimitStore);
 
   private readonly current = signal<ShownNotice | null>(null);
@@ -57,12 +53,5 @@ export class AddedToCartNotice {
   dismiss(): void {
     clearTimeout(this.timer);
     this.current.set(null);
-  }
-
-  openCart(): void {
-    this.dismiss();
-    this.router
-      .navigateByUrl('/cart')
-      .catch((error: unknown) => this.log.error('Navigation failed:', error));
   }
 }

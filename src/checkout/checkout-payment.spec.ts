@@ -82,6 +82,34 @@ describe('Checkout with the bank section', () => {
     });
   });
 
+  it('pays and places the order with the contact as edited, leaving the stored record as it came', async () => {
+    const setup = await open();
+    const type = async (name: string, text: string) => {
+      const field = byRole(setup.root, 'textbox', name) as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await setup.settle();
+    };
+    await type('First name', 'Augusta');
+    await type('Email', 'augusta@example.test');
+    await setup.press(/^Pay with Bank \(ACH\)/);
+    await type('Phone Number', '5559876543');
+    await setup.press('Five Rivers Savings Savings');
+    await setup.press('Submit Order, place your order');
+    await setup.settle();
+
+    expect(setup.requests('/aeropay/user')[0].body).toMatchObject({
+      first_name: 'Augusta',
+      email: 'augusta@example.test',
+    });
+    expect(setup.requests('/orders/create')[0].body).toMatchObject({
+      customer_name: 'Augusta Lovelace',
+      customer_email: 'augusta@example.test',
+      customer_phone: '5559876543',
+    });
+    expect(JSON.parse(setup.fakes.persistent.get('user_info')!)).toEqual(USER);
+  });
+
   it('hides the account list for cash, keeps the account, and starts again when the bank comes back', async () => {
     const setup = await open();
     await setup.press(/^Pay with Bank \(ACH\)/);

@@ -8,28 +8,23 @@ import { BankLinkEvent, BankLinkWidget } from '../platform/bank-link-widget';
 import { Log } from '../platform/log';
 import { AeropayService } from './aeropay-service';
 import { AeropayUser, BankAccount } from './aeropay-replies';
-import { CHECKOUT_TOAST_MS, CheckoutNotice } from './checkout-toasts';
-
-export type PhoneStep = 'idle' | 'sending' | 'code' | 'verifying' | 'verified';
-
-/** A toast of the bank section: how long it stays matters (AeroPay's own message stays longer). */
-export interface BankNotice extends CheckoutNotice {
-  durationMs: number;
-}
-
-export const NOTICE_MS = CHECKOUT_TOAST_MS;
-export const AEROPAY_MESSAGE_MS = 15000;
-/** Where the widget opens: the first element with this id. */
-export const WIDGET_HOST_ID = 'widget';
+import { accountsOf, field, text } from './aeropay-fields';
+import {
+  AEROPAY_MESSAGE_MS,
+  BankFlowView,
+  BankNotice,
+  NOTICE_MS,
+  PhoneStep,
+  WIDGET_HOST_ID,
+} from './bank-flow-view';
 
 /**
- * The bank section's state and steps for one showing of the checkout: the customer's AeroPay user,
- * AeroPay's own code, the phone check through the shop's SMS verification, the bank-linking widget
- * and the account to pay from. Provided by the checkout, so it lives exactly as long as the showing
- * and is kept while the customer looks at the cash option.
+ * The bank section's state and steps for one showing of the checkout (AeroPay user and code, SMS
+ * phone check, bank-linking widget, account to pay from); provided by the checkout, it lives as
+ * long as the showing and is kept while the customer looks at the cash option.
  */
 @Injectable()
-export class BankFlow {
+export class BankFlow implements BankFlowView {
   private readonly aeropay = inject(AeropayService);
   private readonly shop = inject(VerificationRequests);
   private readonly widget = inject(BankLinkWidget);
@@ -38,28 +33,26 @@ export class BankFlow {
 
   readonly isFetchingAeroPay = signal(false);
   readonly verificationRequired = signal(false);
-  readonly existingUserId = signal('');
+  private readonly existingUserId = signal('');
   readonly verificationCode = signal('');
   readonly aeropayUserId = signal<string | null>(null);
   readonly userBankAccounts = signal<readonly BankAccount[]>([]);
   readonly showBankSelection = signal(false);
   readonly selectedBankId = signal<string | null>(null);
-  readonly aerosyncToken = signal<string | null>(null);
+  private readonly aerosyncToken = signal<string | null>(null);
   readonly loadingAerosync = signal(false);
   readonly twilioVerificationStep = signal<PhoneStep>('idle');
   readonly twilioVerificationCode = signal('');
   readonly twilioVerificationError = signal('');
-  readonly twilioVerified = signal(false);
+  private readonly twilioVerified = signal(false);
   /** The section shows its own widget host; otherwise the checkout's one at its end is used. */
   readonly showsWidgetHost = computed(
     () => !this.isFetchingAeroPay() && !this.showBankSelection() && !this.verificationRequired(),
   );
-  /** The contact details as edited at checkout: the session's own user record. */
+  /** The contact details as edited at checkout, as the checkout last handed them over. */
   readonly contact = signal<UserInfo | null>(null);
 
   private pendingAeroPayUser: AeropayUser | null = null;
-  private fastlinkURL: string | null = null;
-  private username: string | null = null;
   private readonly notices = new Subject<BankNotice>();
   readonly notices$ = this.notices.asObservable();
 
@@ -189,8 +182,6 @@ export class BankFlow {
     }
     this.loadingAerosync.set(false);
     this.aerosyncToken.set(text(field(data, 'token')));
-    this.fastlinkURL = text(field(data, 'fastlinkURL'));
-    this.username = text(field(data, 'username'));
     await this.openAerosyncWidget();
   }
 
@@ -247,6 +238,17 @@ export class BankFlow {
     await this.createAeroPayUser();
   }
 
+  /** The checkout's contact edits, which the next AeroPay and SMS requests are made with. */
+  updateContact(contact: UserInfo): void {
+    this.contact.set(contact);
+  }
+  setVerificationCode(code: string): void {
+    this.verificationCode.set(code);
+  }
+  setTwilioVerificationCode(code: string): void {
+    this.twilioVerificationCode.set(code);
+  }
+
   selectBank(bankAccountId: string): void {
     this.selectedBankId.set(bankAccountId);
   }
@@ -295,19 +297,4 @@ export class BankFlow {
   private notify(kind: BankNotice['kind'], message: string): void {
     this.notices.next({ kind, text: message, durationMs: NOTICE_MS });
   }
-}
-
-function field(value: unknown, name: string): unknown {
-  return isObject(value) ? value[name] : undefined;
-}
-
-/** An id or text as received, or null when there is none. */
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-function accountsOf(user: AeropayUser): readonly BankAccount[] {
-  return Array.isArray(user.bankAccounts) ? user.bankAccounts.filter(isObject) : [];
 }

@@ -9,7 +9,8 @@ import { HttpReply } from '../platform/http-transport';
 import { RecordedRequest } from '../platform/testing/fake-http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';
-import { BankFlow, BankNotice } from './bank-flow';
+import { BankFlow } from './bank-flow';
+import { BankNotice } from './bank-flow-view';
 import { CheckoutBank } from './checkout-bank';
 
 const API = 'http://localhost:8100/api';

@@ -11,7 +11,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { BankAccount } from './aeropay-replies';
-import { BankFlow, WIDGET_HOST_ID } from './bank-flow';
+import { BankFlow } from './bank-flow';
+import { BankFlowView, WIDGET_HOST_ID } from './bank-flow-view';
 import { CheckoutToasts } from './checkout-toasts';
 
 /** Shortest SMS code that "Verify & Continue" accepts. */
@@ -30,7 +31,8 @@ const MIN_CODE_LENGTH = 4;
   styleUrl: './checkout-bank.scss',
 })
 export class CheckoutBank {
-  protected readonly flow = inject(BankFlow);
+  // The section reads the flow's state; only the flow's own steps change it.
+  protected readonly flow: BankFlowView = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
 
   /** The bank account to pay from; none until the customer has one. */
@@ -57,11 +59,11 @@ export class CheckoutBank {
   }
 
   protected editPhoneCode(value: string): void {
-    this.flow.twilioVerificationCode.set(value);
+    this.flow.setTwilioVerificationCode(value);
   }
 
   protected editAeropayCode(value: string): void {
-    this.flow.verificationCode.set(value);
+    this.flow.setVerificationCode(value);
   }
 
   protected confirmVerification(): void {
