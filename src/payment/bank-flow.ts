@@ -9,6 +9,7 @@ import { Log } from '../platform/log';
 import { AeropayService } from './aeropay-service';
 import { AeropayUser, BankAccount } from './aeropay-replies';
 import { accountsOf, field, text } from './aeropay-fields';
+import { bankLinkOutcome } from './bank-link-outcome';
 import {
   AEROPAY_MESSAGE_MS,
   BankFlowView,
@@ -242,9 +243,11 @@ export class BankFlow implements BankFlowView {
   updateContact(contact: UserInfo): void {
     this.contact.set(contact);
   }
+
   setVerificationCode(code: string): void {
     this.verificationCode.set(code);
   }
+
   setTwilioVerificationCode(code: string): void {
     this.twilioVerificationCode.set(code);
   }
@@ -259,30 +262,9 @@ export class BankFlow implements BankFlowView {
   }
 
   private async widgetEvent(event: BankLinkEvent): Promise<void> {
-    switch (event.type) {
-      case 'success': {
-        const userId = text(field(event.payload, 'user_id'));
-        const password = text(field(event.payload, 'user_password'));
-        if (!userId || !password) {
-          this.log.warn('Missing AeroSync credentials in event');
-          return;
-        }
-        await this.linkBankToAeropay(userId, password);
-        return;
-      }
-      case 'error':
-        this.error('AeroPay connection error.');
-        return;
-      case 'page':
-        this.log.info('AeroSync widget page:', event.payload);
-        return;
-      case 'loaded':
-        this.log.info('AeroSync widget loaded');
-        return;
-      case 'closed':
-        this.log.info('AeroSync widget closed');
-        return;
-    }
+    const credentials = bankLinkOutcome(event, this.log);
+    if (credentials === 'failed') this.error('AeroPay connection error.');
+    else if (credentials) await this.linkBankToAeropay(credentials.userId, credentials.password);
   }
 
   private showAccounts(accounts: readonly BankAccount[]): void {
