@@ -110,6 +110,21 @@ describe('Checkout with the bank section', () => {
     expect(JSON.parse(setup.fakes.persistent.get('user_info')!)).toEqual(USER);
   });
 
+  it('submitting again after Treez refused the order pays with the payment already made', async () => {
+    const setup = await open();
+    await setup.press(/^Pay with Bank \(ACH\)/);
+    await setup.press('Five Rivers Savings Savings');
+    setup.fakes.http.reply('POST', `${API}/treez/order`, 500, {});
+    await setup.press('Submit Order, place your order');
+    await setup.settle();
+    setup.fakes.http.reply('POST', `${API}/treez/order`, 200, { order_number: 42 });
+    await setup.press('Submit Order, place your order');
+    await setup.settle();
+    expect(setup.requests('/preauthTransaction')).toHaveLength(1);
+    expect(setup.requests('/treez/order')).toHaveLength(2);
+    expect(setup.requests('/orders/create')).toHaveLength(1);
+  });
+
   it('hides the account list for cash, keeps the account, and starts again when the bank comes back', async () => {
     const setup = await open();
     await setup.press(/^Pay with Bank \(ACH\)/);

@@ -186,7 +186,8 @@ export class CheckoutState {
     const info = this.shown()!;
     const totals = this.totals();
     return {
-      checkoutInfo: { ...info, user_info: this.user() ?? info.user_info },
+      checkoutInfo: info,
+      customer: this.user() ?? info.user_info,
       orderType: this.orderType(),
       paymentMethod: this.paymentMethod(),
       selectedBankId: this.selectedBankId(),

@@ -44,6 +44,7 @@ describe('OrderPlacement', () => {
   function order(change: Partial<OrderToPlace> = {}, info?: CheckoutInfo): OrderToPlace {
     return {
       checkoutInfo: info ?? { cart: LINES, user_info: user, previewTotals: null },
+      customer: user,
       orderType: 'pickup',
       paymentMethod: 'cash',
       selectedBankId: null,

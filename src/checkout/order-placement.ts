@@ -78,7 +78,7 @@ export class OrderPlacement {
       );
       if (!stored) notices.push({ kind: 'warning', text: RECORD_MISSING_WARNING });
       await this.fcm.sendPushNotification(
-        order.checkoutInfo.user_info.id,
+        order.customer.id,
         'Order Confirmed',
         order.orderType === 'delivery'
           ? 'Your delivery order has been placed!'

@@ -1,3 +1,4 @@
+import { UserInfo } from '../backend/user-info';
 import { CheckoutInfo } from './checkout-info';
 
 export type OrderType = 'pickup' | 'delivery';
@@ -14,7 +15,10 @@ export interface DeliveryAddress {
 
 /** Everything the checkout knows when the customer presses "Submit Order". */
 export interface OrderToPlace {
+  /** The showing's hand-over from the cart screen; the same object marks the same showing. */
   checkoutInfo: CheckoutInfo;
+  /** The customer's record with the contact edits made at this checkout. */
+  customer: UserInfo;
   orderType: OrderType;
   paymentMethod: PaymentMethod;
   /** The bank account to pay from, when one is selected. */

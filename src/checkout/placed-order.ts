@@ -25,7 +25,7 @@ export function treezOrder(
           delivery_eta_start: order.selectedDeliveryTime,
         }
       : null,
-    customer_id: order.checkoutInfo.user_info.pos_customer_id,
+    customer_id: order.customer.pos_customer_id,
     items: order.checkoutInfo.cart.map((line) => ({
       size_id: line.id,
       quantity: line.quantity,
@@ -38,7 +38,7 @@ export function treezOrder(
 
 /** The shop's own record of the order, with the points Treez's reply allows. */
 export function orderRecord(order: OrderToPlace, reply: TreezOrderReply): OrderRecord {
-  const user = order.checkoutInfo.user_info;
+  const user = order.customer;
   const redeemed = Number(reply.redeemed_points ?? 0) || 0;
   return {
     user_id: user.id,
