@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const server = require('./server/eslint.config.cjs');
+const { rooms, importable } = require('./scripts/rooms.cjs');
 
 const ionicRoot = {
   name: '@ionic/angular',
@@ -19,7 +20,7 @@ const backendPublic = [
   'backend-error',
   'reply-shapes',
   'path-segment',
-  'auth-service',
+  'session-store',
   'settings-service',
   'settings',
   'session-headers',
@@ -31,11 +32,42 @@ const backendPublic = [
   'loyalty-reward',
   'registration-payload',
   'user-info',
-  'venue',
-  'version-config',
   'testing',
   'testing/*',
 ];
+
+const backendOnlyPublic = {
+  group: ['**/backend/*', ...backendPublic.map((name) => `!**/backend/${name}`)],
+  message: 'Reach backend/ through its public files, listed in eslint.config.js.',
+};
+
+// Each room of src/ may import only the rooms below it (scripts/rooms.cjs); the files of one
+// room each get the whole rule, as a later block's options replace an earlier one's.
+const others = (allowed, room) => {
+  const names = [...allowed].filter((name) => name !== room);
+  return names.length > 0 ? `may import only ${names.join(', ')}` : 'imports no other room';
+};
+
+const roomBlocks = rooms.map((room) => {
+  const allowed = new Set([room, ...importable(room)]);
+  const barred = rooms.filter((other) => !allowed.has(other));
+  const patterns = room === 'platform' ? [] : [{ group: ['@capacitor/*'], message: platformOnly }];
+  if (room !== 'backend') patterns.push(backendOnlyPublic);
+  if (barred.length > 0) {
+    patterns.push({
+      group: barred.flatMap((other) => [
+        `../${other}/*`,
+        `../../${other}/*`,
+        `../../../${other}/*`,
+      ]),
+      message: `${room}/ ${others(allowed, room)}: rooms point one way (scripts/rooms.cjs).`,
+    });
+  }
+  return {
+    files: [`src/${room}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicRoot], patterns }] },
+  };
+});
 
 module.exports = tseslint.config(
   {
@@ -79,13 +111,7 @@ module.exports = tseslint.config(
         'error',
         {
           paths: [ionicRoot],
-          patterns: [
-            { group: ['@capacitor/*'], message: platformOnly },
-            {
-              group: ['**/backend/*', ...backendPublic.map((name) => `!**/backend/${name}`)],
-              message: 'Reach backend/ through its public files, listed in eslint.config.js.',
-            },
-          ],
+          patterns: [{ group: ['@capacitor/*'], message: platformOnly }, backendOnlyPublic],
         },
       ],
       'no-console': 'error',
@@ -97,10 +123,10 @@ module.exports = tseslint.config(
       ],
     },
   },
+  ...roomBlocks,
   {
     files: ['src/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ionicRoot] }],
       'no-console': 'off',
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',

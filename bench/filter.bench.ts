@@ -1,6 +1,6 @@
 import { catalogIndex } from '../src/catalog/catalog-index';
 import { filterProducts } from '../src/catalog/filtered-products';
-import { Product, toProduct } from '../src/catalog/product';
+import { Product, toProduct } from '../src/shared/product';
 import {
   ProductFilters,
   copyProductFilters,

@@ -1,4 +1,4 @@
-import { Product, toProduct } from '../src/catalog/product';
+import { Product, toProduct } from '../src/shared/product';
 import { sortProducts } from '../src/catalog/title-order';
 import { processOrderEntries } from '../src/orders/order-history';
 import { seededRandom, syntheticInventory } from './synthetic-inventory';

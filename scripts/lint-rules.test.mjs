@@ -39,6 +39,36 @@ const cases = [
     'no-restricted-imports',
   ],
   [
+    'a feature reaching up into the shell',
+    'src/home/home.ts',
+    "import { Header } from '../app/header';\nexport const shown = Header;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'backend/ reaching up into a feature',
+    'src/backend/settings-service.ts',
+    "import { OrderHistoryStore } from '../orders/order-history-store';\nexport const kept = OrderHistoryStore;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'platform/ reaching up into backend/',
+    'src/platform/testing/fake-keyboard.ts',
+    "import { SETTINGS } from '../../backend/settings';\nexport const read = SETTINGS;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a feature reaching across to one that uses it',
+    'src/cart/cart-service.ts',
+    "import { ProductService } from '../catalog/product-service';\nexport const used = ProductService;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a feature using the stores of those below it',
+    'src/checkout/order-placement.ts',
+    "import { CartService } from '../cart/cart-service';\nimport { AeropayService } from '../payment/aeropay-service';\nexport const used = [CartService, AeropayService];\n",
+    null,
+  ],
+  [
     'a promise left floating in the app',
     'src/cart/cart-service.ts',
     'async function send(): Promise<void> {}\nsend();\n',

@@ -21,7 +21,7 @@ async function ask(address: string): Promise<void> {
 
 beforeEach(async () => {
   back.mockReset();
-  // The real AuthService, talking to the fake transport.
+  // The real SessionStore, talking to the fake transport.
   screen = await renderAccountScreen(ForgotPassword, [{ provide: Location, useValue: { back } }]);
 });
 

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, mailOutline } from 'ionicons/icons';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { SettingsService } from '../backend/settings-service';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { failureStatus, resetLinkErrorMessage } from './account-messages';
@@ -22,7 +22,7 @@ import { emailAddress } from './email-address';
   styleUrls: ['./account-card.scss', './forgot-password.scss'],
 })
 export class ForgotPassword {
-  private readonly auth = inject(AuthService);
+  private readonly account = inject(AccountRequests);
   private readonly settings = inject(SettingsService);
   private readonly a11y = inject(AccessibilityService);
   private readonly location = inject(Location);
@@ -54,7 +54,7 @@ export class ForgotPassword {
     this.errorMessage.set('');
     this.loading.set(true);
     try {
-      await this.auth.sendPasswordReset(this.email.value);
+      await this.account.sendPasswordReset(this.email.value);
       this.loading.set(false);
       this.emailSent.set(true);
       this.a11y.announce('Password reset email sent. Please check your inbox.');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { BackendError } from '../backend/backend-error';
 import { ErrorRecord } from '../backend/error-record';
 import { HttpFailure } from '../platform/http-transport';
@@ -15,7 +15,7 @@ let screen: AccountTestBed<Login>;
 async function render(): Promise<void> {
   auth.login.mockReset();
   auth.register.mockReset();
-  screen = await renderAccountScreen(Login, [{ provide: AuthService, useValue: auth }]);
+  screen = await renderAccountScreen(Login, [{ provide: AccountRequests, useValue: auth }]);
 }
 
 const field = (name: string) => byRole(screen.root, 'textbox', name) as HTMLInputElement;

@@ -3,7 +3,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
 import { OnScreenKeyboard } from '../platform/keyboard';
@@ -27,7 +27,7 @@ const RESTING_TOP = '12vh';
   styleUrl: './account-card.scss',
 })
 export class Login implements OnDestroy {
-  private readonly auth = inject(AuthService);
+  private readonly account = inject(AccountRequests);
   private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly a11y = inject(AccessibilityService);
@@ -69,7 +69,7 @@ export class Login implements OnDestroy {
     this.a11y.announce('Attempting to log in...');
     const { email, password } = this.loginForm.getRawValue();
     try {
-      const reply = await this.auth.login(email, password);
+      const reply = await this.account.login(email, password);
       if (reply?.requiresPasswordSetup === true) {
         this.askForPassword((reply.user as FoundCustomer | undefined) ?? {}, email);
         return;
@@ -100,7 +100,7 @@ export class Login implements OnDestroy {
     }
     this.loading.set(true);
     this.error.set('');
-    const result = await this.auth.register({
+    const result = await this.account.register({
       fname: form.firstName,
       lname: form.lastName,
       email: form.email,

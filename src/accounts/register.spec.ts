@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { ErrorRecord } from '../backend/error-record';
 import { Register } from './register';
 import { AccountTestBed, renderAccountScreen } from './testing/account-setup';
@@ -84,7 +84,7 @@ async function submit(): Promise<void> {
 beforeEach(async () => {
   auth.register.mockReset();
   auth.register.mockResolvedValue({ id: 12 });
-  screen = await renderAccountScreen(Register, [{ provide: AuthService, useValue: auth }]);
+  screen = await renderAccountScreen(Register, [{ provide: AccountRequests, useValue: auth }]);
 });
 
 afterEach(() => {

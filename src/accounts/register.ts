@@ -15,7 +15,7 @@ import { RouterLink } from '@angular/router';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
 import { OnScreenKeyboard } from '../platform/keyboard';
@@ -56,7 +56,7 @@ const REGISTRATION_RECEIVED =
   styleUrls: ['./account-card.scss', './register.scss'],
 })
 export class Register implements OnDestroy {
-  private readonly auth = inject(AuthService);
+  private readonly account = inject(AccountRequests);
   private readonly settings = inject(SettingsService);
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly a11y = inject(AccessibilityService);
@@ -135,7 +135,7 @@ export class Register implements OnDestroy {
       return;
     }
     this.underageError.set(false);
-    const result = await this.auth.register({
+    const result = await this.account.register({
       fname: form.firstName,
       lname: form.lastName,
       email: form.email,

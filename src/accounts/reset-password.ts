@@ -10,7 +10,7 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from './account-requests';
 import { isRecord } from '../backend/reply-shapes';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { failureStatus, newPasswordErrorMessage } from './account-messages';
@@ -24,7 +24,7 @@ import { failureStatus, newPasswordErrorMessage } from './account-messages';
   styleUrl: './account-card.scss',
 })
 export class ResetPassword implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly account = inject(AccountRequests);
   private readonly a11y = inject(AccessibilityService);
   private readonly alerts = inject(AlertController);
   private readonly router = inject(Router);
@@ -61,7 +61,7 @@ export class ResetPassword implements OnInit {
     }
     this.errorMessage.set(null);
     try {
-      await this.auth.resetPassword(newPassword, this.token());
+      await this.account.resetPassword(newPassword, this.token());
     } catch (failure) {
       this.showError(newPasswordErrorMessage(failureStatus(failure)));
       return;
@@ -92,7 +92,7 @@ export class ResetPassword implements OnInit {
     let reply: unknown;
     let unanswered = false;
     try {
-      reply = await this.auth.validateResetToken(token);
+      reply = await this.account.validateResetToken(token);
     } catch {
       unanswered = true;
     }

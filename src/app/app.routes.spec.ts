@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Route, Router, TitleStrategy, provideRouter } from '@angular/router';
 import { Auth } from '../accounts/auth';
-import { Cart } from '../cart/cart';
+import { Cart } from '../checkout/cart';
 import { ProductDisplay } from '../catalog/product-display';
 import { Products } from '../catalog/products';
 import { Home } from '../home/home';

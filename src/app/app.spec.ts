@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import type { ModalOptions } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
 import { PlatformName } from '../platform/app-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
@@ -83,7 +83,7 @@ function setUp(
       { provide: ModalController, useValue: modals },
     ],
   });
-  const auth = TestBed.inject(AuthService);
+  const auth = TestBed.inject(SessionStore);
   const validate = vi.spyOn(auth, 'validateSession');
   const fixture = TestBed.createComponent(App);
   fixture.detectChanges();
@@ -229,7 +229,7 @@ describe('App (root screen)', () => {
       h.fakes.persistent.set('sessionData', UNEXPIRED);
       h.fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
       h.fakes.http.reply('GET', /\/users\/id\//, 200, {});
-      await TestBed.inject(AuthService).validateSession();
+      await TestBed.inject(SessionStore).validateSession();
       await vi.advanceTimersByTimeAsync(200);
       h.fixture.detectChanges();
       expect(document.activeElement).toBe(h.host.querySelector('#main-content'));

@@ -22,12 +22,12 @@ import {
 } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ReplaySubject, concatMap, filter, map, take } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
-import { VersionConfig } from '../backend/version-config';
+import { VersionConfig } from './version-config';
 import { InventoryLoader } from '../catalog/inventory-loader';
 import { PurchaseLimitAnnouncer } from '../cart/purchase-limit-announcer';
-import { AddedToCartNoticeView } from '../catalog/added-to-cart-notice-view';
+import { AddedToCartNoticeView } from '../cart/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
@@ -35,6 +35,8 @@ import { AccessibilityService } from '../shared/accessibility-service';
 import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
 import { RouteFocus } from './route-focus';
+import { SessionFollowUps } from './session-follow-ups';
+import { ShellRequests } from './shell-requests';
 import { SplashScreen } from './splash-screen';
 import { StaticGateState } from './static-gate-state';
 import { isVersionLower } from './version-compare';
@@ -65,8 +67,9 @@ export const CLOSE_SPLASH_DELAY_MS = 100;
   styleUrl: './app.scss',
 })
 export class App implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
   private readonly settingsService = inject(SettingsService);
+  private readonly shellRequests = inject(ShellRequests);
   private readonly inventoryLoader = inject(InventoryLoader);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
@@ -96,7 +99,11 @@ export class App implements OnInit {
     this.listenForLinks();
     this.listenForNavigation();
     const focus = inject(RouteFocus).follow();
-    this.destroyRef.onDestroy(() => focus.unsubscribe());
+    const session = inject(SessionFollowUps).follow();
+    this.destroyRef.onDestroy(() => {
+      focus.unsubscribe();
+      session.unsubscribe();
+    });
   }
 
   ngOnInit(): void {
@@ -161,7 +168,7 @@ export class App implements OnInit {
     try {
       const [installed, config] = await Promise.all([
         this.appInfo.version(),
-        this.settingsService.getVersionConfig(),
+        this.shellRequests.getVersionConfig(),
       ]);
       if (config === null) return;
       const minimum = minVersionOf(config);

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SettingsService } from '../backend/settings-service';
+import { ShellRequests } from './shell-requests';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { Log } from '../platform/log';
 import { assistantLift } from './assistant-lift';
@@ -34,7 +34,7 @@ interface ContactForm {
   styleUrl: './assistant-chat.scss',
 })
 export class AssistantChat {
-  private readonly settings = inject(SettingsService);
+  private readonly shell = inject(ShellRequests);
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly log = inject(Log);
 
@@ -76,7 +76,7 @@ export class AssistantChat {
     const { name, email, message } = this.formData();
     this.sending.set(true);
     try {
-      const reply = await this.settings.sendMessage(name, email, message);
+      const reply = await this.shell.sendMessage(name, email, message);
       // The back end answers a mail it could not send with an error status: the message is lost,
       // so the panel stays open with the texts for another try.
       if (reply.status >= 400) throw new Error(`Message refused with status ${reply.status}`);

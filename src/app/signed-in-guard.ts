@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanMatchFn, Router } from '@angular/router';
 import { map, take } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 
 /**
  * For a screen that has nothing to show a guest: a signed-in customer reaches it, a guest goes to
@@ -9,7 +9,7 @@ import { AuthService } from '../backend/auth-service';
  */
 export const signedInGuard: CanMatchFn = () => {
   const router = inject(Router);
-  return inject(AuthService)
+  return inject(SessionStore)
     .isLoggedIn()
     .pipe(
       take(1),

@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
+import { APP_HEADER } from '../shared/header-slot';
 import { toolkitAngularProviders } from '../shared/toolkit-angular-providers';
 import { accountTitle } from './account-title';
+import { Header } from './header';
 import { Tabs } from './tabs';
 
 const home = () => import('../home/home').then((m) => m.Home);
@@ -36,7 +38,7 @@ const screens: Routes = [
   {
     path: 'cart',
     title: 'Cart',
-    loadComponent: () => import('../cart/cart').then((m) => m.Cart),
+    loadComponent: () => import('../checkout/cart').then((m) => m.Cart),
   },
   {
     path: 'orders',
@@ -45,7 +47,12 @@ const screens: Routes = [
   },
 ];
 
-/** The tab host and its screens, with the toolkit's navigation services they run on. */
+/** The tab host and its screens, with the toolkit's navigation services and the header they show. */
 export const tabRoutes: Routes = [
-  { path: '', component: Tabs, providers: toolkitAngularProviders(), children: screens },
+  {
+    path: '',
+    component: Tabs,
+    providers: [toolkitAngularProviders(), { provide: APP_HEADER, useValue: Header }],
+    children: screens,
+  },
 ];

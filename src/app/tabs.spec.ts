@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { accessibleName, allByRole, byRole } from '../shared/testing/accessible-queries';
 import { Tabs } from './tabs';
@@ -19,7 +19,7 @@ const SESSION = JSON.stringify({ token: 'sess-42', expiry: '2999-01-01T00:00:00.
 describe('Tabs (tab host)', () => {
   let fixture: ComponentFixture<Tabs>;
   let router: Router;
-  let auth: AuthService;
+  let auth: SessionStore;
 
   async function start(persistent: Record<string, string> = {}, url = '/tabs/home') {
     const fakes = new PlatformFakes({ persistent });
@@ -36,7 +36,7 @@ describe('Tabs (tab host)', () => {
       ],
     });
     router = TestBed.inject(Router);
-    auth = TestBed.inject(AuthService);
+    auth = TestBed.inject(SessionStore);
     await router.navigateByUrl(url);
     fixture = TestBed.createComponent(Tabs);
     fixture.detectChanges();

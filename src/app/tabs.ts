@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { addIcons } from 'ionicons';
 import { home, list, receipt } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { ShellNotices } from './shell-notices';
 import { TAB_PATHS, TabName, tabOfPath } from './tab-of-path';
 
@@ -42,7 +42,7 @@ export class Tabs {
 
   protected readonly paths = TAB_PATHS;
 
-  protected readonly isLoggedIn = toSignal(inject(AuthService).isLoggedIn(), {
+  protected readonly isLoggedIn = toSignal(inject(SessionStore).isLoggedIn(), {
     initialValue: false,
   });
 

@@ -26,3 +26,11 @@ export function readSessionData(store: KeyValueStore, log: Log): SessionData | n
     return null;
   }
 }
+
+/** Expired at or after the instant given; an absent or unreadable expiry leaves it to the back end. */
+export function isTokenExpired(expiry: string | null | undefined): boolean {
+  if (!expiry) return false;
+  const end = Date.parse(expiry);
+  if (Number.isNaN(end)) return false;
+  return Date.now() >= end;
+}

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import type { PurchaseLimits } from '../cart/purchase-limits';
 import sandbox from './settings.sandbox.json';
 
 /**
@@ -35,6 +34,23 @@ export interface Settings {
   places_url: string;
   /** A request without an answer after this many milliseconds ends as "no answer". */
   request_timeout_ms: number;
+}
+
+/** A kind of cannabis that New York limits per sale. */
+export interface LimitClass {
+  /** The meter's label: "Flower". */
+  label: string;
+  /** How the limit is named in a sentence: "flower". */
+  noun: string;
+  /** The most one sale may hold, in grams. */
+  limitGrams: number;
+}
+
+/** The limits and which categories count towards each; part of the build's settings. */
+export interface PurchaseLimits {
+  classes: Record<string, LimitClass>;
+  /** Category name (compared without regard to case) → key of `classes`. */
+  categories: Record<string, string>;
 }
 
 export const SETTINGS = new InjectionToken<Settings>('Settings', {

@@ -1,4 +1,4 @@
-import { Product, ProductId } from '../catalog/product';
+import { Product, ProductId } from '../shared/product';
 
 /**
  * One cart line: the whole product record as it was when first added, every field kept, with

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { SETTINGS } from '../backend/settings';
 import { TOKEN, sessionText } from '../backend/testing/auth-fixtures';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
@@ -54,7 +54,7 @@ describe('CartService requests', () => {
       getUserInfo: () => new BehaviorSubject(null),
     };
     TestBed.configureTestingModule({
-      providers: [...fakes.providers(), { provide: AuthService, useValue: auth }],
+      providers: [...fakes.providers(), { provide: SessionStore, useValue: auth }],
     });
     cart = TestBed.inject(CartService);
     key = TestBed.inject(SETTINGS).db_api_key;

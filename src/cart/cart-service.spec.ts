@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { TOKEN, USER, sessionText } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
@@ -27,7 +27,7 @@ describe('CartService', () => {
     user = new BehaviorSubject<UserInfo | null>(null);
     const auth = { isLoggedIn: () => signedIn, getUserInfo: () => user };
     TestBed.configureTestingModule({
-      providers: [...fakes.providers(), { provide: AuthService, useValue: auth }],
+      providers: [...fakes.providers(), { provide: SessionStore, useValue: auth }],
     });
     return TestBed.inject(CartService);
   }

@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, EMPTY, switchMap } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { BackendClient } from '../backend/backend-client';
 import { isRecord } from '../backend/reply-shapes';
 import { UserInfo } from '../backend/user-info';
-import { ProductId } from '../catalog/product';
+import { ProductId } from '../shared/product';
 import { RunStore } from '../platform/key-value-store';
 import { AppliedDiscount } from './applied-discount';
 import { CartItem } from './cart-item';
@@ -36,7 +36,7 @@ const INACTIVITY_LIMIT = 34560;
 export class CartService {
   private readonly runStore = inject(RunStore);
   private readonly client = inject(BackendClient);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
   private readonly requests = inject(CartRequests);

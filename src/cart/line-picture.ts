@@ -1,4 +1,4 @@
-import { detailPlaceholderFor } from '../catalog/stock-pictures';
+import { detailPlaceholderFor } from '../shared/stock-pictures';
 import { CartItem } from './cart-item';
 
 /** A line's picture: the product's own, else the stock picture of its category. */

@@ -1,5 +1,5 @@
-import { salePrice } from '../catalog/product-price';
-import { saleTag } from '../catalog/sale-tag';
+import { salePrice } from '../shared/product-price';
+import { saleTag } from '../shared/sale-tag';
 import { formatDollars } from '../shared/money';
 import { CartItem } from './cart-item';
 

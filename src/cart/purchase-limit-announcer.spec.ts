@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpCatalog } from '../catalog/testing/catalog-setup';
-import { AddedToCartNotice } from '../catalog/added-to-cart-notice';
 import { CartItem } from './cart-item';
 import { PurchaseLimitAnnouncer } from './purchase-limit-announcer';
+import { setUpCart } from './testing/cart-setup';
 
 let nextId = 1;
 const line = (category: string, weight: unknown, quantity = 1): CartItem => ({
@@ -16,10 +15,10 @@ const line = (category: string, weight: unknown, quantity = 1): CartItem => ({
 
 describe('purchase-limit crossings', () => {
   function start(lines: CartItem[]) {
-    const catalog = setUpCatalog();
-    for (const item of lines) catalog.cart.addToCart(item);
+    const shop = setUpCart();
+    for (const item of lines) shop.cart.addToCart(item);
     TestBed.createComponent(PurchaseLimitAnnouncer).detectChanges();
-    return catalog;
+    return shop;
   }
 
   it('are announced once each way, whatever screen changed the cart, and not at the start', () => {
@@ -47,17 +46,5 @@ describe('purchase-limit crossings', () => {
     expect(announced()).toEqual([]);
     cart.removeFromCart(over.id);
     expect(announced()).toEqual(['Your cart is back within the New York concentrate limit.']);
-  });
-
-  it('the added-to-cart notice says when the cart is now over a limit', () => {
-    const { cart } = start([line('Flower', 28, 3)]);
-    const notice = TestBed.inject(AddedToCartNotice);
-    notice.show('Item under');
-    expect(notice.shown()?.message).toBe('Added Item under to cart');
-    cart.addToCart(line('Flower', 3.5));
-    notice.show('Blue Dream');
-    expect(notice.shown()?.message).toBe(
-      'Added Blue Dream to cart. Your cart is now over the New York flower limit by 2.5 grams.',
-    );
   });
 });

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { SETTINGS } from '../backend/settings';
+import { PurchaseLimits, SETTINGS } from '../backend/settings';
 import { CartItem } from './cart-item';
 import {
-  PurchaseLimits,
   formatGrams,
   meterCart,
   meterText,

@@ -1,21 +1,5 @@
+import { PurchaseLimits } from '../backend/settings';
 import { CartItem } from './cart-item';
-
-/** A kind of cannabis that New York limits per sale. */
-export interface LimitClass {
-  /** The meter's label: "Flower". */
-  label: string;
-  /** How the limit is named in a sentence: "flower". */
-  noun: string;
-  /** The most one sale may hold, in grams. */
-  limitGrams: number;
-}
-
-/** The limits and which categories count towards each; part of the build's settings. */
-export interface PurchaseLimits {
-  classes: Record<string, LimitClass>;
-  /** Category name (compared without regard to case) → key of `classes`. */
-  categories: Record<string, string>;
-}
 
 /** What the cart holds of one limited kind. */
 export interface LimitMeter {

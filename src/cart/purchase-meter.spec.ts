@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpCatalog } from '../catalog/testing/catalog-setup';
 import { textOf } from '../shared/testing/accessible-queries';
 import { CartItem } from './cart-item';
 import { PurchaseMeter } from './purchase-meter';
+import { setUpCart } from './testing/cart-setup';
 
 let nextId = 1;
 const line = (
@@ -21,14 +21,14 @@ const line = (
 
 describe('PurchaseMeter', () => {
   function render(lines: CartItem[] = []) {
-    const catalog = setUpCatalog();
-    for (const item of lines) catalog.cart.addToCart(item);
+    const shop = setUpCart();
+    for (const item of lines) shop.cart.addToCart(item);
     const fixture = TestBed.createComponent(PurchaseMeter);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const update = () => fixture.detectChanges();
     return {
-      ...catalog,
+      ...shop,
       fixture,
       root,
       update,

@@ -1,4 +1,4 @@
-import { Product } from './product';
+import { Product } from '../shared/product';
 import {
   itemEffects,
   itemFlavors,
@@ -7,7 +7,7 @@ import {
   itemSubtype,
   itemWeight,
 } from './product-facets';
-import { effectivePrice } from './product-price';
+import { effectivePrice } from '../shared/product-price';
 import { orderByKeys, recentKey, titleRanks } from './product-sort';
 import { SortMethod } from './sort-method';
 import { StrainCode, normalizeStrain, strainOptions } from './strain';

@@ -1,4 +1,4 @@
-import { Product } from './product';
+import { Product } from '../shared/product';
 
 export interface CategoryEntry {
   /** Compared exactly, case included, with a product's `category`. */

@@ -1,5 +1,5 @@
 import { isObject } from '../backend/reply-shapes';
-import { DiscountId, Product } from './product';
+import { DiscountId, Product } from '../shared/product';
 
 /** One banner of the home screen's carousel, leading to the deals that carry its discount. */
 export interface DiscountBanner {

@@ -1,5 +1,5 @@
 import { isInCategory } from './categories';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { FilterValue } from './product-filters';
 import {
   itemBrand,

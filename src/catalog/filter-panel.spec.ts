@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FilterPanel } from './filter-panel';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { ProductFilters } from './product-filters';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';

@@ -1,5 +1,5 @@
 import { filterProducts } from './filtered-products';
-import { Product, toProduct } from './product';
+import { Product, toProduct } from '../shared/product';
 import { ProductFilters, copyProductFilters, defaultProductFilters } from './product-filters';
 import { SortMethod } from './sort-method';
 import { sortProducts } from './title-order';

@@ -1,7 +1,7 @@
 import { isObject } from '../backend/reply-shapes';
 import { catalogIndex } from './catalog-index';
 import { ALL, DEALS } from './categories';
-import { DiscountId, Product } from './product';
+import { DiscountId, Product } from '../shared/product';
 import { ProductFilters, isDiscountIdSet } from './product-filters';
 import { weightValue } from './product-facets';
 import { StrainCode } from './strain';

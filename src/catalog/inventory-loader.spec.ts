@@ -4,7 +4,7 @@ import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { InventoryLoader } from './inventory-loader';
 import { inventoryRetryPause } from './inventory-retry-policy';
 import { ProductService } from './product-service';
-import { Product } from './product';
+import { Product } from '../shared/product';
 
 const MENU = { products: [{ id: 1, title: 'Blue Dream', category: 'Flower', price: 20 }] };
 

@@ -23,7 +23,7 @@ import {
   wheel,
   zoomIn,
   zoomOut,
-} from './zoom';
+} from '../shared/zoom';
 
 // A touch double tap can be followed by the browser's own dblclick; that one must not undo it.
 const TOUCH_DBLCLICK_ECHO_MS = 500;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AddedToCartNotice } from './added-to-cart-notice';
-import { Product } from './product';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
+import { Product } from '../shared/product';
 import { ProductCard } from './product-card';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import { byRole, textOf } from '../shared/testing/accessible-queries';

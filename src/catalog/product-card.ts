@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { CartService } from '../cart/cart-service';
+import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
-import { AddedToCartNotice } from './added-to-cart-notice';
-import { Product } from './product';
-import { salePrice } from './product-price';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
+import { Product } from '../shared/product';
+import { salePrice } from '../shared/product-price';
 import { ProductService } from './product-service';
-import { saleTag } from './sale-tag';
-import { cardPlaceholderFor } from './stock-pictures';
+import { saleTag } from '../shared/sale-tag';
+import { cardPlaceholderFor } from '../shared/stock-pictures';
 
 const STRAIN_STYLES: Readonly<Record<string, string>> = {
   SATIVA: 'sativa',
@@ -27,6 +29,8 @@ export class ProductCard {
   private readonly cart = inject(CartService);
   private readonly announcer = inject(AccessibilityService);
   private readonly notice = inject(AddedToCartNotice);
+  private readonly router = inject(Router);
+  private readonly log = inject(Log);
 
   readonly product = input.required<Product>();
   /** Position in the list it belongs to; not shown. */
@@ -64,6 +68,9 @@ export class ProductCard {
   protected updateProductDisplay(): void {
     const product = this.product();
     this.productService.updateCurrentProduct(product);
+    this.router
+      .navigateByUrl('/product-display')
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
     this.announcer.announce(`Viewing details for ${product.title}.`);
   }
 

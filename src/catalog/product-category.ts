@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
+import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { CategoryEntry } from './categories';
 import { ProductService } from './product-service';
@@ -38,6 +39,7 @@ export class ProductCategory {
   private readonly products = inject(ProductService);
   private readonly announcer = inject(AccessibilityService);
   private readonly router = inject(Router);
+  private readonly log = inject(Log);
 
   readonly category = input.required<CategoryEntry>();
 
@@ -61,6 +63,9 @@ export class ProductCategory {
   protected handleCategorySelect(): void {
     const { category } = this.category();
     this.products.updateCategory(category);
+    this.router
+      .navigateByUrl('/products')
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
     this.announcer.announce(`${category} category selected.`);
   }
 }

@@ -1,4 +1,4 @@
-import { Product, ProductDiscount } from './product';
+import { Product, ProductDiscount } from '../shared/product';
 
 /** Longer descriptions are cut here until the customer asks for the rest. */
 export const SHORT_DESCRIPTION_LENGTH = 150;

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { AddedToCartNotice } from './added-to-cart-notice';
-import { Product } from './product';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
+import { Product } from '../shared/product';
 import { ProductDisplay } from './product-display';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';

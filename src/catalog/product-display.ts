@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Header } from '../notifications/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { ProductList } from './product-list';
 import { SingleProduct } from './single-product';
 
@@ -8,9 +8,9 @@ import { SingleProduct } from './single-product';
 @Component({
   selector: 'app-product-display',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, Header, ProductList, SingleProduct],
+  imports: [IonContent, HeaderSlot, ProductList, SingleProduct],
   template: `
-    <app-header />
+    <ng-container appHeaderSlot />
     <ion-content>
       <app-single-product aria-label="Product details" role="region" />
       <section class="similar" aria-label="List of similar items">

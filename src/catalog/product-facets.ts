@@ -1,4 +1,4 @@
-import { Product } from './product';
+import { Product } from '../shared/product';
 
 // The values of a product that the filter panel offers and the filter tests compare. A value that
 // is missing, empty or zero counts as none: the item then has no such facet.

@@ -1,4 +1,4 @@
-import { DiscountId } from './product';
+import { DiscountId } from '../shared/product';
 import { SortMethod } from './sort-method';
 import { StrainCode } from './strain';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { copyProductFilters, defaultProductFilters } from './product-filters';
 import { CARDS_PER_PAGE, ProductList } from './product-list';
 import { item, setUpCatalog } from './testing/catalog-setup';

@@ -11,7 +11,7 @@ import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-i
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { ProductCard } from './product-card';
 import { ProductService } from './product-service';
 import { RevealMore } from './reveal-more';

@@ -3,9 +3,9 @@ import { Observable } from 'rxjs';
 import { SETTINGS } from '../backend/settings';
 import { setUpBackend } from '../backend/testing/auth-fixtures';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { copyProductFilters, defaultProductFilters } from './product-filters';
-import { PRODUCTS_KEY, ProductService } from './product-service';
+import { ProductService } from './product-service';
 
 const API = 'http://localhost:8100/api';
 
@@ -72,7 +72,8 @@ describe('ProductService', () => {
       expect(loaded.at(-1)).toBe(result);
       expect(result.map((product) => product.isDeal)).toEqual([false, false, true]);
       expect(result[1]).toEqual({ ...(INVENTORY[2] as object), isDeal: false });
-      expect(JSON.parse(fakes.run.get(PRODUCTS_KEY) ?? '')).toEqual(result);
+      // Nothing of the inventory is kept on the phone past the run's memory.
+      expect(fakes.run.values.size).toBe(0);
       expect(service.getCurrentProducts()).toBe(result);
     });
 
@@ -86,27 +87,11 @@ describe('ProductService', () => {
     ])('fails on %s and keeps everything as it was', async (_case, status, body) => {
       await load();
       const before = service.getCurrentProducts();
-      const stored = fakes.run.get(PRODUCTS_KEY);
       replyWith(body, status);
       await expect(service.fetchProducts(false)).rejects.toBeInstanceOf(Error);
       expect(service.getCurrentProducts()).toBe(before);
       expect(values(service.vapeToggle$)).toEqual([true]);
-      expect(fakes.run.get(PRODUCTS_KEY)).toBe(stored);
       expect(fakes.log.text()).toContain('Inventory could not be loaded:');
-    });
-
-    it('still loads when the per-run store refuses the copy for its size', async () => {
-      fakes.run.set(PRODUCTS_KEY, '[{"id":"stale"}]');
-      const set = fakes.run.set.bind(fakes.run);
-      vi.spyOn(fakes.run, 'set').mockImplementation((key, value) => {
-        if (key === PRODUCTS_KEY) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-        set(key, value);
-      });
-      const result = await load();
-      expect(ids(result)).toEqual([1, 2, 3]);
-      expect(service.getCurrentProducts()).toBe(result);
-      expect(fakes.run.get(PRODUCTS_KEY)).toBeNull();
-      expect(fakes.log.text()).toContain('Inventory copy could not be stored:');
     });
 
     it('fails when no answer arrives', async () => {
@@ -194,7 +179,8 @@ describe('ProductService', () => {
       service.updateCategory(category);
       expect(values(service.currentProductFilters$)[0].discountId).toBe(discountId);
       expect(service.getCurrentCategory()).toBe(category);
-      expect(navigations.at(-1)).toBe('/products');
+      // Where the customer goes is the screen's to decide.
+      expect(navigations).toEqual([]);
     });
 
     it('clearAllFilters after a banner leaves no active filter', () => {
@@ -228,7 +214,7 @@ describe('ProductService', () => {
   });
 
   describe('the current product', () => {
-    it('shows a product on the detail screen and lists similar and same-brand items', async () => {
+    it('makes a product the one the detail screen shows and lists similar and same-brand items', async () => {
       const products = await load({
         products: [
           { id: 1, title: 'A', category: 'Flower', brand: 'Kiva', price: 50 },
@@ -240,7 +226,7 @@ describe('ProductService', () => {
       const sameBrand = values(service.getMoreFromBrand([2]));
       service.updateCurrentProduct(products[0]);
       expect(values(service.currentProduct$)).toEqual([products[0]]);
-      expect(navigations).toEqual(['/product-display']);
+      expect(navigations).toEqual([]);
       expect(similar.map(ids)).toEqual([[], [2]]);
       expect(sameBrand.map(ids)).toEqual([[], [3]]);
     });

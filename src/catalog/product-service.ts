@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   BehaviorSubject,
   Observable,
@@ -11,13 +10,11 @@ import {
 } from 'rxjs';
 import { BackendClient, Endpoint } from '../backend/backend-client';
 import { isObject } from '../backend/reply-shapes';
-import { RunStore } from '../platform/key-value-store';
-import { Log } from '../platform/log';
 import { ALL, CategoryEntry, DEALS, VAPES, categoriesOnSale, categoryTable } from './categories';
 import { DiscountBanner, buildDiscountBanners } from './discount-banners';
 import { FilterOptions, collectFilterOptions } from './filter-options';
 import { filterProducts } from './filtered-products';
-import { Product, ProductId, toProduct } from './product';
+import { Product, ProductId, toProduct } from '../shared/product';
 import {
   ProductFilters,
   copyProductFilters,
@@ -25,12 +22,7 @@ import {
   hasActiveFilters,
 } from './product-filters';
 import { similarItems, moreFromBrand } from './similar-products';
-import { StrainCode, normalizeStrain } from './strain';
-import { extractThcPercent } from './thc';
 import { sortProducts } from './title-order';
-
-/** Per-run copy of the last loaded inventory; written for diagnosis, never read back. */
-export const PRODUCTS_KEY = 'products';
 
 /** The inventory reply: the items and whether vapes are on sale. */
 interface InventoryReply {
@@ -49,9 +41,6 @@ function isInventoryReply(data: unknown): data is InventoryReply {
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly client = inject(BackendClient);
-  private readonly runStore = inject(RunStore);
-  private readonly log = inject(Log);
-  private readonly router = inject(Router);
 
   private readonly products = new BehaviorSubject<readonly Product[]>([]);
   private readonly currentCategory = new BehaviorSubject<string>(ALL);
@@ -120,7 +109,6 @@ export class ProductService {
     this.vapeToggle.next(vapesOnSale);
     if (!vapesOnSale && this.currentCategory.value === VAPES) this.currentCategory.next(ALL);
     this.products.next(products);
-    this.storeCopy(products);
     return products;
   }
 
@@ -133,14 +121,9 @@ export class ProductService {
     return this.products.value;
   }
 
-  /** Shows a product on the detail screen. */
+  /** Makes this the product the detail screen shows. */
   updateCurrentProduct(product: Product): void {
     this.currentProduct.next(product);
-    this.navigate('/product-display');
-  }
-
-  sortProducts(items: readonly unknown[]): Product[] {
-    return sortProducts(items);
   }
 
   /** The inventory narrowed and ordered by the current category and filters. */
@@ -160,14 +143,6 @@ export class ProductService {
   /** Back to the defaults, which also drops a banner's discount. */
   clearAllFilters(): void {
     this.currentProductFilters.next(copyProductFilters(defaultProductFilters));
-  }
-
-  normalizeStrain(strainType: unknown): StrainCode {
-    return normalizeStrain(strainType);
-  }
-
-  extractThcPercent(thc: unknown): number {
-    return extractThcPercent(thc);
   }
 
   /** The filter panel's choices, from the items of the current category. */
@@ -196,15 +171,14 @@ export class ProductService {
   }
 
   /**
-   * Opens the products screen on a category. Only "Deals" keeps a banner's discount: the discount
-   * restricts deals, and any other category would otherwise show nothing of it.
+   * Makes this the category the products screen shows. Only "Deals" keeps a banner's discount: the
+   * discount restricts deals, and any other category would otherwise show nothing of it.
    */
   updateCategory(category: string): void {
     this.currentCategory.next(category);
     if (category !== DEALS) {
       this.currentProductFilters.next({ ...this.currentProductFilters.value, discountId: null });
     }
-    this.navigate('/products');
   }
 
   getCurrentCategory(): string {
@@ -213,22 +187,5 @@ export class ProductService {
 
   getDiscountBanners(): Observable<DiscountBanner[]> {
     return this.discountBanners$;
-  }
-
-  // A few thousand products can outgrow the per-run store's quota. The copy is never read, so the
-  // load still succeeds; a stale copy from before is dropped rather than left disagreeing.
-  private storeCopy(products: readonly Product[]): void {
-    try {
-      this.runStore.set(PRODUCTS_KEY, JSON.stringify(products));
-    } catch (error) {
-      this.log.warn('Inventory copy could not be stored:', error);
-      this.runStore.remove(PRODUCTS_KEY);
-    }
-  }
-
-  private navigate(url: string): void {
-    this.router
-      .navigateByUrl(url)
-      .catch((error: unknown) => this.log.error('Navigation failed:', error));
   }
 }

@@ -1,5 +1,5 @@
-import { Product } from './product';
-import { readNumber } from './read-number';
+import { Product } from '../shared/product';
+import { readNumber } from '../shared/read-number';
 import { titleCollator } from './title-order';
 
 /** The "recent" key: the point-of-sale number, else the id; NaN when neither reads as a number. */

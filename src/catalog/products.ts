@@ -11,7 +11,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { Header } from '../notifications/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { FilterPanel } from './filter-panel';
 import { ProductCategories } from './product-categories';
@@ -34,7 +34,7 @@ export function normalizeSearchText(text: string | null | undefined): string {
     IonButton,
     IonContent,
     IonSearchbar,
-    Header,
+    HeaderSlot,
     FilterPanel,
     ProductCategories,
     ProductList,

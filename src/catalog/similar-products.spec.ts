@@ -1,4 +1,4 @@
-import { Product } from './product';
+import { Product } from '../shared/product';
 import { moreFromBrand, similarItems } from './similar-products';
 import { aProduct } from './testing/product-fixture';
 

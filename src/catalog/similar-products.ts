@@ -1,5 +1,5 @@
-import { Product, ProductId } from './product';
-import { readNumber } from './read-number';
+import { Product, ProductId } from '../shared/product';
+import { readNumber } from '../shared/read-number';
 
 const LIST_LENGTH = 6;
 

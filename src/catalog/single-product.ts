@@ -19,10 +19,10 @@ import { Log } from '../platform/log';
 import { prefersReducedMotion } from '../platform/motion-preference';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
-import { AddedToCartNotice } from './added-to-cart-notice';
+import { AddedToCartNotice } from '../cart/added-to-cart-notice';
 import { PictureViewer } from './picture-viewer';
-import { Product, ProductDiscount } from './product';
-import { salePrice } from './product-price';
+import { Product, ProductDiscount } from '../shared/product';
+import { salePrice } from '../shared/product-price';
 import {
   descriptionText,
   formatDiscountAmount,
@@ -33,8 +33,8 @@ import {
   thcLine,
 } from './product-details';
 import { ProductService } from './product-service';
-import { saleTag } from './sale-tag';
-import { detailPlaceholderFor } from './stock-pictures';
+import { saleTag } from '../shared/sale-tag';
+import { detailPlaceholderFor } from '../shared/stock-pictures';
 
 const SCROLL_TO_TOP_MS = 300;
 

@@ -1,4 +1,4 @@
-import { Product } from './product';
+import { Product } from '../shared/product';
 
 /**
  * The device locale's collation: letters first, accents and letter case only as tie-breaks. Load

@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
 import { Announcement as AnnouncementEntry } from '../backend/announcement';
-import { SettingsService } from '../backend/settings-service';
+import { HomeRequests } from './home-requests';
 import { ExternalBrowser } from '../platform/external-browser';
 import { Log } from '../platform/log';
 import { MotionPreference } from '../platform/motion-preference';
@@ -41,7 +41,7 @@ let bars = 0;
   styleUrl: './announcement.scss',
 })
 export class Announcement {
-  private readonly settings = inject(SettingsService);
+  private readonly requests = inject(HomeRequests);
   private readonly router = inject(Router);
   private readonly browser = inject(ExternalBrowser);
   private readonly announcer = inject(AccessibilityService);
@@ -115,7 +115,7 @@ export class Announcement {
 
   private async load(): Promise<void> {
     try {
-      const list = await this.settings.getBusinessAnnouncements();
+      const list = await this.requests.getBusinessAnnouncements();
       // Any reply counts for the service, so a refusal can arrive here as an object.
       const announcements = Array.isArray(list) ? list : [];
       this.announcements.set(announcements);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ProductService } from '../catalog/product-service';
 import { item } from '../catalog/testing/catalog-setup';
-import { Product } from '../catalog/product';
+import { Product } from '../shared/product';
 import { BANNER_ADVANCE_MS, BannerCarousel } from './banner-carousel';
 import { render, setUpHome } from './testing/home-setup';
 import { allByRole, byRole, queryByRole } from '../shared/testing/accessible-queries';

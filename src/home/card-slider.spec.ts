@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { item } from '../catalog/testing/catalog-setup';
-import { Product } from '../catalog/product';
+import { Product } from '../shared/product';
 import { defaultProductFilters } from '../catalog/product-filters';
 import { ProductService } from '../catalog/product-service';
 import { CardSlider } from './card-slider';

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { Product } from '../catalog/product';
+import { Product } from '../shared/product';
 import { ProductCard } from '../catalog/product-card';
 import { copyProductFilters, defaultProductFilters } from '../catalog/product-filters';
 import { ProductService } from '../catalog/product-service';
@@ -58,6 +58,9 @@ export class CardSlider {
     const category = sectionCategory[key];
     this.productService.updateCategory(category);
     if (key === 'deals') {
+      this.router
+        .navigateByUrl('/products')
+        .catch((error: unknown) => this.log.error('Navigation failed:', error));
       this.announcer.announce(`Category changed to ${category}`);
       return;
     }

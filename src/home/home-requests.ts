@@ -10,7 +10,7 @@ const ANNOUNCEMENTS: Endpoint<Announcement[]> = {
   received: 'Announcements received:',
 };
 
-/** The home screen's content from the shop's back end: announcements and carousel pictures. */
+/** The home screen's content from the shop's back end: the announcements. */
 @Injectable({ providedIn: 'root' })
 export class HomeRequests {
   private readonly client = inject(BackendClient);
@@ -18,15 +18,5 @@ export class HomeRequests {
   /** The announcement bar's entries; an empty list on failure. */
   getBusinessAnnouncements(): Promise<Announcement[]> {
     return this.client.withFallback('Error fetching announcements:', () => [], ANNOUNCEMENTS);
-  }
-
-  /** The carousel pictures; a failure reaches the caller unlogged. */
-  getCarouselImages(): Promise<unknown> {
-    return this.client.call({
-      method: 'GET',
-      path: '/notifications/images',
-      headers: ['K'],
-      success: 'anyReply',
-    });
   }
 }

@@ -1,5 +1,5 @@
 import { ALL, DEALS } from '../catalog/categories';
-import { Product } from '../catalog/product';
+import { Product } from '../shared/product';
 
 export type HomeSectionKey = 'newest' | 'deals' | 'accessory' | 'all';
 

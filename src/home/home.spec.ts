@@ -1,30 +1,40 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Router } from '@angular/router';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { USER } from '../backend/testing/auth-fixtures';
 import { item } from '../catalog/testing/catalog-setup';
+import { APP_HEADER } from '../shared/header-slot';
 import { Home, SCROLL_TO_TOP_MS } from './home';
 import { render, setUpHome } from './testing/home-setup';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 
+/** Stands where the shell's header goes; the header itself is the shell's to test. */
+@Component({
+  selector: 'app-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+class ShellHeader {
+  readonly label = input<string>();
+}
+
 async function renderHome() {
-  const home = setUpHome();
+  const home = setUpHome([{ provide: APP_HEADER, useValue: ShellHeader }]);
   home.fakes.http.reply('GET', '/businesses/announcements', 200, [{ message: 'Hello' }]);
   const view = await render(Home);
   const joinCard = () => queryByRole(view.root, 'region', 'Solenne List');
   return { ...home, ...view, joinCard };
 }
 
+// Signs in the way a sign-in reply starts the session.
 async function signIn(fakes: ReturnType<typeof setUpHome>['fakes']) {
-  fakes.http.reply('POST', '/users/login', 200, {
-    sessionId: 'session',
-    expiresAt: '2999-01-01T00:00:00Z',
-    user: USER,
-  });
   fakes.http.reply('GET', '/users/validate-session', 200, {});
   fakes.http.reply('GET', `/users/id/${USER.id}`, 200, USER);
-  await TestBed.inject(AuthService).login(USER.email, 'secret-pass');
+  const session = TestBed.inject(SessionStore);
+  session.startSession('session', '2999-01-01T00:00:00Z', USER);
+  await session.validateSession();
 }
 
 describe('home screen', () => {
@@ -80,7 +90,7 @@ describe('home screen', () => {
     await signIn(fakes);
     await wait();
     expect(joinCard()).toBeNull();
-    TestBed.inject(AuthService).logout();
+    TestBed.inject(SessionStore).logout();
     await wait();
     expect(joinCard()).not.toBeNull();
   });

@@ -3,9 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { ProductCategories } from '../catalog/product-categories';
-import { Header } from '../notifications/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { Announcement } from './announcement';
 import { BannerCarousel } from './banner-carousel';
@@ -23,7 +23,7 @@ let screens = 0;
   imports: [
     IonContent,
     IonButton,
-    Header,
+    HeaderSlot,
     Announcement,
     ProductCategories,
     BannerCarousel,
@@ -36,7 +36,7 @@ export class Home {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
 
-  protected readonly isLoggedIn = toSignal(inject(AuthService).isLoggedIn(), {
+  protected readonly isLoggedIn = toSignal(inject(SessionStore).isLoggedIn(), {
     initialValue: false,
   });
   protected readonly joinHeadingId = `home-join-heading-${++screens}`;

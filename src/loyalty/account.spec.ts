@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { UserInfo } from '../backend/user-info';
 import { byRole, textOf } from '../shared/testing/accessible-queries';
 import { Account } from './account';
@@ -102,7 +102,7 @@ describe('Account', () => {
     await render();
     await saveFromDialog({ email: 'dana.reyes@example.test' });
     expect(row('Email')).toBe('dana.reyes@example.test');
-    expect(TestBed.inject(AuthService).getCurrentUser()).not.toBeNull();
+    expect(TestBed.inject(SessionStore).getCurrentUser()).not.toBeNull();
   });
 
   it('sends nothing for unchanged values', async () => {
@@ -131,7 +131,7 @@ describe('Account', () => {
       message: 'Are you sure you want to log out?',
     });
     dialog.tap('Cancel');
-    expect(TestBed.inject(AuthService).getCurrentUser()).not.toBeNull();
+    expect(TestBed.inject(SessionStore).getCurrentUser()).not.toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).not.toBeNull();
     expect(screen.announcer.texts()).toEqual(['Log out canceled']);
   });
@@ -141,7 +141,7 @@ describe('Account', () => {
     byRole(screen.root, 'button', 'Log out of your account').click();
     await screen.settle();
     screen.alerts.last().tap('Log Out');
-    expect(TestBed.inject(AuthService).getCurrentUser()).toBeNull();
+    expect(TestBed.inject(SessionStore).getCurrentUser()).toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).toBeNull();
     expect(screen.announcer.texts()).toEqual(['You have been logged out']);
   });

@@ -5,7 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { AuthService } from '../backend/auth-service';
+import { AccountRequests } from '../accounts/account-requests';
+import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
 import { UserInfo } from '../backend/user-info';
 import { AccessibilityService } from '../shared/accessibility-service';
@@ -21,7 +22,8 @@ import { ContactForm, contactChangeRequest, contactFormOf } from './contact-chan
   styleUrl: './account.scss',
 })
 export class Account implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(SessionStore);
+  private readonly account = inject(AccountRequests);
   private readonly settingsService = inject(SettingsService);
   private readonly announcer = inject(AccessibilityService);
   private readonly alerts = inject(AlertController);
@@ -97,7 +99,7 @@ export class Account implements OnInit {
       return;
     }
     try {
-      await this.auth.editAiqContact(request);
+      await this.account.editAiqContact(request);
     } catch {
       this.announcer.announce('Failed to update account details');
       return;
@@ -127,7 +129,7 @@ export class Account implements OnInit {
           text: 'Log Out',
           role: 'destructive',
           handler: () => {
-            this.auth.logout();
+            this.session.logout();
             this.announcer.announce('You have been logged out');
           },
         },

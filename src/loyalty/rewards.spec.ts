@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
@@ -152,7 +153,7 @@ describe('Rewards', () => {
     expect(screen.alerts.shown).toHaveLength(1);
   });
 
-  it('"Delete" deletes the account, says so and signs out', async () => {
+  it('"Delete" deletes the account, says so, signs out and opens the sign-in form', async () => {
     await render();
     await openDeletion();
     screen.alerts.last().tap('Delete');
@@ -164,6 +165,7 @@ describe('Rewards', () => {
     });
     expect(screen.fakes.persistent.get('sessionData')).toBeNull();
     expect(byRole(screen.root, 'region', /^Guest content/)).toBeTruthy();
+    expect(TestBed.inject(Router).url).toBe('/auth?mode=login');
   });
 
   it('a refused deletion says so and leaves the customer signed in', async () => {
@@ -177,5 +179,6 @@ describe('Rewards', () => {
     });
     expect(screen.fakes.persistent.get('sessionData')).not.toBeNull();
     expect(byRole(screen.root, 'heading', 'User Dashboard')).toBeTruthy();
+    expect(TestBed.inject(Router).url).toBe('/');
   });
 });

@@ -7,11 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { from, switchMap, tap } from 'rxjs';
-import { AuthService } from '../backend/auth-service';
+import { Router } from '@angular/router';
+import { AccountRequests } from '../accounts/account-requests';
+import { SessionStore } from '../backend/session-store';
 import { LoyaltyReward, LoyaltyWallet } from '../backend/loyalty-reward';
-import { SettingsService } from '../backend/settings-service';
+import { LoyaltyRequests } from './loyalty-requests';
 import { UserInfo } from '../backend/user-info';
-import { Header } from '../notifications/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { Account } from './account';
 import { AiqTiers } from './aiq-tiers';
@@ -28,13 +30,15 @@ export const SCROLL_TO_TOP_MS = 300;
 @Component({
   selector: 'app-rewards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, Header, Points, AiqTiers, Account, Guest],
+  imports: [IonContent, IonButton, IonIcon, HeaderSlot, Points, AiqTiers, Account, Guest],
   templateUrl: './rewards.html',
   styleUrl: './rewards.scss',
 })
 export class Rewards {
-  private readonly auth = inject(AuthService);
-  private readonly settings = inject(SettingsService);
+  private readonly auth = inject(SessionStore);
+  private readonly account = inject(AccountRequests);
+  private readonly router = inject(Router);
+  private readonly loyalty = inject(LoyaltyRequests);
   private readonly alerts = inject(AlertController);
   private readonly log = inject(Log);
 
@@ -102,7 +106,11 @@ export class Rewards {
     if (id === undefined || id === null) return;
     let message = 'Account deleted successfully.';
     try {
-      await this.auth.deleteAccount(id);
+      await this.account.deleteAccount(id);
+      // The account is gone: the sign-in form is where a customer goes next.
+      this.router
+        .navigate(['/auth'], { queryParams: { mode: 'login' } })
+        .catch((error: unknown) => this.log.error('Navigation failed:', error));
     } catch {
       message = 'Something went wrong. Please try again.';
     }
@@ -122,8 +130,8 @@ export class Rewards {
 
   private async loadRewards(): Promise<{ discounts: LoyaltyReward[]; wallet: LoyaltyWallet }> {
     const [discounts, wallet] = await Promise.all([
-      this.settings.getDiscounts(),
-      this.settings.getWalletRewards(),
+      this.loyalty.getDiscounts(),
+      this.loyalty.getWalletRewards(),
     ]);
     return { discounts, wallet };
   }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AppNotification } from '../backend/app-notification';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
 import { BackendClient, Endpoint } from '../backend/backend-client';
 import { pathSegment } from '../backend/path-segment';
 
@@ -10,7 +10,7 @@ const SIGNED_IN = ['K', 'A', 'C'] as const;
 @Injectable({ providedIn: 'root' })
 export class NotificationRequests {
   private readonly client = inject(BackendClient);
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
 
   /** The current customer's notifications; null without a session or user, or on failure. */
   getUserNotifications(): Promise<AppNotification[] | null> {

@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Subject, from, of, startWith, switchMap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
-import { AuthService } from '../backend/auth-service';
-import { SettingsService } from '../backend/settings-service';
+import { SessionStore } from '../backend/session-store';
+import { NotificationRequests } from './notification-requests';
 import { Log } from '../platform/log';
 import { countUnread, newestFirst } from './notification-list';
 
@@ -12,8 +12,8 @@ import { countUnread, newestFirst } from './notification-list';
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationStore {
-  private readonly auth = inject(AuthService);
-  private readonly settings = inject(SettingsService);
+  private readonly auth = inject(SessionStore);
+  private readonly requests = inject(NotificationRequests);
   private readonly log = inject(Log);
 
   private readonly list = signal<readonly AppNotification[]>([]);
@@ -40,7 +40,7 @@ export class NotificationStore {
           signedIn
             ? this.retries.pipe(
                 startWith(undefined),
-                switchMap(() => from(this.settings.getUserNotifications())),
+                switchMap(() => from(this.requests.getUserNotifications())),
               )
             : of([]),
         ),
@@ -63,7 +63,7 @@ export class NotificationStore {
       return;
     }
     // A failed request is logged by the service; the customer has seen them either way.
-    await this.settings.markAllNotificationsAsRead(user.id);
+    await this.requests.markAllNotificationsAsRead(user.id);
     this.list.update((list) => list.map((n) => ({ ...n, status: 'read' })));
     this.unread.set(0);
   }
@@ -80,7 +80,7 @@ export class NotificationStore {
     if (!this.list().includes(notification)) return;
     this.list.update((list) => list.filter((n) => n !== notification));
     this.lowerUnreadCount();
-    await this.settings.deleteNotification(notification.id);
+    await this.requests.deleteNotification(notification.id);
   }
 
   async clearAll(): Promise<void> {
@@ -91,7 +91,7 @@ export class NotificationStore {
       this.log.error('Error deleting all notifications:', 'no signed-in user');
       return;
     }
-    await this.settings.deleteAllNotifications(user.id);
+    await this.requests.deleteAllNotifications(user.id);
     this.empty();
   }
 

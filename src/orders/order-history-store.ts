@@ -31,9 +31,4 @@ export class OrderHistoryStore {
         error: () => this.handleRecentOrders(entries),
       });
   }
-
-  /** Publishes a list as it came, unprocessed. */
-  publish(orders: readonly Order[]): void {
-    this.enrichedOrders.next(orders);
-  }
 }

@@ -1,5 +1,5 @@
 import { isObject } from '../backend/reply-shapes';
-import { Product } from '../catalog/product';
+import { Product } from '../shared/product';
 import { Order, OrderItem } from './order';
 
 // What a regular expression's \s matches, by character code.

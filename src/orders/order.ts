@@ -1,4 +1,4 @@
-import { ProductId } from '../catalog/product';
+import { ProductId } from '../shared/product';
 
 /** One ordered line as the point of sale reported it, every field kept, with its picture. */
 export interface OrderItem {

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Header } from '../notifications/header';
+import { HeaderSlot } from '../shared/header-slot';
 import { RecentOrders } from './recent-orders';
 
 /** The customer's current order with its tracker, and the pending and past orders. */
 @Component({
   selector: 'app-orders',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, Header, RecentOrders],
+  imports: [IonContent, HeaderSlot, RecentOrders],
   template: `
-    <app-header aria-label="Website header with navigation" />
+    <ng-container appHeaderSlot="Website header with navigation" />
     <ion-content>
       <h1 class="visually-hidden">Orders</h1>
       <app-recent-orders [active]="shown()" />

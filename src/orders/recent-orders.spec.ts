@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 import { OrderHistoryStore } from './order-history-store';
 import { Order } from './order';
 import { ORDER_REFRESH_MS, RecentOrders } from './recent-orders';
@@ -24,11 +25,13 @@ const LINES = [
 
 describe('RecentOrders', () => {
   function render(orders: Order[] | null = []) {
-    const catalog = setUpCatalog();
+    // The history as the store publishes it: the newest whole list to every subscriber.
+    const store = new BehaviorSubject<readonly Order[]>(orders ?? []);
+    const catalog = setUpCatalog([
+      { provide: OrderHistoryStore, useValue: { orders$: store.asObservable() } },
+    ]);
     for (const [key, value] of Object.entries(signedIn())) catalog.fakes.persistent.set(key, value);
     catalog.fakes.http.hang('GET', '/users/validate-session');
-    const store = TestBed.inject(OrderHistoryStore);
-    if (orders) store.publish(orders);
     const fixture = TestBed.createComponent(RecentOrders);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
@@ -181,7 +184,7 @@ describe('RecentOrders', () => {
       await vi.advanceTimersByTimeAsync(ORDER_REFRESH_MS);
       expect(validations()).toBe(3);
 
-      store.publish([anOrder({ complete: true, status: 'Completed' })]);
+      store.next([anOrder({ complete: true, status: 'Completed' })]);
       await update();
       await vi.advanceTimersByTimeAsync(ORDER_REFRESH_MS * 3);
       expect(validations()).toBe(3);

@@ -14,7 +14,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { AuthService } from '../backend/auth-service';
+import { SessionStore } from '../backend/session-store';
+import { OrderHistoryStore } from './order-history-store';
 import { CartService } from '../cart/cart-service';
 import { ProductService } from '../catalog/product-service';
 import { Log } from '../platform/log';
@@ -51,7 +52,8 @@ type ListName = 'pending' | 'past';
   styleUrl: './recent-orders.scss',
 })
 export class RecentOrders {
-  private readonly auth = inject(AuthService);
+  private readonly auth = inject(SessionStore);
+  private readonly orderHistory = inject(OrderHistoryStore);
   private readonly cart = inject(CartService);
   private readonly products = inject(ProductService);
   private readonly a11y = inject(AccessibilityService);
@@ -85,7 +87,7 @@ export class RecentOrders {
 
   constructor() {
     void this.auth.validateSession();
-    this.auth.orders.pipe(takeUntilDestroyed()).subscribe((orders) => {
+    this.orderHistory.orders$.pipe(takeUntilDestroyed()).subscribe((orders) => {
       const { pendingOrders, pastOrders } = processOrders(orders);
       this.pendingOrders.set(pendingOrders);
       this.pastOrders.set(pastOrders);
@@ -126,6 +128,9 @@ export class RecentOrders {
       return;
     }
     this.products.updateCurrentProduct(product);
+    this.router
+      .navigateByUrl('/product-display')
+      .catch((error: unknown) => this.log.error('Navigation failed:', error));
     this.a11y.announce(`Viewing details for ${product.title}.`);
   }
 

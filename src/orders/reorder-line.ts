@@ -1,5 +1,5 @@
 import { CartItem } from '../cart/cart-item';
-import { ProductId } from '../catalog/product';
+import { ProductId } from '../shared/product';
 import { OrderItem } from './order';
 
 /**

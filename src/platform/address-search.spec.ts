@@ -1,8 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { AddressSearch, WebAddressSearch } from './address-search';
+import { PLATFORM_SETTINGS, PlatformSettings } from './platform-settings';
 import { PlatformFakes } from './testing/platform-fakes';
 
 const PLACES = 'http://localhost:8100/places';
+const SETTINGS: Partial<PlatformSettings> = {
+  places_url: PLACES,
+  places_api_key: 'sandbox-places-key',
+};
 
 describe('WebAddressSearch', () => {
   let fakes: PlatformFakes;
@@ -11,7 +16,11 @@ describe('WebAddressSearch', () => {
   beforeEach(() => {
     fakes = new PlatformFakes();
     TestBed.configureTestingModule({
-      providers: [...fakes.providers(), { provide: AddressSearch, useClass: WebAddressSearch }],
+      providers: [
+        ...fakes.providers(),
+        { provide: PLATFORM_SETTINGS, useValue: SETTINGS },
+        { provide: AddressSearch, useClass: WebAddressSearch },
+      ],
     });
     search = TestBed.inject(AddressSearch);
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SETTINGS } from '../backend/settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { HttpTransport } from './http-transport';
 
 /** One part of a place, in the places service's own form. */
@@ -47,7 +47,7 @@ interface DetailsReply {
 @Injectable()
 export class WebAddressSearch extends AddressSearch {
   private readonly http = inject(HttpTransport);
-  private readonly settings = inject(SETTINGS);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   async suggest(input: string): Promise<AddressSuggestion[]> {
     const reply = await this.http.get<PredictionsReply>(

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { SETTINGS } from '../backend/settings';
 import { AddressSearch, WebAddressSearch } from './address-search';
 import { AppInfo, CapacitorAppInfo } from './app-info';
 import { AppUpdates, ServiceWorkerAppUpdates } from './app-updates';
@@ -28,6 +27,7 @@ import {
 } from './key-value-store';
 import { ConsoleLogSink, LogSink } from './log';
 import { LogErrorHandler } from './log-error-handler';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { MotionPreference, WebMotionPreference } from './motion-preference';
 import { CapacitorPushMessaging, PushMessaging } from './push-messaging';
 import { SandboxBankLinkWidget } from './sandbox-bank-link-widget';
@@ -35,7 +35,7 @@ import { SandboxBankLinkWidget } from './sandbox-bank-link-widget';
 const platformProviders: Provider[] = [
   {
     provide: HttpTransport,
-    useFactory: () => new FetchHttpTransport(inject(SETTINGS).request_timeout_ms),
+    useFactory: () => new FetchHttpTransport(inject(PLATFORM_SETTINGS).request_timeout_ms),
   },
   { provide: PersistentStore, useClass: CapacitorPersistentStore },
   { provide: RunStore, useClass: SessionRunStore },
@@ -48,7 +48,7 @@ const platformProviders: Provider[] = [
   {
     provide: BankLinkWidget,
     useFactory: () => {
-      const settings = inject(SETTINGS);
+      const settings = inject(PLATFORM_SETTINGS);
       return settings.aerosync_widget === 'sdk'
         ? new AerosyncSdkBankLinkWidget()
         : new SandboxBankLinkWidget(settings.aeropay_url);

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CartService } from '../../cart/cart-service';
 import { PlatformFakes } from '../../platform/testing/platform-fakes';
 import { AccessibilityService } from '../../shared/accessibility-service';
-import { Product } from '../product';
+import { Product } from '../../shared/product';
 import { ProductService } from '../product-service';
 
 @Component({
@@ -30,15 +30,17 @@ export function item(fields: Partial<Product> & { id: Product['id']; title: stri
 
 /**
  * Shop screens on fake platform facilities, with routes of these paths that show nothing, and
- * spies on what the customer would hear and where the app would go.
+ * spies on what the customer would hear and where the app would go; `extra` adds what the shell
+ * would provide.
  */
-export function setUpShopScreens(paths: readonly string[]) {
+export function setUpShopScreens(paths: readonly string[], extra: Provider[] = []) {
   const fakes = new PlatformFakes();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers(),
       provideIonicAngular({ animated: false }),
       provideRouter(paths.map((path) => ({ path, component: RouteStub }))),
+      extra,
     ],
   });
   const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
@@ -53,8 +55,8 @@ export function setUpShopScreens(paths: readonly string[]) {
 }
 
 /** The catalog's screens, with the cart they add to. */
-export function setUpCatalog() {
-  const shop = setUpShopScreens(['home', 'products', 'product-display', 'cart']);
+export function setUpCatalog(extra: Provider[] = []) {
+  const shop = setUpShopScreens(['home', 'products', 'product-display', 'cart'], extra);
   const cart = TestBed.inject(CartService);
   const announced = () => shop.announce.mock.calls.map(([text]) => text);
   return { ...shop, announced, cart };

@@ -1,4 +1,4 @@
-import { Product, toProduct } from '../product';
+import { Product, toProduct } from '../../shared/product';
 
 let nextId = 1;
 

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { setUpShopScreens } from '../../catalog/testing/catalog-setup';
 
@@ -9,9 +9,9 @@ export const HOME_TEST_ROUTES = ['home', 'products', 'product-display', 'rewards
  * A home-screen piece on fake platform facilities with fake timers, routes that lead nowhere,
  * and spies on what the customer would hear and where the app would go.
  */
-export function setUpHome() {
+export function setUpHome(extra: Provider[] = []) {
   vi.useFakeTimers();
-  return setUpShopScreens(HOME_TEST_ROUTES);
+  return setUpShopScreens(HOME_TEST_ROUTES, extra);
 }
 
 /** Creates the component and lets its first requests and renders settle. */

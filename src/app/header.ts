@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { cartOutline, notificationsOutline } from 'ionicons/icons';
+import { EMPTY, filter, switchMap, tap } from 'rxjs';
+import { AppNotification } from '../backend/app-notification';
+import { SessionStore } from '../backend/session-store';
+import { SettingsService } from '../backend/settings-service';
+import { CartItem } from '../cart/cart-item';
+import { CartService } from '../cart/cart-service';
+import { AppInfo } from '../platform/app-info';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { SpokenFacts } from '../shared/spoken-facts';
+import { NotificationCentre } from '../notifications/notification-centre';
+import { NotificationStore } from '../notifications/notification-store';
+
+/**
+ * The toolbar on top of the shop's screens: logo, "Log In", cart count and the bell with its
+ * notification centre. Every instance shows the one list of `NotificationStore`.
+ */
+@Component({
+  selector: 'app-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonModal,
+    NotificationCentre,
+  ],
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
+})
+export class Header {
+  private readonly auth = inject(SessionStore);
+  private readonly settings = inject(SettingsService);
+  private readonly store = inject(NotificationStore);
+  private readonly cart = inject(CartService);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly spoken = inject(SpokenFacts);
+  private readonly appInfo = inject(AppInfo);
+  private readonly router = inject(Router);
+  /** What screen readers call this screen's header; it names the banner itself. */
+  readonly label = input<string | null>(null);
+
+  protected readonly isLoggedIn = signal(false);
+  protected readonly cartItemCount = signal(0);
+  protected readonly showNotifications = signal(false);
+  protected readonly unreadCount = this.store.unreadCount;
+  protected readonly notifications = this.store.notifications;
+  protected readonly notificationsLoadFailed = this.store.loadFailed;
+  // The count is part of the name, as the badge shows it to sighted customers.
+  protected readonly cartLabel = computed(() => {
+    const count = this.cartItemCount();
+    return count > 0 ? `View cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'View cart';
+  });
+  protected readonly bellLabel = computed(() =>
+    this.unreadCount() > 0
+      ? `View notifications, ${this.unreadCount()} unread`
+      : 'View notifications',
+  );
+
+  constructor() {
+    addIcons({ cartOutline, notificationsOutline });
+    this.auth
+      .isLoggedIn()
+      .pipe(
+        tap((signedIn) => this.followLoginState(signedIn)),
+        switchMap((signedIn) => (signedIn ? this.auth.getUserInfo() : EMPTY)),
+        filter((user) => user !== null),
+        takeUntilDestroyed(),
+      )
+      .subscribe((user) => this.say('points', `You have ${user.points ?? 0} reward points.`));
+    this.settings.isDarkModeEnabled$
+      .pipe(takeUntilDestroyed())
+      .subscribe((dark) => this.say('theme', `${dark ? 'Dark mode' : 'Light mode'} is enabled.`));
+    this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => this.countCart(lines));
+  }
+
+  /** Starts the app again on the screen it shows; both stores keep the session and the cart. */
+  refreshApp(): void {
+    this.appInfo.reload();
+  }
+
+  /** Opens the centre (the bell never closes it) and marks everything read. */
+  async toggleNotifications(): Promise<void> {
+    this.showNotifications.set(true);
+    await this.markAllNotificationsAsRead();
+  }
+
+  closeNotifications(): void {
+    this.showNotifications.set(false);
+  }
+
+  readonly markAllNotificationsAsRead = () => this.store.markAllAsRead();
+  readonly markAsRead = (notification: AppNotification) => this.store.markAsRead(notification);
+  readonly clearNotification = (notification: AppNotification) => this.store.clear(notification);
+  readonly clearAllNotifications = () => this.store.clearAll();
+  readonly retryNotifications = () => this.store.retry();
+
+  protected openSignIn(): void {
+    void this.router.navigate(['/auth'], { queryParams: { mode: 'login' } });
+  }
+
+  protected openCart(): void {
+    void this.router.navigateByUrl('/cart');
+  }
+
+  private followLoginState(signedIn: boolean): void {
+    this.isLoggedIn.set(signedIn);
+    if (signedIn) {
+      this.spoken.isNew('session', 'signed in');
+      return;
+    }
+    // The next sign-in tells the points again, whoever signs in.
+    this.spoken.forget('points');
+    this.say('session', 'You are logged out.');
+  }
+
+  private countCart(lines: readonly CartItem[]): void {
+    const count = lines.reduce((sum, line) => sum + Number(line.quantity), 0);
+    if (count === this.cartItemCount()) return;
+    this.cartItemCount.set(count);
+    this.say('cart', `You have ${count} items in your cart.`);
+  }
+
+  // Each header hears the current values when it is created and every header hears each change;
+  // only what no header has said yet is spoken.
+  private say(subject: string, text: string): void {
+    if (this.spoken.isNew(subject, text)) this.announcer.announce(text);
+  }
+}

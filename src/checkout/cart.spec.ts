@@ -1,0 +1,283 @@
+import { By } from '@angular/platform-browser';
+import { HttpReply } from '../platform/http-transport';
+import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { AppliedDiscount } from '../cart/applied-discount';
+import { CONFIRMATION_MS, Cart, NAVIGATION_DELAY_MS, PRICE_WAIT_MS } from './cart';
+import { Checkout } from './checkout';
+import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
+
+const priced = (subTotal: number, taxTotal: number, discountTotal = 0) => ({
+  success: true,
+  totals: {
+    subTotal,
+    taxTotal,
+    discountTotal,
+    total: Math.round((subTotal + taxTotal) * 100) / 100,
+  },
+});
+
+describe('Cart screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-loading, ion-toast').forEach((overlay) => overlay.remove());
+  });
+
+  async function open(
+    options: { signedIn?: boolean; lines?: ReturnType<typeof cartLine>[]; price?: unknown } = {},
+  ) {
+    const setup = setUpCart({ signedIn: options.signedIn, cart: options.lines ?? [cartLine(1)] });
+    setup.fakes.http.reply('POST', '/treez/cartPrice', 200, options.price ?? priced(3, 0.24));
+    setup.fakes.http.reply('GET', '/alpine/wallet', 200, { rewards: [], points: 0 });
+    setup.fakes.http.reply('GET', '/businesses/zone', 200, { schedule: [], deliveryMin: 0 });
+    setup.fakes.http.reply('GET', '/businesses/delivery-eligibility', 200, {
+      deliveryAvailable: false,
+    });
+    const view = render(Cart);
+    await view.settle();
+    const priceRequests = () =>
+      setup.fakes.http.requests.filter((request) => request.url.endsWith('/treez/cartPrice'));
+    const totals = () => queryByRole(view.root, 'region', 'Order totals');
+    return { ...setup, ...view, priceRequests, totals };
+  }
+
+  it('prices the cart twice on opening, shows the totals and announces Treez total', async () => {
+    const { root, priceRequests, totals, announced } = await open();
+    expect(priceRequests()).toHaveLength(2);
+    expect(textOf(totals()!)).toMatch(/Subtotal\s+\$3\.00\s+Tax\s+\$0\.24\s+Total\s+\$3\.24/);
+    expect(textOf(totals()!)).not.toContain('Discounts');
+    expect(announced()).toContain('Cart totals updated. Total is 3.24 dollars.');
+    expect(byRole(root, 'heading', 'Your Cart').localName).toBe('h1');
+  });
+
+  it.each<[string, AppliedDiscount, unknown, string, RegExp]>([
+    [
+      'a $5 reward on a subtotal of 3.00 with tax 0.24',
+      { id: 1, name: '$5 Off', posDiscountID: 'p5', dollarValue: 5 },
+      priced(3, 0.24),
+      '− $5.00',
+      /Subtotal\s+\$0\.00\s+Tax\s+\$0\.24\s+Total\s+\$0\.24/,
+    ],
+    [
+      '10 % of 80.00, tax unchanged',
+      { id: 2, name: '10% Off', posDiscountID: 'p10', percentageValue: 10 },
+      priced(80, 7.1, 2),
+      '− $8.00',
+      /Subtotal\s+\$72\.00\s+Tax\s+\$7\.10\s+Discounts\s+\$2\.00\s+Total\s+\$79\.10/,
+    ],
+  ])('takes %s off', async (_case, reward, price, line, rows) => {
+    const { cart, settle, totals } = await open({ price });
+    cart.setDiscount(reward);
+    await settle();
+    expect(textOf(totals()!)).toContain(`${reward.name} ${line}`);
+    expect(textOf(totals()!)).toMatch(rows);
+  });
+
+  it('removes the reward from its line, announcing it', async () => {
+    const { cart, root, settle, announced } = await open();
+    cart.setDiscount({ id: 1, name: '$5 Off', posDiscountID: 'p5', dollarValue: 5 });
+    await settle();
+    byRole(root, 'button', 'Remove applied reward').click();
+    await settle();
+    expect(cart.getAppliedDiscount()).toBeNull();
+    expect(announced()).toContain('Loyalty reward removed from your cart.');
+  });
+
+  it('applies only the newest price reply, whatever order the replies come in', async () => {
+    const { fakes, cart, settle, totals, announced } = await open();
+    const pending: ((reply: HttpReply) => void)[] = [];
+    fakes.http.on(
+      'POST',
+      '/treez/cartPrice',
+      () => new Promise((resolve) => pending.push(resolve)),
+    );
+    cart.addToCart(cartLine(2));
+    cart.addToCart(cartLine(3));
+    await settle();
+    expect(textOf(totals()!)).toContain('Calculating taxes & discounts...');
+    pending[1]({ status: 200, data: priced(60, 4.8) });
+    await settle();
+    pending[0]({ status: 200, data: priced(40, 3.2) });
+    await settle();
+    expect(textOf(totals()!)).toMatch(/Subtotal\s+\$60\.00/);
+    expect(announced().at(-1)).toBe('Cart totals updated. Total is 64.8 dollars.');
+    expect(announced()).not.toContain('Cart totals updated. Total is 43.2 dollars.');
+  });
+
+  it('keeps its totals current but silent while another screen is shown', async () => {
+    const { fixture, cart, settle, announced, totals } = await open({ price: priced(40, 3.2) });
+    fixture.componentInstance.ionViewDidLeave();
+    cart.addToCart(cartLine(2));
+    await settle();
+    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(1);
+    fixture.componentInstance.ionViewWillEnter();
+    cart.addToCart(cartLine(3));
+    await settle();
+    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(2);
+    expect(textOf(totals()!)).toContain('$43.20');
+  });
+
+  it.each([
+    ['an unusable reply', { success: false }, 'Unable to calculate totals from Treez.'],
+    ['a reply without totals', { success: true }, 'Unable to calculate totals from Treez.'],
+  ])('says so for %s', async (_case, price, message) => {
+    const { totals, root } = await open({ price });
+    expect(textOf(totals()!)).toContain(message);
+    expect(textOf(totals()!)).not.toContain('Subtotal');
+    expect(byRole(root, 'button', /^Continue/)).toBeTruthy();
+  });
+
+  it('says so when no answer arrives', async () => {
+    const setup = setUpCart({ cart: [cartLine(1)] });
+    setup.fakes.http.fail('POST', '/treez/cartPrice');
+    const { root, settle } = render(Cart);
+    await settle();
+    expect(textOf(root)).toContain('Failed to get live totals.');
+  });
+
+  it('shows the empty-cart notice at once when the last line goes, with no price request', async () => {
+    const { cart, root, settle, priceRequests, navigations } = await open();
+    cart.removeFromCart(1);
+    await settle();
+    expect(priceRequests()).toHaveLength(2);
+    const notice = byRole(root, 'alert');
+    expect(notice.getAttribute('aria-live')).toBe('polite');
+    expect(textOf(notice)).toContain('Your cart is empty!');
+    byRole(root, 'button', /^Browse Products/).click();
+    expect(navigations()).toEqual(['/products']);
+  });
+
+  it('sends a guest to sign in instead of the checkout', async () => {
+    const { root, navigations } = await open({ signedIn: false });
+    expect(queryByRole(root, 'button', /^Continue/)).toBeNull();
+    byRole(root, 'button', 'Sign up or Login to Continue, proceed to checkout').click();
+    expect(navigations()).toEqual(['/auth?mode=login']);
+  });
+
+  async function continueToCheckout(setup: Awaited<ReturnType<typeof open>>) {
+    byRole(setup.root, 'button', 'Continue, proceed to checkout').click();
+    await setup.settle();
+    await setup.settle();
+    return setup.fixture.debugElement.query(By.directive(Checkout))?.componentInstance as
+      Checkout | undefined;
+  }
+
+  it('holds "Continue" back with its reason while the cart is over a New York limit', async () => {
+    const over = [
+      cartLine(1, { weight: 28, quantity: 3 }),
+      cartLine(2, { category: 'Pre-Roll', weight: '1.5' }),
+    ];
+    const setup = await open({ lines: over });
+    const button = () =>
+      setup.root.querySelector('ion-button.continue') as HTMLElement & { disabled: boolean };
+    expect(button().disabled).toBe(true);
+    expect(textOf(setup.root)).toContain('Flower: 85.5 g of 85 g');
+    expect(textOf(setup.root)).toContain(
+      'Your cart is over the New York flower limit by 0.5 grams. Remove some flower to continue.',
+    );
+    await (setup.fixture.componentInstance as Cart).checkout();
+    expect(setup.overlays).toEqual([]);
+
+    setup.cart.removeFromCart(2);
+    await setup.settle();
+    expect(textOf(setup.root)).not.toContain('Remove some flower to continue.');
+    expect(button().disabled).toBe(false);
+    await (setup.fixture.componentInstance as Cart).checkout();
+    expect(setup.overlays).toEqual([{ message: 'Processing Checkout...', open: false }]);
+  });
+
+  it('shows no limit meter for a cart of unmetered items', async () => {
+    const { root } = await open({ lines: [cartLine(1, { category: 'Edibles', weight: 10 })] });
+    expect(queryByRole(root, 'region', 'New York purchase limits')).toBeNull();
+  });
+
+  it('continues to the checkout with this cart, the signed-in record and its totals', async () => {
+    const setup = await open();
+    const checkout = await continueToCheckout(setup);
+    expect(checkout).toBeDefined();
+    expect(checkout!.checkoutInfo()).toEqual({
+      cart: [cartLine(1)],
+      user_info: expect.objectContaining({ id: 7 }),
+      previewTotals: priced(3, 0.24).totals,
+    });
+    expect(setup.announced()).toContain('Checkout process started.');
+    expect(setup.overlays).toEqual([{ message: 'Processing Checkout...', open: false }]);
+    expect(byRole(setup.root, 'heading', 'Your Order').localName).toBe('h1');
+    expect(allByRole(setup.root, 'heading').filter((h) => h.localName === 'h1')).toHaveLength(1);
+    expect(queryByRole(setup.root, 'region', 'Order totals')).toBeNull();
+
+    checkout!.back.emit();
+    await setup.settle();
+    expect(setup.announced()).toContain('Returned to cart.');
+    expect(queryByRole(setup.root, 'region', 'Order totals')).not.toBeNull();
+  });
+
+  it("waits for totals still on their way, so the checkout gets this cart's totals", async () => {
+    const setup = await open();
+    const pending: ((reply: HttpReply) => void)[] = [];
+    setup.fakes.http.on(
+      'POST',
+      '/treez/cartPrice',
+      () => new Promise((resolve) => pending.push(resolve)),
+    );
+    setup.cart.addToCart(cartLine(2));
+    await setup.settle();
+    byRole(setup.root, 'button', 'Continue, proceed to checkout').click();
+    await setup.settle();
+    pending.forEach((resolve) => resolve({ status: 200, data: priced(40, 3.2) }));
+    await setup.settle();
+    await setup.settle();
+    const checkout = setup.fixture.debugElement.query(By.directive(Checkout))
+      .componentInstance as Checkout;
+    expect(checkout.checkoutInfo().previewTotals).toEqual(priced(40, 3.2).totals);
+  });
+
+  it('goes on without totals when they have not come after 10 seconds', async () => {
+    const setup = await open();
+    setup.fakes.http.hang('POST', '/treez/cartPrice');
+    setup.cart.addToCart(cartLine(2));
+    await setup.settle();
+    byRole(setup.root, 'button', 'Continue, proceed to checkout').click();
+    await setup.settle(PRICE_WAIT_MS - 1);
+    expect(setup.fixture.debugElement.query(By.directive(Checkout))).toBeNull();
+    await setup.settle(1);
+    await setup.settle();
+    const checkout = setup.fixture.debugElement.query(By.directive(Checkout))
+      .componentInstance as Checkout;
+    expect(checkout.checkoutInfo()).toMatchObject({
+      cart: [cartLine(1), cartLine(2)],
+      previewTotals: null,
+    });
+    expect(setup.overlays.every((overlay) => !overlay.open)).toBe(true);
+  });
+
+  it('after an order clears the cart, confirms for 2500 ms and opens the orders 300 ms later', async () => {
+    const setup = await open();
+    setup.cart.setDiscount({ id: 1, name: '$5 Off', posDiscountID: 'p5', dollarValue: 5 });
+    const checkout = await continueToCheckout(setup);
+    setup.announce.mockClear();
+    checkout!.orderPlaced.emit();
+    await setup.settle();
+    expect(setup.cart.getCart()).toEqual([]);
+    expect(setup.cart.getAppliedDiscount()).toBeNull();
+    // The header speaks for itself about the emptied cart; these two are the cart screen's.
+    expect(setup.announced().filter((text) => !text.startsWith('You have'))).toEqual([
+      'Your cart has been cleared.',
+      'Your order was placed successfully.',
+    ]);
+    const dialog = byRole(setup.root, 'alertdialog', 'Order Placed');
+    expect(document.activeElement).toBe(dialog);
+    expect(textOf(dialog)).toContain('Your order was submitted successfully.');
+    expect(textOf(dialog)).toContain('Redirecting to your orders…');
+    expect(byRole(dialog, 'img', 'Logo').getAttribute('src')).toBe('assets/wordmark-white.png');
+
+    await setup.settle(CONFIRMATION_MS - 1);
+    expect(queryByRole(setup.root, 'alertdialog')).not.toBeNull();
+    await setup.settle(1);
+    expect(queryByRole(setup.root, 'alertdialog')).toBeNull();
+    await setup.settle(NAVIGATION_DELAY_MS - 1);
+    expect(setup.navigations()).toEqual([]);
+    await setup.settle(1);
+    expect(setup.navigations()).toEqual(['/orders']);
+  });
+});

@@ -1,0 +1,477 @@
+import { TestBed } from '@angular/core/testing';
+import { USER } from '../backend/testing/auth-fixtures';
+import { UserInfo } from '../backend/user-info';
+import { LoyaltyReward } from '../backend/loyalty-reward';
+import { HttpReply } from '../platform/http-transport';
+import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { AppliedDiscount } from '../cart/applied-discount';
+import { Checkout } from './checkout';
+import { CheckoutInfo } from './checkout-info';
+import { OrderPlacement, PlacementOutcome } from './order-placement';
+import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
+
+const TWENTY: AppliedDiscount = {
+  id: 20,
+  name: '20% Off',
+  posDiscountID: 'p20',
+  percentageValue: 20,
+};
+const tier = (id: number, pointsDeduction: number, fields: Partial<LoyaltyReward> = {}) => ({
+  id,
+  name: `Tier ${id}`,
+  tierDiscount: true,
+  pointsDeduction,
+  dollarValue: 5,
+  posDiscountID: `pos-${id}`,
+  ...fields,
+});
+const MONDAY_AND_FRIDAY = [
+  { day: 'Monday', startTime: '10:00', endTime: '20:00' },
+  { day: 'Friday', startTime: '12:00', endTime: '14:00' },
+];
+
+// The toolkit's calendar watches its own visibility, which this test document cannot report.
+class NoIntersections {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+interface Options {
+  totals?: CheckoutInfo['previewTotals'];
+  wallet?: LoyaltyReward[];
+  reward?: AppliedDiscount;
+  deliveryAvailable?: boolean;
+  deliveryMin?: number;
+}
+
+describe('Checkout', () => {
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', NoIntersections);
+    // The phone is in New York, as the shop is.
+    vi.stubEnv('TZ', 'America/New_York');
+    vi.useFakeTimers();
+    // Monday 4 January 2027, 9:00 AM.
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 0));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    vi.useRealTimers();
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  });
+
+  async function open(options: Options = {}) {
+    const setup = setUpCart({ cart: [cartLine(1, { title: 'Blue Dream', quantity: 2 })] });
+    const { fakes } = setup;
+    fakes.http.reply('GET', '/alpine/wallet', 200, { rewards: options.wallet ?? [], points: 500 });
+    fakes.http.reply('GET', '/businesses/zone', 200, {
+      schedule: MONDAY_AND_FRIDAY,
+      deliveryMin: options.deliveryMin ?? 50,
+    });
+    fakes.http.reply('GET', '/businesses/delivery-eligibility', 200, {
+      deliveryAvailable: options.deliveryAvailable ?? true,
+    });
+    fakes.http.on('POST', '/businesses/zone/check', (request) => ({
+      status: 200,
+      data: { inZone: /NY 1\d{4}$/.test((request.body as { address: string }).address) },
+    }));
+    // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
+    fakes.http.hang('POST', /\/aeropay\//);
+    if (options.reward) setup.cart.setDiscount(options.reward);
+    const user: UserInfo = { ...USER };
+    const info: CheckoutInfo = {
+      cart: setup.cart.getCart(),
+      user_info: user,
+      previewTotals:
+        options.totals === undefined
+          ? { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 }
+          : options.totals,
+    };
+    const view = render(Checkout);
+    view.fixture.componentRef.setInput('checkoutInfo', info);
+    await view.settle();
+    const summary = () => textOf(byRole(view.root, 'region', 'Order Summary'));
+    const press = async (name: string | RegExp) => {
+      byRole(view.root, 'button', name).click();
+      await view.settle();
+    };
+    const type = async (name: string, text: string) => {
+      const field = byRole(view.root, 'textbox', name) as HTMLInputElement;
+      field.value = text;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await view.settle();
+    };
+    const requests = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
+    const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
+    return { ...setup, ...view, user, info, summary, press, type, requests, toasts };
+  }
+
+  describe('contact', () => {
+    it('fills the fields from the record, the phone as a phone number', async () => {
+      const { root } = await open();
+      expect((byRole(root, 'textbox', 'First name') as HTMLInputElement).value).toBe('Ada');
+      expect(byRole(root, 'textbox', 'Phone Number').getAttribute('type')).toBe('tel');
+    });
+  });
+
+  describe('totals', () => {
+    it('recomputes a 20 % reward on 50.00 with tax 6.50, and a 15 % tip on top', async () => {
+      const { summary, press } = await open({ reward: TWENTY });
+      expect(summary()).toMatch(
+        /Subtotal:\s+\$40\.00\s+20% Off\s+− \$10\.00.*Discount:\s+\$10\.00\s+Tax:\s+\$5\.20\s+Total:\s+\$45\.20/s,
+      );
+      await press(/^Pay with Bank \(ACH\)/);
+      await press('15%');
+      expect(summary()).toMatch(/Tax:\s+\$5\.20\s+Tip:\s+\$6\.78\s+Total:\s+\$51\.98/);
+      await press('15%');
+      expect(summary()).not.toContain('Tip:');
+    });
+
+    it('shows zero for every amount without totals', async () => {
+      const { summary } = await open({ totals: null });
+      expect(summary()).toMatch(/Subtotal:\s+\$0\.00\s+Tax:\s+\$0\.00\s+Total:\s+\$0\.00/);
+    });
+
+    it.each([
+      ['150', 'Tip: $100.00'],
+      ['12.5', 'Tip: $12.50'],
+    ])('takes a custom tip of %s as %s', async (text, line) => {
+      const { press, type, summary } = await open();
+      await press(/^Pay with Bank \(ACH\)/);
+      await press('Custom');
+      await type('Custom tip amount in dollars', text);
+      expect(summary().replace(/\s+/g, ' ')).toContain(line);
+    });
+
+    it('ignores a negative or non-numeric custom tip and drops it when emptied', async () => {
+      const { press, type, summary } = await open();
+      await press(/^Pay with Bank \(ACH\)/);
+      await press('Custom');
+      await type('Custom tip amount in dollars', '7');
+      for (const ignored of ['-5', 'abc']) {
+        await type('Custom tip amount in dollars', ignored);
+        expect(summary().replace(/\s+/g, ' ')).toContain('Tip: $7.00');
+      }
+      await type('Custom tip amount in dollars', '');
+      expect(summary()).not.toContain('Tip:');
+      await type('Custom tip amount in dollars', '3');
+      await press('10%');
+      expect(summary().replace(/\s+/g, ' ')).toContain('Tip: $5.65');
+    });
+  });
+
+  describe('rewards', () => {
+    it('offers the kept wallet tiers cheapest first, and applying one hides the picker', async () => {
+      const { root, press, cart, summary } = await open({
+        wallet: [tier(1, 500), tier(2, 100, { percentageValue: 10, dollarValue: 0 }), tier(3, 0)],
+      });
+      const cards = allByRole(root, 'button', /Apply Tier/).map((card) =>
+        card.getAttribute('aria-label'),
+      );
+      expect(cards).toEqual([
+        'Tier 2, 10% OFF, 100 pts, Apply Tier 2',
+        'Tier 1, $5 OFF, 500 pts, Apply Tier 1',
+      ]);
+      await press(/Apply Tier 2$/);
+      expect(cart.getAppliedDiscount()).toMatchObject({
+        id: 2,
+        posDiscountID: 'pos-2',
+        percentageValue: 10,
+      });
+      expect(queryByRole(root, 'button', /Apply Tier/)).toBeNull();
+      expect(summary()).toMatch(/Subtotal:\s+\$45\.00/);
+    });
+
+    it('offers the wallet afresh once an applied reward is removed', async () => {
+      const { root, requests, press } = await open({ reward: TWENTY, wallet: [tier(1, 100)] });
+      expect(queryByRole(root, 'button', /Apply Tier 1$/)).toBeNull();
+      const asked = requests('/alpine/wallet').length;
+      await press('Remove applied reward');
+      expect(requests('/alpine/wallet').length).toBeGreaterThan(asked);
+      expect(byRole(root, 'button', /Apply Tier 1$/)).toBeTruthy();
+    });
+
+    it('offers nothing when the wallet cannot be read', async () => {
+      const setup = await open();
+      setup.fakes.http.fail('GET', '/alpine/wallet');
+      setup.cart.setDiscount(TWENTY);
+      setup.cart.setDiscount(null);
+      await setup.settle();
+      expect(queryByRole(setup.root, 'button', /Apply/)).toBeNull();
+    });
+  });
+
+  describe('order type and delivery', () => {
+    it('keeps delivery off when the shop does not deliver to the customer', async () => {
+      const { root, press } = await open({ deliveryAvailable: false });
+      const delivery = byRole(root, 'button', 'Delivery');
+      expect(delivery.getAttribute('aria-disabled')).toBe('true');
+      await press('Delivery');
+      expect(byRole(root, 'button', 'Pickup').getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it('warns below the delivery minimum and keeps delivery off', async () => {
+      const { root } = await open({ totals: { subTotal: 49.99, taxTotal: 4, total: 53.99 } });
+      expect(textOf(root)).toContain('Delivery orders require a minimum of $50.00.');
+      expect(byRole(root, 'button', 'Delivery').getAttribute('aria-disabled')).toBe('true');
+    });
+
+    it('leaves delivery chosen when a reward brings the subtotal below the minimum', async () => {
+      const setup = await open({ totals: { subTotal: 55, taxTotal: 5, total: 60 } });
+      await setup.press('Delivery');
+      setup.cart.setDiscount({ id: 9, name: '$10 Off', posDiscountID: 'p', dollarValue: 10 });
+      await setup.settle();
+      expect(textOf(setup.root)).toContain('Delivery orders require a minimum of $50.00.');
+      expect(byRole(setup.root, 'button', 'Delivery').getAttribute('aria-pressed')).toBe('true');
+      expect(byRole(setup.root, 'textbox', 'Street Address')).toBeTruthy();
+    });
+
+    async function delivery(options: Options = {}) {
+      const setup = await open(options);
+      await setup.press('Delivery');
+      return setup;
+    }
+
+    it('switches to bank payment, offers the first delivery day and its slots', async () => {
+      const { root } = await delivery();
+      expect(byRole(root, 'button', /^Pay with Bank/).getAttribute('aria-pressed')).toBe('true');
+      expect(queryByRole(root, 'button', 'Cash')).toBeNull();
+      expect(textOf(root)).toContain(
+        'Delivery orders require payment with Aeropay before checkout.',
+      );
+      expect(textOf(root)).toContain('Delivery is available from 10:00 AM – 8:00 PM');
+      const times = [...root.querySelectorAll('select option')].map((option) =>
+        option.textContent?.trim(),
+      );
+      expect(times).toHaveLength(21);
+      expect(times.slice(0, 3)).toEqual(['Choose a time', '10:00 AM', '10:30 AM']);
+    });
+
+    it.each<[string, number, number, string[]]>([
+      ['a slot has started', 10, 10, ['Choose a time', '10:30 AM', '11:00 AM']],
+      ['the next one is about to', 10, 29, ['Choose a time', '10:30 AM', '11:00 AM']],
+      ['the last one is left', 19, 15, ['Choose a time', '7:30 PM']],
+    ])('offers only the slots still to start once %s', async (_case, hour, minute, first) => {
+      vi.setSystemTime(new Date(2027, 0, 4, hour, minute));
+      const { root } = await delivery();
+      const times = [...root.querySelectorAll('select option')].map((option) =>
+        option.textContent?.trim(),
+      );
+      expect(times.slice(0, 3)).toEqual(first);
+      expect(textOf(root)).not.toContain('No delivery times are left today.');
+    });
+
+    it("says so when today's last slot has started, and shows the next delivery day", async () => {
+      vi.setSystemTime(new Date(2027, 0, 4, 19, 30));
+      const { root } = await delivery();
+      expect(textOf(root)).toContain(
+        'No delivery times are left today. Showing the next delivery day.',
+      );
+      // Friday 8 January.
+      expect(textOf(root)).toContain('Delivery is available from 12:00 PM – 2:00 PM');
+      const times = [...root.querySelectorAll<HTMLOptionElement>('select option')].map(
+        (option) => option.value,
+      );
+      expect(times).toEqual(['', '12:00', '12:30', '13:00', '13:30']);
+    });
+
+    it('keeps the chosen time when another date is picked, and shows that day', async () => {
+      const setup = await delivery();
+      const select = setup.root.querySelector('select')!;
+      select.value = '10:30';
+      select.dispatchEvent(new Event('change'));
+      await setup.settle();
+      const calendar = setup.root.querySelector('ion-datetime')!;
+      calendar.dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: '2027-01-08T00:00:00' } }),
+      );
+      await setup.settle();
+      expect(textOf(setup.root)).toContain('Delivery is available from 12:00 PM – 2:00 PM');
+      const times = [...select.querySelectorAll('option')].map((option) => option.value);
+      expect(times).toEqual(['', '12:00', '12:30', '13:00', '13:30']);
+      expect(setup.root.querySelector('#submit-reason')?.textContent).not.toContain('time');
+    });
+
+    it('checks the zone only once the ZIP code has five digits', async () => {
+      const { type, requests } = await delivery();
+      await type('Street Address', '148 W 23rd St');
+      await type('City', 'New York');
+      await type('ZIP Code', '1001');
+      expect(requests('/businesses/zone/check')).toHaveLength(0);
+      await type('ZIP Code', '10011');
+      expect(requests('/businesses/zone/check').map((r) => r.body)).toEqual([
+        { address: '148 W 23rd St, New York, NY 10011' },
+      ]);
+    });
+
+    it('marks an address outside the zone beside the fields and in a toast', async () => {
+      const { root, type, toasts } = await delivery();
+      await type('Street Address', '301 Washington St');
+      await type('City', 'Hoboken');
+      await type('ZIP Code', '07030');
+      expect(toasts()).toContain('Outside delivery zone.');
+      expect(byRole(root, 'textbox', 'ZIP Code').getAttribute('aria-invalid')).toBe('true');
+      expect(textOf(root)).toContain('This address is outside our delivery zone.');
+    });
+
+    it('lets the newest zone check decide, whatever order the replies come in', async () => {
+      const setup = await delivery();
+      const pending: ((reply: HttpReply) => void)[] = [];
+      setup.fakes.http.on(
+        'POST',
+        '/businesses/zone/check',
+        () => new Promise((resolve) => pending.push(resolve)),
+      );
+      await setup.type('Street Address', '148 W 23rd St');
+      await setup.type('City', 'New York');
+      await setup.type('ZIP Code', '10011');
+      await setup.type('ZIP Code', '10012');
+      pending[1]({ status: 200, data: { inZone: true } });
+      await setup.settle();
+      pending[0]({ status: 200, data: { inZone: false } });
+      await setup.settle();
+      expect(setup.toasts()).not.toContain('Outside delivery zone.');
+      expect(setup.root.querySelector('#zone-error')).toBeNull();
+    });
+
+    it('ignores a zone check that answers after pickup was chosen', async () => {
+      const setup = await delivery();
+      let answer: (reply: HttpReply) => void = () => undefined;
+      setup.fakes.http.on(
+        'POST',
+        '/businesses/zone/check',
+        () => new Promise((resolve) => (answer = resolve)),
+      );
+      await setup.type('Street Address', '301 Washington St');
+      await setup.type('City', 'Hoboken');
+      await setup.type('ZIP Code', '07030');
+      await setup.press('Pickup');
+      answer({ status: 200, data: { inZone: false } });
+      await setup.settle();
+      expect(setup.toasts()).toEqual([]);
+      setup.fakes.http.reply('POST', '/businesses/zone/check', 200, { inZone: false });
+      await setup.press('Delivery');
+      expect(setup.toasts()).toEqual(['Outside delivery zone.']);
+    });
+
+    it('says it cannot validate an address when the check fails', async () => {
+      const setup = await delivery();
+      setup.fakes.http.fail('POST', '/businesses/zone/check');
+      await setup.type('Street Address', '148 W 23rd St');
+      await setup.type('City', 'New York');
+      await setup.type('ZIP Code', '10011');
+      expect(setup.toasts()).toContain('Unable to validate address.');
+    });
+
+    it('fills the address from a search pick, showing NJ while the check still says NY', async () => {
+      const setup = await delivery();
+      setup.fakes.addressSearch.add('nj', '301 Washington St, Hoboken, NJ 07030, USA', {
+        address_components: [
+          { long_name: '301', short_name: '301', types: ['street_number'] },
+          { long_name: 'Washington Street', short_name: 'Washington St', types: ['route'] },
+          { long_name: 'Hoboken', short_name: 'Hoboken', types: ['locality'] },
+          { long_name: 'New Jersey', short_name: 'NJ', types: ['administrative_area_level_1'] },
+          { long_name: '07030', short_name: '07030', types: ['postal_code'] },
+        ],
+      });
+      await setup.type('Street Address', '301 wash');
+      await setup.press('301 Washington St, Hoboken, NJ 07030, USA');
+      const value = (name: string) =>
+        (byRole(setup.root, 'textbox', name) as HTMLInputElement).value;
+      expect([value('Street Address'), value('City'), value('ZIP Code'), value('State')]).toEqual([
+        '301 Washington Street',
+        'Hoboken',
+        '07030',
+        'NJ',
+      ]);
+      expect(setup.requests('/businesses/zone/check').at(-1)?.body).toEqual({
+        address: '301 Washington Street, Hoboken, NY 07030',
+      });
+    });
+  });
+
+  describe('submitting', () => {
+    function reason(root: HTMLElement): string {
+      return root.querySelector('#submit-reason')?.textContent?.trim() ?? '';
+    }
+
+    it('keeps a pickup order submittable, whatever the address fields hold', async () => {
+      const setup = await open();
+      await setup.press('Delivery');
+      await setup.type('Street Address', '1 Nowhere');
+      await setup.press('Pickup');
+      const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
+      expect(hostDisabled(submit)).toBe(false);
+      expect(reason(setup.root)).toBe('');
+    });
+
+    it('holds a delivery back until address, time and bank account are chosen, saying why', async () => {
+      const setup = await open();
+      await setup.press('Delivery');
+      const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
+      expect(hostDisabled(submit)).toBe(true);
+      expect(reason(setup.root)).toContain('a delivery address inside our delivery zone');
+      await setup.type('Street Address', '148 W 23rd St');
+      await setup.type('City', 'New York');
+      await setup.type('ZIP Code', '10011');
+      const select = setup.root.querySelector('select')!;
+      select.value = '10:30';
+      select.dispatchEvent(new Event('change'));
+      await setup.settle();
+      expect(reason(setup.root)).toBe(
+        'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
+      );
+      expect(byRole(setup.root, 'heading', 'Pay with Bank (ACH)')).toBeTruthy();
+    });
+
+    it('shows why nothing was placed when Treez refuses the order, and stays open', async () => {
+      const setup = await open();
+      setup.fakes.http.reply('POST', '/treez/order', 500, {});
+      let placed = false;
+      setup.fixture.componentInstance.orderPlaced.subscribe(() => (placed = true));
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      expect(setup.toasts()).toEqual(['Error placing order. Error: Server error 500']);
+      expect(placed).toBe(false);
+      expect(setup.overlays).toEqual([{ message: 'Processing your order...', open: false }]);
+    });
+
+    it('reports a placed order, shows its notices and announces it', async () => {
+      const setup = await open();
+      const outcome: PlacementOutcome = {
+        placed: true,
+        notices: [{ kind: 'success', text: 'Payment successful!' }],
+      };
+      const place = vi
+        .spyOn(TestBed.inject(OrderPlacement), 'placeOrder')
+        .mockResolvedValue(outcome);
+      let placed = false;
+      setup.fixture.componentInstance.orderPlaced.subscribe(() => (placed = true));
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      expect(placed).toBe(true);
+      expect(setup.toasts()).toEqual(['Payment successful!']);
+      expect(setup.announced()).toContain('Your order has been placed successfully.');
+      expect(place.mock.calls[0][0]).toMatchObject({
+        orderType: 'pickup',
+        paymentMethod: 'cash',
+        finalSubtotal: 50,
+        finalTotalWithoutTip: 56.5,
+        tipAmount: 0,
+      });
+    });
+  });
+});
+
+/** Whether the toolkit button around a native button is disabled. */
+function hostDisabled(button: HTMLElement): boolean {
+  const host = button.closest('ion-button') ?? (button.getRootNode() as ShadowRoot).host;
+  return (
+    (host as HTMLIonButtonElement | null)?.disabled === true ||
+    host?.hasAttribute('disabled') === true
+  );
+}

@@ -1,0 +1,107 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline,
+  carOutline,
+  closeCircleOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { linePicture } from '../cart/line-picture';
+import { linePrice } from '../cart/line-price';
+import { BankFlow } from '../payment/bank-flow';
+import { BankFlowView } from '../payment/bank-flow-view';
+import { CheckoutBank } from '../payment/checkout-bank';
+import { CheckoutToasts } from '../payment/checkout-toasts';
+import { CheckoutContact } from './checkout-contact';
+import { CheckoutInfo } from './checkout-info';
+import { CheckoutOrderType } from './checkout-order-type';
+import { CheckoutState } from './checkout-state';
+import { CheckoutSummary } from './checkout-summary';
+import { CheckoutTips } from './checkout-tips';
+import { DeliverySlots } from './delivery-slots';
+import { OrderPlacement } from './order-placement';
+import { TipChoiceState } from './tip-choice';
+
+/**
+ * The checkout, shown by the cart screen in place of the cart: contact details, pickup or
+ * delivery with its address and time, payment, the reward, the tip and the order's totals, each
+ * drawn by its own part around the one `CheckoutState` of this showing.
+ */
+@Component({
+  selector: 'app-checkout',
+  // The bank section's state belongs to this showing and survives switching to cash and back.
+  providers: [BankFlow, DeliverySlots, TipChoiceState, CheckoutState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonIcon,
+    CheckoutBank,
+    CheckoutContact,
+    CheckoutOrderType,
+    CheckoutSummary,
+    CheckoutTips,
+  ],
+  templateUrl: './checkout.html',
+  styleUrl: './checkout.scss',
+  // Named by the cart screen that shows it.
+  host: { role: 'region' },
+})
+export class Checkout implements OnInit {
+  private readonly placement = inject(OrderPlacement);
+  protected readonly state = inject(CheckoutState);
+  protected readonly bankFlow: BankFlowView = inject(BankFlow);
+  private readonly toasts = inject(CheckoutToasts);
+  private readonly loading = inject(LoadingController);
+  private readonly announcer = inject(AccessibilityService);
+
+  readonly checkoutInfo = input.required<CheckoutInfo>();
+  readonly back = output<void>();
+  readonly orderPlaced = output<void>();
+
+  protected readonly picture = linePicture;
+  protected readonly price = linePrice;
+
+  constructor() {
+    addIcons({ arrowBackOutline, carOutline, closeCircleOutline, storefrontOutline });
+    inject(DestroyRef).onDestroy(() => this.state.stop());
+  }
+
+  ngOnInit(): void {
+    void this.state.start(this.checkoutInfo());
+  }
+
+  protected goBack(): void {
+    this.back.emit();
+  }
+
+  async placeOrder(): Promise<void> {
+    if (this.state.submitBlockedReason() !== null) return;
+    const overlay = await this.loading.create({ message: 'Processing your order...' });
+    await overlay.present();
+    try {
+      const outcome = await this.placement.placeOrder(this.state.orderToPlace());
+      outcome.notices.forEach((notice) => this.toasts.show(notice));
+      if (outcome.placed) {
+        this.orderPlaced.emit();
+        this.announcer.announce('Your order has been placed successfully.');
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      this.toasts.show({ kind: 'error', text: `Error placing order. Error: ${message}` });
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  model,
+  signal,
+} from '@angular/core';
+import { AddressSearch, AddressSuggestion } from '../platform/address-search';
+import { Log } from '../platform/log';
+import { addressFromPlace, zoneCheckText } from './address-components';
+import { CheckoutToasts } from '../payment/checkout-toasts';
+import { DeliveryAddress } from './order-to-place';
+import { DeliveryRequests } from './delivery-requests';
+
+/** Typing this many characters into the street field starts the address search. */
+const SEARCH_FROM_LENGTH = 3;
+
+/**
+ * The delivery address with its search, checked against the delivery zone on every complete
+ * edit. Checks and searches may answer out of order; only the newest one's answer counts.
+ */
+@Component({
+  selector: 'app-delivery-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './delivery-address-form.html',
+  styleUrl: './delivery-address-form.scss',
+})
+export class DeliveryAddressForm implements OnInit {
+  private readonly delivery = inject(DeliveryRequests);
+  private readonly addressSearch = inject(AddressSearch);
+  private readonly toasts = inject(CheckoutToasts);
+  private readonly log = inject(Log);
+
+  readonly address = model.required<DeliveryAddress>();
+  /** The newest zone check put the address inside the delivery zone. */
+  readonly valid = model(false);
+
+  /** The newest zone check said "outside": shown beside the fields, not only as a toast. */
+  protected readonly outsideZone = signal(false);
+  protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+  private latestZoneCheck = 0;
+  private latestSearch = 0;
+
+  constructor() {
+    // Answers still on their way when the form goes (pickup chosen) change nothing.
+    inject(DestroyRef).onDestroy(() => {
+      this.latestZoneCheck++;
+      this.latestSearch++;
+    });
+  }
+
+  ngOnInit(): void {
+    // A check dropped when the form went last time is made again for the address kept.
+    if (!this.valid() && zoneCheckText(this.address()) !== null) void this.onAddressInputChange();
+  }
+
+  protected edit(field: keyof DeliveryAddress, value: string): void {
+    this.address.update((address) => ({ ...address, [field]: value }));
+    if (field === 'street') void this.search(value);
+    void this.onAddressInputChange();
+  }
+
+  protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
+    this.latestSearch++;
+    this.suggestions.set([]);
+    try {
+      const search = this.latestSearch;
+      const place = await this.addressSearch.place(suggestion.placeId);
+      if (search !== this.latestSearch) return;
+      const address = place && addressFromPlace(place, this.address());
+      if (!address) return;
+      this.address.set(address);
+      await this.onAddressInputChange();
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+    }
+  }
+
+  private async search(input: string): Promise<void> {
+    const search = ++this.latestSearch;
+    if (input.trim().length < SEARCH_FROM_LENGTH) {
+      this.suggestions.set([]);
+      return;
+    }
+    try {
+      const found = await this.addressSearch.suggest(input);
+      if (search === this.latestSearch) this.suggestions.set(found);
+    } catch (error) {
+      this.log.warn('Address search failed:', error);
+      if (search === this.latestSearch) this.suggestions.set([]);
+    }
+  }
+
+  private async onAddressInputChange(): Promise<void> {
+    const check = ++this.latestZoneCheck;
+    const address = zoneCheckText(this.address());
+    this.outsideZone.set(false);
+    // Until the newest check answers, the address counts as unchecked.
+    this.valid.set(false);
+    if (address === null) return;
+    try {
+      const reply = await this.delivery.checkAddressInZone(address);
+      if (check !== this.latestZoneCheck) return;
+      const inZone = reply.inZone === true;
+      this.valid.set(inZone);
+      this.outsideZone.set(!inZone);
+      if (!inZone) this.toasts.show({ kind: 'error', text: 'Outside delivery zone.' });
+    } catch {
+      if (check !== this.latestZoneCheck) return;
+      this.valid.set(false);
+      this.toasts.show({ kind: 'error', text: 'Unable to validate address.' });
+    }
+  }
+}

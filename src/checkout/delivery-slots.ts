@@ -1,0 +1,94 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { DeliveryDay } from '../backend/delivery-zone';
+import { Log } from '../platform/log';
+import { localCalendarDate } from '../shared/calendar-date';
+import { DeliveryRequests } from './delivery-requests';
+import {
+  BOOKING_DAYS,
+  TimeOption,
+  bookableDeliveryDates,
+  deliveryAvailabilityText,
+  scheduleDayOf,
+  slotsLeft,
+  timeOptionsFor,
+} from './delivery-schedule';
+
+/**
+ * Whether the customer may have the order delivered, the zone's minimum, and the day and time
+ * picked from the zone's schedule, for one showing of the checkout.
+ */
+@Injectable()
+export class DeliverySlots {
+  private readonly delivery = inject(DeliveryRequests);
+  private readonly log = inject(Log);
+
+  private readonly enabled = signal(false);
+  private readonly minimum = signal<number | null>(null);
+  private readonly schedule = signal<readonly DeliveryDay[]>([]);
+  private readonly validDates = signal<readonly string[]>([]);
+  private readonly noneLeftToday = signal(false);
+  private readonly date = signal<string | null>(null);
+  private readonly time = signal('');
+  private readonly options = signal<readonly TimeOption[]>([]);
+  private readonly earliest = signal(localCalendarDate());
+
+  readonly enableDelivery = this.enabled.asReadonly();
+  readonly deliveryMin = this.minimum.asReadonly();
+  readonly selectedDeliveryDate = this.date.asReadonly();
+  readonly selectedDeliveryTime = this.time.asReadonly();
+  readonly timeOptions = this.options.asReadonly();
+  readonly noSlotsLeftToday = this.noneLeftToday.asReadonly();
+  readonly minDate = this.earliest.asReadonly();
+  readonly maxDate = computed(() => {
+    const [year, month, day] = this.earliest().split('-').map(Number);
+    return localCalendarDate(new Date(year, month - 1, day + BOOKING_DAYS - 1));
+  });
+  readonly deliveryAvailabilityText = computed(() =>
+    deliveryAvailabilityText(this.enabled(), this.schedule(), this.date()),
+  );
+  readonly isDateEnabled = (isoDate: string): boolean =>
+    this.validDates().includes(isoDate.slice(0, 10));
+
+  /** The zone's schedule, then whether delivery is offered; neither failure stops the checkout. */
+  async load(): Promise<void> {
+    this.earliest.set(localCalendarDate());
+    try {
+      const zone = await this.delivery.getDeliveryZone();
+      if (Array.isArray(zone.schedule)) {
+        this.schedule.set(zone.schedule);
+        if (zone.deliveryMin !== undefined && zone.deliveryMin !== null) {
+          this.minimum.set(Number(zone.deliveryMin));
+        }
+        const { dates, noneLeftToday } = bookableDeliveryDates(zone.schedule, new Date());
+        this.validDates.set(dates);
+        this.noneLeftToday.set(noneLeftToday);
+        if (dates.length > 0) this.showDate(dates[0]);
+      }
+    } catch (error) {
+      this.log.error('Failed to load delivery schedule', error);
+    }
+    try {
+      const eligibility = await this.delivery.checkDeliveryEligibility();
+      this.enabled.set(eligibility.deliveryAvailable === true);
+    } catch (error) {
+      this.log.error('Failed to check delivery eligibility', error);
+      this.enabled.set(false);
+    }
+  }
+
+  onDateSelected(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (!picked) return;
+    this.showDate(picked.split('T')[0]);
+  }
+
+  onTimeSelected(value: string): void {
+    this.time.set(value);
+  }
+
+  private showDate(date: string): void {
+    this.date.set(date);
+    const entry = scheduleDayOf(this.schedule(), date);
+    if (entry) this.options.set(slotsLeft(timeOptionsFor(entry), date, new Date()));
+  }
+}
