@@ -17,6 +17,11 @@ const nineBrands = [
   'India',
 ];
 
+/** Resolves when the toolkit next reports the modal's presenting or dismissing done. */
+function modalEvent(name: 'ionModalDidPresent' | 'ionModalDidDismiss'): Promise<void> {
+  return new Promise((resolve) => document.addEventListener(name, () => resolve(), { once: true }));
+}
+
 async function renderPanel(inventory: Product[]) {
   const catalog = setUpCatalog();
   await catalog.loadInventory(inventory);
@@ -30,9 +35,11 @@ async function renderPanel(inventory: Product[]) {
   const published: ProductFilters[] = [];
   catalog.products.currentProductFilters$.subscribe((filters) => published.push(filters));
   const open = async () => {
+    // Waits for the toolkit to finish presenting it, however long a busy machine takes.
+    const presented = modalEvent('ionModalDidPresent');
     byRole(root, 'button', 'Open filters').click();
+    await presented;
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     return document.querySelector<HTMLElement>('ion-modal')!;
   };
   const brands = (dialog: HTMLElement) =>
@@ -52,9 +59,10 @@ describe('FilterPanel', () => {
     expect(fixture.componentInstance.isModalOpen()).toBe(true);
     expect(byRole(document.body, 'dialog', 'Filters')).toBeTruthy();
     expect(announced().at(-1)).toBe('Sort and filter options opened.');
+    const dismissed = modalEvent('ionModalDidDismiss');
     byRole(dialog, 'button', 'Close filters').click();
+    await dismissed;
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fixture.componentInstance.isModalOpen()).toBe(false);
     expect(announced().filter((text) => text.startsWith('Sort and filter'))).toEqual([
       'Sort and filter options opened.',
