@@ -127,6 +127,9 @@ describe('RecentOrders', () => {
     root.querySelector<HTMLButtonElement>('.order-head')!.click();
     await update();
 
+    const toastShown = new Promise<void>((resolve) =>
+      document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+    );
     byRole(root, 'button', /^Reorder/).click();
     await update();
 
@@ -137,7 +140,8 @@ describe('RecentOrders', () => {
       [12, 1, 'Other'],
     ]);
     expect(announce).toHaveBeenCalledWith('Items from order T-9 added to cart.', 'assertive');
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    await toastShown;
+    expect(document.querySelector('ion-toast')).not.toBeNull();
     const toast = document.querySelector('ion-toast') as HTMLElement & { message?: string };
     expect(toast.message).toBe('Added order to cart');
   });
