@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { CapacitorAppInfo } from './app-info';
 
 describe('CapacitorAppInfo on the web', () => {
@@ -35,12 +36,9 @@ describe('CapacitorAppInfo on the web', () => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
       document.dispatchEvent(new Event('visibilitychange'));
     };
-    // The plugin's web side is attached in the background: wait until it hears the page.
-    await vi.waitFor(() => {
-      turn(false);
-      expect(returns).toBeGreaterThan(0);
-    });
-    returns = 0;
+    // The plugin's web side loads in the background; a listener added after the one above is
+    // attached after it, so once this one's promise settles both hear the page.
+    await (await App.addListener('appStateChange', () => undefined)).remove();
     for (const hidden of [true, false, true, false, false]) turn(hidden);
     expect(returns).toBe(3);
   });
