@@ -41,12 +41,6 @@ function cardsOf(page: Page) {
   return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
 }
 
-/** The check, once whatever slides or fades in has settled (transitions included). */
-async function check(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await expectAccessible(page);
-}
-
 for (const [device, viewport] of Object.entries(VIEWPORTS)) {
   for (const theme of ['light', 'dark'] as const) {
     test.describe(`axe, ${theme} theme, ${device}`, () => {
@@ -60,19 +54,19 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         await open(page, '/products', theme);
         const list = page.locator('app-products app-product');
         await expect(list.first()).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
 
         await page.getByRole('button', { name: 'Open filters' }).click();
         // The sheet's content lies in its light DOM, outside the dialog frame of its shadow root.
         const filters = page.locator('ion-modal').filter({ hasText: 'Filters' });
         await expect(filters.getByRole('heading', { name: 'Brands' })).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
         await filters.getByRole('button', { name: 'Close filters' }).click();
         await expect(filters.getByRole('heading', { name: 'Brands' })).toBeHidden();
 
         await page.locator('app-products ion-select.sort').click();
         await expect(page.getByRole('dialog', { name: 'Sort By:' })).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: 'Sort By:' })).toBeHidden();
 
@@ -88,11 +82,11 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         await card.getByRole('button', { name: `View details for ${title}` }).click();
         await expect(page).toHaveURL(/\/product-display$/);
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
-        await check(page);
+        await expectAccessible(page);
         await page.getByRole('button', { name: /opens the picture viewer$/ }).click();
         const viewer = page.getByRole('dialog', { name: `${title} image` });
         await expect(viewer).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
       });
 
       test('header, notification centre, home, rewards, cart and orders', async ({ page }) => {
@@ -106,7 +100,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         ] as const) {
           await open(page, url, theme);
           await expect(page.locator(screen)).toBeAttached();
-          await check(page);
+          await expectAccessible(page);
         }
         await open(page, '/products', theme);
         await page
@@ -114,7 +108,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           .getByRole('button', { name: /^View notifications/ })
           .click();
         await expect(page.getByRole('dialog', { name: 'Notifications' })).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
       });
 
       test('a filled cart and its checkout, pickup and delivery', async ({ page }) => {
@@ -133,17 +127,17 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         await openCart(page);
         const cart = cartScreen(page);
         await expect(cart.getByRole('region', { name: 'Order totals' })).toContainText('Total');
-        await check(page);
+        await expectAccessible(page);
         await cart.getByRole('button', { name: 'Continue, proceed to checkout' }).click();
         const checkout = checkoutView(page);
         await expect(checkout.getByRole('heading', { name: 'Your Order', level: 1 })).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
         await checkout.getByRole('button', { name: 'Delivery' }).click();
         await expect(checkout.getByRole('button', { name: 'Delivery' })).toHaveAttribute(
           'aria-pressed',
           'true',
         );
-        await check(page);
+        await expectAccessible(page);
       });
 
       test('account screens, with a registration showing its errors', async ({ page }) => {
@@ -154,17 +148,17 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         for (const mode of ['login', 'forgot-password']) {
           await open(page, `/auth?mode=${mode}`, theme);
           await expect(page.locator('app-auth').getByRole('heading', { level: 1 })).toBeVisible();
-          await check(page);
+          await expectAccessible(page);
         }
         await open(page, '/auth?mode=register', theme);
-        await check(page);
+        await expectAccessible(page);
         await page.getByRole('textbox', { name: 'First Name' }).fill('A');
         await page.getByRole('button', { name: 'Register, submit registration form' }).click();
         await expect(page.getByText('Valid email is required.')).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
         await page.locator('app-register ion-select').click();
         await expect(page.getByRole('dialog', { name: 'Country code' })).toBeVisible();
-        await check(page);
+        await expectAccessible(page);
       });
     });
   }

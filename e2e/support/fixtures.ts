@@ -167,30 +167,46 @@ export async function advanceShopClock(request: APIRequestContext, seconds: numb
 }
 
 /**
+ * Resolves once nothing on the page slides or fades any more: every finite animation and
+ * transition has finished, and none has started in the two frames after. The toolkit starts its
+ * sheets' and pages' animations a frame or so after the click, and the frames here are the
+ * page's own, so they come after the toolkit's, under the faked clock as well.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const running = () => {
+      // The toolkit's sheets and pop-overs animate inside their shadow roots, which the
+      // document's own list leaves out.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let at = 0; at < roots.length; at++) {
+        for (const element of roots[at].querySelectorAll('*')) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return roots
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+    };
+    for (;;) {
+      await frame();
+      await frame();
+      const now = running();
+      if (now.length === 0) return;
+      // A canceled one rejects its promise; it is over all the same.
+      await Promise.allSettled(now.map((animation) => animation.finished));
+    }
+  });
+}
+
+/**
  * No serious or critical accessibility violation on what the page shows now, once what slides or
  * fades in has finished: text caught half faded would fail the contrast check.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        // The toolkit's sheets and pop-overs animate inside their shadow roots, which the
-        // document's own list leaves out.
-        const roots: (Document | ShadowRoot)[] = [document];
-        for (let at = 0; at < roots.length; at++) {
-          for (const element of roots[at].querySelectorAll('*')) {
-            if (element.shadowRoot) roots.push(element.shadowRoot);
-          }
-        }
-        return roots
-          .flatMap((root) => root.getAnimations())
-          .filter(
-            (a) =>
-              a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-          ).length;
-      }),
-    )
-    .toBe(0);
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`)).toEqual(
