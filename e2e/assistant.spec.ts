@@ -90,13 +90,13 @@ test.describe('contact assistant', () => {
         const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
         await content.scrollToBottom(0);
       });
-    let count = -1;
-    for (let round = 0; round < 40; round++) {
+    // The spinner below the cards stays while the list has more to draw; each scroll to it
+    // draws the next cards.
+    const more = page.locator('app-product-list .more');
+    while ((await more.count()) > 0) {
+      const drawn = await cards.count();
       await scrollToEnd();
-      await page.waitForTimeout(250);
-      const now = await cards.count();
-      if (now === count) break;
-      count = now;
+      await expect(cards).not.toHaveCount(drawn);
     }
     await scrollToEnd();
     const card = await page.locator('app-product').last().boundingBox();
