@@ -7,6 +7,7 @@ import { listenToLiveRegions } from './support/announcements';
 import { findChromium } from './support/chromium';
 import {
   DEMO,
+  animationsSettled,
   collectCspViolations,
   expect,
   expectAccessible,
@@ -115,17 +116,27 @@ test.describe('the age gate painted from the page', () => {
   test('the app takes over without moving anything', async ({ page }) => {
     await page.addInitScript(() => {
       const shifts: number[] = [];
-      (window as unknown as { shifts: number[] }).shifts = shifts;
-      new PerformanceObserver((list) => {
+      const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           shifts.push((entry as unknown as { value: number }).value);
-      }).observe({ type: 'layout-shift', buffered: true });
+      });
+      observer.observe({ type: 'layout-shift', buffered: true });
+      // Also the shifts of the last frames, which the observer has not handed over yet.
+      (window as unknown as { shifts: () => number[] }).shifts = () => [
+        ...shifts,
+        ...observer.takeRecords().map((entry) => (entry as unknown as { value: number }).value),
+      ];
     });
     await page.goto('/');
     // The app's gate is the one whose logo is not marked as the static copy's.
     await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
-    await page.waitForTimeout(500);
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    // Its logo has come in, with its fonts, and frames have been drawn since.
+    await expect(page.locator('app-splash-screen:not(.static-gate) .logo.final')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await animationsSettled(page);
+    const shifts = await page.evaluate(() =>
+      (window as unknown as { shifts: () => number[] }).shifts(),
+    );
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
 
