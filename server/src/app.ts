@@ -58,7 +58,10 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   const { settings } = options;
   const logger = options.logger === undefined ? { level: settings.logLevel } : options.logger;
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: loggerSerializers },
+    logger:
+      logger === false
+        ? false
+        : { ...(logger === true ? {} : logger), serializers: loggerSerializers },
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
   });

@@ -17,4 +17,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port: settings.port, host: settings.host });
-app.log.info(`Velmora shop back end at http://localhost:${settings.port} (data in ${settings.dataDir})`);
+app.log.info(
+  `Velmora shop back end at http://localhost:${settings.port} (data in ${settings.dataDir})`,
+);

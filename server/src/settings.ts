@@ -82,7 +82,8 @@ function instant(env: Env, name: string): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === '') return undefined;
   const value = Date.parse(raw);
-  if (Number.isNaN(value)) throw new Error(`${name} must be a date and time such as 2026-03-14T14:00:00Z`);
+  if (Number.isNaN(value))
+    throw new Error(`${name} must be a date and time such as 2026-03-14T14:00:00Z`);
   return value;
 }
 
@@ -99,7 +100,10 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', path.join(serverRoot, 'data'))),
-    staticDir: path.resolve(serverRoot, text(env, 'STATIC_DIR', path.join(serverRoot, '..', 'www'))),
+    staticDir: path.resolve(
+      serverRoot,
+      text(env, 'STATIC_DIR', path.join(serverRoot, '..', 'www')),
+    ),
     appUrl: text(env, 'APP_URL', ownOrigin).replace(/\/+$/, ''),
     publicUrl: text(env, 'PUBLIC_URL', ownOrigin).replace(/\/+$/, ''),
     // Only a development start turns them on (npm start from the repository root does).

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, devHeaders, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  apiKey,
+  devHeaders,
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { demoCustomer, loyaltyOnlyCustomer } from '../seed/customer-seed.ts';
 
 let server: TestServer;
@@ -19,8 +26,16 @@ describe('registration', () => {
     const reply = await server.api('POST', '/api/users/register', customer);
     expect(reply.statusCode).toBe(201);
     expect(JSON.stringify(reply.json())).not.toContain('scrypt');
-    const signedIn = await server.api('POST', '/api/users/login', { email: customer.email, password: customer.password });
-    expect(signedIn.json().user).toMatchObject({ email: customer.email, fname: 'Test', phone: customer.phone, points: 0 });
+    const signedIn = await server.api('POST', '/api/users/login', {
+      email: customer.email,
+      password: customer.password,
+    });
+    expect(signedIn.json().user).toMatchObject({
+      email: customer.email,
+      fname: 'Test',
+      phone: customer.phone,
+      points: 0,
+    });
     expect(signedIn.json().sessionId).toMatch(/^[\w-]{40,}$/);
   });
 
@@ -45,7 +60,9 @@ describe('registration', () => {
 
   it('accepts a customer who turns 21 today, in UTC', async () => {
     const today = new Date(server.clock.now());
-    const dob = new Date(Date.UTC(today.getUTCFullYear() - 21, today.getUTCMonth(), today.getUTCDate())).toISOString();
+    const dob = new Date(
+      Date.UTC(today.getUTCFullYear() - 21, today.getUTCMonth(), today.getUTCDate()),
+    ).toISOString();
     const reply = await server.api('POST', '/api/users/register', newCustomer({ dob }));
     expect(reply.statusCode).toBe(201);
   });
@@ -67,11 +84,19 @@ describe('registration', () => {
 
 describe('sign-in', () => {
   it('answers the session, its expiry and the user record', async () => {
-    const reply = await server.api('POST', '/api/users/login', { email: demoCustomer.email, password: demoCustomer.password });
+    const reply = await server.api('POST', '/api/users/login', {
+      email: demoCustomer.email,
+      password: demoCustomer.password,
+    });
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
-    expect(body).toMatchObject({ requiresPasswordSetup: false, user: { email: demoCustomer.email, fname: 'Dana', points: 640 } });
-    expect(Date.parse(body.expiresAt)).toBe(server.clock.now() + server.settings.sessionTtlSeconds * 1000);
+    expect(body).toMatchObject({
+      requiresPasswordSetup: false,
+      user: { email: demoCustomer.email, fname: 'Dana', points: 640 },
+    });
+    expect(Date.parse(body.expiresAt)).toBe(
+      server.clock.now() + server.settings.sessionTtlSeconds * 1000,
+    );
     expect(body.user).not.toHaveProperty('password_hash');
   });
 
@@ -81,7 +106,10 @@ describe('sign-in', () => {
   ])('refuses %s with 401 and the same issue text', async (_case, body) => {
     const reply = await server.api('POST', '/api/users/login', body);
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ error: 'Invalid email or password', details: { issue: 'Invalid email or password.' } });
+    expect(reply.json()).toEqual({
+      error: 'Invalid email or password',
+      details: { issue: 'Invalid email or password.' },
+    });
   });
 
   it.each([
@@ -96,9 +124,17 @@ describe('sign-in', () => {
 
   it('asks a customer known only to the loyalty platform to create a password, telling nothing beyond the e-mail typed', async () => {
     const typed = loyaltyOnlyCustomer.email.toUpperCase();
-    const reply = await server.api('POST', '/api/users/login', { email: typed, password: 'anything' });
+    const reply = await server.api('POST', '/api/users/login', {
+      email: typed,
+      password: 'anything',
+    });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ success: true, requiresPasswordSetup: true, aiqFoundUser: true, user: { email: typed } });
+    expect(reply.json()).toEqual({
+      success: true,
+      requiresPasswordSetup: true,
+      aiqFoundUser: true,
+      user: { email: typed },
+    });
     expect(reply.body).not.toContain(loyaltyOnlyCustomer.phone);
     expect(reply.body).not.toContain(loyaltyOnlyCustomer.lname);
   });
@@ -116,28 +152,70 @@ describe('sign-in', () => {
 
   it.each([
     ['a wrong date of birth', { dob: '1990-01-01T00:00:00.000Z' }],
-    ['a wrong date of birth and the attacker’s own name and phone', { dob: '1990-01-01T00:00:00.000Z', fname: 'Mallory', phone: '9175550100' }],
-  ])('refuses a completion with %s, e-mails the customer a link instead, and leaves the account alone', async (_case, extra) => {
-    await server.request({ method: 'DELETE', url: '/dev/outbox', headers: devHeaders });
-    const reply = await server.api('POST', '/api/users/register', completion(extra));
-    expect(reply.statusCode).toBe(403);
-    expect(reply.json().error).toMatch(/e-mailed you a link/);
-    const signIn = await server.api('POST', '/api/users/login', { email: loyaltyOnlyCustomer.email, password: 'new-password-1' });
-    expect(signIn.json()).toMatchObject({ requiresPasswordSetup: true });
-    expect(signIn.json()).not.toHaveProperty('sessionId');
-    const mail = (await server.request({ method: 'GET', url: `/dev/outbox?kind=email&to=${loyaltyOnlyCustomer.email}`, headers: devHeaders })).json();
-    expect(mail).toHaveLength(1);
-    expect(mail[0].link).toMatch(/mode=reset-password&token=/);
-  });
+    [
+      'a wrong date of birth and the attacker’s own name and phone',
+      { dob: '1990-01-01T00:00:00.000Z', fname: 'Mallory', phone: '9175550100' },
+    ],
+  ])(
+    'refuses a completion with %s, e-mails the customer a link instead, and leaves the account alone',
+    async (_case, extra) => {
+      await server.request({ method: 'DELETE', url: '/dev/outbox', headers: devHeaders });
+      const reply = await server.api('POST', '/api/users/register', completion(extra));
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json().error).toMatch(/e-mailed you a link/);
+      const signIn = await server.api('POST', '/api/users/login', {
+        email: loyaltyOnlyCustomer.email,
+        password: 'new-password-1',
+      });
+      expect(signIn.json()).toMatchObject({ requiresPasswordSetup: true });
+      expect(signIn.json()).not.toHaveProperty('sessionId');
+      const mail = (
+        await server.request({
+          method: 'GET',
+          url: `/dev/outbox?kind=email&to=${loyaltyOnlyCustomer.email}`,
+          headers: devHeaders,
+        })
+      ).json();
+      expect(mail).toHaveLength(1);
+      expect(mail[0].link).toMatch(/mode=reset-password&token=/);
+    },
+  );
 
   it('completes the account with the date of birth on record, keeping the record’s name, phone and points', async () => {
-    const reply = await server.api('POST', '/api/users/register', completion({ fname: 'Mallory', lname: 'Thief', phone: '9175550100' }));
+    const reply = await server.api(
+      'POST',
+      '/api/users/register',
+      completion({ fname: 'Mallory', lname: 'Thief', phone: '9175550100' }),
+    );
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().user).toMatchObject({ fname: 'Rowan', lname: 'Adair', phone: loyaltyOnlyCustomer.phone, points: 310 });
-    await expect(server.signIn(loyaltyOnlyCustomer.email, 'new-password-1')).resolves.toHaveProperty('token');
+    expect(reply.json().user).toMatchObject({
+      fname: 'Rowan',
+      lname: 'Adair',
+      phone: loyaltyOnlyCustomer.phone,
+      points: 310,
+    });
+    await expect(
+      server.signIn(loyaltyOnlyCustomer.email, 'new-password-1'),
+    ).resolves.toHaveProperty('token');
     // Once completed, the e-mail is taken like any other: the other password opens nothing.
-    await server.api('POST', '/api/users/register', completion({ fname: 'Rowan', lname: 'Adair', phone: '9175550199', password: 'other-password-2' }));
-    expect((await server.api('POST', '/api/users/login', { email: loyaltyOnlyCustomer.email, password: 'other-password-2' })).statusCode).toBe(401);
+    await server.api(
+      'POST',
+      '/api/users/register',
+      completion({
+        fname: 'Rowan',
+        lname: 'Adair',
+        phone: '9175550199',
+        password: 'other-password-2',
+      }),
+    );
+    expect(
+      (
+        await server.api('POST', '/api/users/login', {
+          email: loyaltyOnlyCustomer.email,
+          password: 'other-password-2',
+        })
+      ).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -147,9 +225,15 @@ describe('signing out', () => {
     const tablet = await server.signIn();
     const reply = await server.api('POST', '/api/users/logout', undefined, phone.token);
     expect(reply.statusCode).toBe(200);
-    expect((await server.api('GET', '/api/users/validate-session', undefined, phone.token)).statusCode).toBe(401);
-    expect((await server.api('POST', '/api/users/logout', undefined, phone.token)).statusCode).toBe(401);
-    expect((await server.api('GET', '/api/users/validate-session', undefined, tablet.token)).statusCode).toBe(200);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, phone.token)).statusCode,
+    ).toBe(401);
+    expect((await server.api('POST', '/api/users/logout', undefined, phone.token)).statusCode).toBe(
+      401,
+    );
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, tablet.token)).statusCode,
+    ).toBe(200);
   });
 });
 
@@ -160,7 +244,9 @@ describe('session validation and the user record', () => {
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body.user.email).toBe(demoCustomer.email);
-    expect(body.authTokens.alleaves).toEqual(expect.objectContaining({ accessToken: expect.any(String) }));
+    expect(body.authTokens.alleaves).toEqual(
+      expect.objectContaining({ accessToken: expect.any(String) }),
+    );
     expect(body.orders.length).toBeGreaterThanOrEqual(4);
     expect(body.orders[0]).toEqual(
       expect.objectContaining({
@@ -174,7 +260,14 @@ describe('session validation and the user record', () => {
       }),
     );
     expect(body.orders[0].items[0]).toEqual(
-      expect.objectContaining({ item_id: expect.any(Number), title: expect.any(String), brand: expect.any(String), quantity: expect.any(Number), price: expect.any(Number), category: expect.any(String) }),
+      expect.objectContaining({
+        item_id: expect.any(Number),
+        title: expect.any(String),
+        brand: expect.any(String),
+        quantity: expect.any(Number),
+        price: expect.any(Number),
+        category: expect.any(String),
+      }),
     );
     expect(body.orders.map((order: { status: string }) => order.status)).toContain('Canceled');
   });
@@ -192,17 +285,25 @@ describe('session validation and the user record', () => {
   it('refuses a session once it has expired, and keeps refusing it', async () => {
     const { token } = await server.signIn();
     server.clock.advance(server.settings.sessionTtlSeconds * 1000 - 1);
-    expect((await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode).toBe(200);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode,
+    ).toBe(200);
     server.clock.advance(1);
     const expired = await server.api('GET', '/api/users/validate-session', undefined, token);
     expect(expired.statusCode).toBe(401);
     expect(expired.json().error).toBe('Session expired');
-    expect((await server.api('GET', '/api/users/validate-session', undefined, token)).json().error).toBe('Invalid session token');
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, token)).json().error,
+    ).toBe('Invalid session token');
   });
 
   it('refuses the session check without the API key even with a valid session', async () => {
     const { token } = await server.signIn();
-    const reply = await server.request({ method: 'GET', url: '/api/users/validate-session', headers: { authorization: token } });
+    const reply = await server.request({
+      method: 'GET',
+      url: '/api/users/validate-session',
+      headers: { authorization: token },
+    });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -211,7 +312,9 @@ describe('session validation and the user record', () => {
     const own = await server.api('GET', `/api/users/id/${user.id}`, undefined, token);
     expect(own.statusCode).toBe(200);
     expect(own.json()).toMatchObject({ id: user.id, email: demoCustomer.email });
-    expect((await server.api('GET', `/api/users/id/${user.id + 1}`, undefined, token)).statusCode).toBe(403);
+    expect(
+      (await server.api('GET', `/api/users/id/${user.id + 1}`, undefined, token)).statusCode,
+    ).toBe(403);
     expect((await server.api('GET', '/api/users/id/abc', undefined, token)).statusCode).toBe(400);
   });
 });
@@ -222,17 +325,28 @@ describe('account deletion', () => {
     await server.api('POST', '/api/users/register', customer);
     const { token, user: registered } = await server.signIn(customer.email, customer.password);
     const demo = await server.signIn();
-    expect((await server.api('DELETE', `/api/users/delete/${demo.user.id}`, undefined, token)).statusCode).toBe(403);
+    expect(
+      (await server.api('DELETE', `/api/users/delete/${demo.user.id}`, undefined, token))
+        .statusCode,
+    ).toBe(403);
 
     const reply = await server.request({
       method: 'DELETE',
       url: `/api/users/delete/${registered.id}`,
-      headers: { 'x-auth-api-key': apiKey, authorization: token, 'content-type': 'application/json' },
+      headers: {
+        'x-auth-api-key': apiKey,
+        authorization: token,
+        'content-type': 'application/json',
+      },
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ success: true });
-    expect((await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode).toBe(401);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, token)).statusCode,
+    ).toBe(401);
     expect((await server.api('POST', '/api/users/login', customer)).statusCode).toBe(401);
-    expect((await server.api('GET', '/api/users/validate-session', undefined, demo.token)).statusCode).toBe(200);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, demo.token)).statusCode,
+    ).toBe(200);
   });
 });

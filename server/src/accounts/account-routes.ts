@@ -49,7 +49,10 @@ const registrationReceived = { success: true, message: 'Registration received' }
 const completionRefused =
   'We could not confirm your details. We e-mailed you a link to set your password.';
 
-const loginRefusal = { error: 'Invalid email or password', details: { issue: 'Invalid email or password.' } };
+const loginRefusal = {
+  error: 'Invalid email or password',
+  details: { issue: 'Invalid email or password.' },
+};
 
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
@@ -63,14 +66,26 @@ export function accountRoutes(ctx: AppContext) {
       return { error: 'Too many sign-in attempts', extra: { details: { issue } } };
     };
     // Guessing one customer's password, and trying many accounts from one machine, are both held back.
-    const signInPerAccount = throttle(app, scale, 'sign-in-account', { max: 10, windowMinutes: 15, key: bodyKey('email'), refusal: signInRefusal });
-    const signInPerClient = throttle(app, scale, 'sign-in-client', { max: 100, windowMinutes: 15, key: clientAddress, refusal: signInRefusal });
+    const signInPerAccount = throttle(app, scale, 'sign-in-account', {
+      max: 10,
+      windowMinutes: 15,
+      key: bodyKey('email'),
+      refusal: signInRefusal,
+    });
+    const signInPerClient = throttle(app, scale, 'sign-in-client', {
+      max: 100,
+      windowMinutes: 15,
+      key: clientAddress,
+      refusal: signInRefusal,
+    });
     // Each new account may hold unpaid pickups of its own: one machine does not open them by the dozen.
     const registrationsPerClient = throttle(app, scale, 'register-client', {
       max: 10,
       windowMinutes: 60,
       key: clientAddress,
-      refusal: (minutes) => ({ error: `Too many new accounts from this network. Please wait ${minutes} minutes and try again.` }),
+      refusal: (minutes) => ({
+        error: `Too many new accounts from this network. Please wait ${minutes} minutes and try again.`,
+      }),
     });
 
     app.post('/users/register', async (request, reply) => {
@@ -78,7 +93,8 @@ export function accountRoutes(ctx: AppContext) {
       await registrationsPerClient(request);
       const body = bodyFields(request.body);
       const now = new Date(ctx.clock.now());
-      const known = typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
+      const known =
+        typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
       if (known && known.password_hash === null) return completeAccount(known, body, now, reply);
       let registration: Registration;
       try {
@@ -97,7 +113,8 @@ export function accountRoutes(ctx: AppContext) {
         throw error;
       }
       if (owners.email) noticeTakenContact(ctx, owners.email, 'email');
-      if (owners.phone && owners.phone.id !== owners.email?.id) noticeTakenContact(ctx, owners.phone, 'phone');
+      if (owners.phone && owners.phone.id !== owners.email?.id)
+        noticeTakenContact(ctx, owners.phone, 'phone');
       // The same answer whether the account was made or its e-mail or phone already had one: the
       // caller's sign-in then either works or fails as any sign-in with a wrong password does.
       return reply.code(201).send(registrationReceived);
@@ -108,7 +125,12 @@ export function accountRoutes(ctx: AppContext) {
      * enough: the date of birth must match the one on record, or else a link to set the password goes
      * to the e-mail on record. The record's name and phone stay as they are.
      */
-    async function completeAccount(known: UserRow, body: Record<string, unknown>, now: Date, reply: FastifyReply) {
+    async function completeAccount(
+      known: UserRow,
+      body: Record<string, unknown>,
+      now: Date,
+      reply: FastifyReply,
+    ) {
       let dob: string;
       let password: string;
       let country: string | null;
@@ -121,7 +143,12 @@ export function accountRoutes(ctx: AppContext) {
         throw error;
       }
       if (known.dob === null || known.dob.slice(0, 10) !== dob.slice(0, 10)) {
-        mailPasswordLink(ctx, resetTokens, known, 'Someone asked to set the password of your Velmora Cannabis Co. account.');
+        mailPasswordLink(
+          ctx,
+          resetTokens,
+          known,
+          'Someone asked to set the password of your Velmora Cannabis Co. account.',
+        );
         return reply.code(403).send({ error: completionRefused });
       }
       const passwordHash = await hashPassword(password);
@@ -131,7 +158,9 @@ export function accountRoutes(ctx: AppContext) {
         return ctx.users.setPasswordAndCountry(known.id, passwordHash, country, now.toISOString());
       })();
       if (!user) return uniqueViolationReply(reply, 'email');
-      return reply.code(200).send({ success: true, message: 'Account completed', user: toUserInfo(user) });
+      return reply
+        .code(200)
+        .send({ success: true, message: 'Account completed', user: toUserInfo(user) });
     }
 
     /** Saves a new customer unless the e-mail or the phone is taken; returns the owners of those taken. */
@@ -139,7 +168,14 @@ export function accountRoutes(ctx: AppContext) {
       return ctx.db.transaction(() => {
         const email = ctx.users.findByEmail(registration.email);
         const phone = ctx.users.findByPhone(registration.phone);
-        if (!email && !phone) ctx.users.insert({ ...registration, passwordHash, points: 0, premium: false, createdAt: now });
+        if (!email && !phone)
+          ctx.users.insert({
+            ...registration,
+            passwordHash,
+            points: 0,
+            premium: false,
+            createdAt: now,
+          });
         return { email, phone };
       })();
     }
@@ -148,7 +184,12 @@ export function accountRoutes(ctx: AppContext) {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const { email, password } = body;
-      if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
+      if (
+        typeof email !== 'string' ||
+        typeof password !== 'string' ||
+        email.trim() === '' ||
+        password === ''
+      ) {
         return reply.code(400).send({
           error: 'Email and password are required',
           details: { issue: 'Email and password are required.' },

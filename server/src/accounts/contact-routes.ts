@@ -21,12 +21,22 @@ function readChange(body: Record<string, unknown>): ContactChange {
  * The e-mail is where password links go, so whoever holds a session alone must not move it: the
  * change needs the current password, or a sign-in within the last few minutes.
  */
-async function requireRecentProof(signedIn: SignedIn, currentPassword: unknown, now: number, freshMs = 15 * 60_000) {
-  if (typeof currentPassword === 'string' && currentPassword !== '' && signedIn.user.password_hash) {
+async function requireRecentProof(
+  signedIn: SignedIn,
+  currentPassword: unknown,
+  now: number,
+  freshMs = 15 * 60_000,
+) {
+  if (
+    typeof currentPassword === 'string' &&
+    currentPassword !== '' &&
+    signedIn.user.password_hash
+  ) {
     if (await verifyPassword(currentPassword, signedIn.user.password_hash)) return;
     throw forbidden('The current password is not correct.');
   }
-  if (now - signedIn.signedInAt > freshMs) throw forbidden('Please sign in again to change your e-mail address.');
+  if (now - signedIn.signedInAt > freshMs)
+    throw forbidden('Please sign in again to change your e-mail address.');
 }
 
 /** Changes to the customer's contact record at the loyalty platform, looked up by its e-mail and phone. */
@@ -52,7 +62,10 @@ export function contactRoutes(ctx: AppContext) {
         await requireRecentProof(signedIn, body['currentPassword'], now);
       }
       const lastEdit = user.contact_edited_at ? Date.parse(user.contact_edited_at) : undefined;
-      if (lastEdit !== undefined && now - lastEdit < ctx.settings.contactEditIntervalSeconds * 1000) {
+      if (
+        lastEdit !== undefined &&
+        now - lastEdit < ctx.settings.contactEditIntervalSeconds * 1000
+      ) {
         throw new HttpError(429, 'Account details can be updated once every 24 hours.');
       }
       try {

@@ -37,14 +37,18 @@ export function checkEmail(value: unknown, field = 'email'): string {
 
 export function checkName(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '') fail(field, `${field} is required`);
-  if (value.length > maximumNameLength) fail(field, `${field} must be at most ${maximumNameLength} characters`);
+  if (value.length > maximumNameLength)
+    fail(field, `${field} must be at most ${maximumNameLength} characters`);
   return value.trim();
 }
 
 /** Phone numbers are kept as their digits: 7 to 15 of them, separators and a leading "+" dropped. */
 export function checkPhone(value: unknown, field = 'phone'): string {
   if (typeof value !== 'string' && typeof value !== 'number') fail(field, `${field} is required`);
-  const digits = String(value).trim().replace(/^\+/, '').replace(/[\s().-]/g, '');
+  const digits = String(value)
+    .trim()
+    .replace(/^\+/, '')
+    .replace(/[\s().-]/g, '');
   if (!/^\d{7,15}$/.test(digits)) fail(field, `${field} must be 7 to 15 digits`);
   return digits;
 }
@@ -62,7 +66,8 @@ export function checkPassword(value: unknown): string {
 
 export function checkCountry(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string' || !/^[A-Z]{2}$/.test(value)) fail('country', 'country must be a two-letter code');
+  if (typeof value !== 'string' || !/^[A-Z]{2}$/.test(value))
+    fail('country', 'country must be a two-letter code');
   return value;
 }
 
@@ -78,7 +83,9 @@ export function ageOn(birth: Date, now: Date): number {
 export function checkDateOfBirth(value: unknown, now: Date): string {
   if (typeof value !== 'string' || value.trim() === '') fail('dob', 'dob is required');
   const text = value.trim();
-  const birth = /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(text) ? new Date(text) : undefined;
+  const birth = /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(text)
+    ? new Date(text)
+    : undefined;
   if (!birth || Number.isNaN(birth.getTime())) fail('dob', 'dob must be an ISO-8601 date');
   const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
   const calendarDay = new Date(Date.UTC(year, month - 1, day));
@@ -86,6 +93,7 @@ export function checkDateOfBirth(value: unknown, now: Date): string {
     fail('dob', 'dob must be a real calendar date');
   }
   if (birth.getTime() > now.getTime()) fail('dob', 'dob must be in the past');
-  if (ageOn(birth, now) < minimumAge) fail('dob', `customers must be at least ${minimumAge} years old`);
+  if (ageOn(birth, now) < minimumAge)
+    fail('dob', `customers must be at least ${minimumAge} years old`);
   return birth.toISOString();
 }

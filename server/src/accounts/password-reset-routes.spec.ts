@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 
@@ -22,7 +27,14 @@ async function registered() {
 async function requestReset(email: string): Promise<string> {
   const reply = await server.api('POST', '/api/users/forgot-password', { email });
   expect(reply.statusCode).toBe(200);
-  const mail = (await server.request({ method: 'GET', url: `/dev/outbox?kind=email&to=${encodeURIComponent(email)}` })).json().at(-1);
+  const mail = (
+    await server.request({
+      method: 'GET',
+      url: `/dev/outbox?kind=email&to=${encodeURIComponent(email)}`,
+    })
+  )
+    .json()
+    .at(-1);
   const link = new URL(mail.link);
   expect(`${link.origin}/`).toBe('http://localhost:8100/');
   expect(link.searchParams.get('mode')).toBe('reset-password');
@@ -31,9 +43,15 @@ async function requestReset(email: string): Promise<string> {
 }
 
 const resetUrl = (token: string) => `/api/users/reset-password?token=${encodeURIComponent(token)}`;
-const checkUrl = (token: string) => `/api/users/validate-reset-token?token=${encodeURIComponent(token)}`;
+const checkUrl = (token: string) =>
+  `/api/users/validate-reset-token?token=${encodeURIComponent(token)}`;
 const plain = (method: 'GET' | 'POST', url: string, body?: unknown) =>
-  server.request({ method, url, headers: { 'content-type': 'application/json' }, ...(body !== undefined && { payload: JSON.stringify(body) }) });
+  server.request({
+    method,
+    url,
+    headers: { 'content-type': 'application/json' },
+    ...(body !== undefined && { payload: JSON.stringify(body) }),
+  });
 
 describe('password reset', () => {
   it('mails a link whose token checks out once and sets the new password', async () => {
@@ -48,7 +66,9 @@ describe('password reset', () => {
     await expect(server.signIn(customer.email, 'brand-new-9')).resolves.toHaveProperty('token');
     expect((await server.api('POST', '/api/users/login', customer)).statusCode).toBe(401);
     // Sessions opened with the old password end.
-    expect((await server.api('GET', '/api/users/validate-session', undefined, session.token)).statusCode).toBe(401);
+    expect(
+      (await server.api('GET', '/api/users/validate-session', undefined, session.token)).statusCode,
+    ).toBe(401);
 
     const reused = await plain('POST', resetUrl(token), { password: 'another-one-1' });
     expect(reused.statusCode).toBe(400);
@@ -63,7 +83,10 @@ describe('password reset', () => {
     server.clock.advance(server.settings.resetTokenTtlSeconds * 1000);
     const expired = await plain('POST', resetUrl(second), { password: 'too-late-11' });
     expect(expired.statusCode).toBe(400);
-    expect(expired.json()).toMatchObject({ success: false, error: 'Invalid or expired reset token' });
+    expect(expired.json()).toMatchObject({
+      success: false,
+      error: 'Invalid or expired reset token',
+    });
   });
 
   it.each([

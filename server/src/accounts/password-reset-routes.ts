@@ -16,15 +16,31 @@ export function passwordResetRoutes(ctx: AppContext) {
 
   function readToken(query: unknown): string {
     const token = queryText(query, 'token');
-    if (!token) throw badRequest('A reset token is required', { success: false, message: 'A reset token is required' });
+    if (!token)
+      throw badRequest('A reset token is required', {
+        success: false,
+        message: 'A reset token is required',
+      });
     return token;
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    const refusal = (minutes: number) => ({ error: `Too many reset requests. Please wait ${minutes} minutes and try again.` });
+    const refusal = (minutes: number) => ({
+      error: `Too many reset requests. Please wait ${minutes} minutes and try again.`,
+    });
     // Each request sends an e-mail: a mailbox is not flooded, nor the outbox from one machine.
-    const perEmail = throttle(app, ctx.settings.throttleScale, 'reset-email', { max: 3, windowMinutes: 15, key: bodyKey('email'), refusal });
-    const perClient = throttle(app, ctx.settings.throttleScale, 'reset-client', { max: 20, windowMinutes: 15, key: clientAddress, refusal });
+    const perEmail = throttle(app, ctx.settings.throttleScale, 'reset-email', {
+      max: 3,
+      windowMinutes: 15,
+      key: bodyKey('email'),
+      refusal,
+    });
+    const perClient = throttle(app, ctx.settings.throttleScale, 'reset-client', {
+      max: 20,
+      windowMinutes: 15,
+      key: clientAddress,
+      refusal,
+    });
 
     app.post('/users/forgot-password', async (request) => {
       requireApiKey(ctx, request);
@@ -34,13 +50,23 @@ export function passwordResetRoutes(ctx: AppContext) {
       try {
         email = checkEmail(bodyFields(request.body)['email']);
       } catch (error) {
-        if (error instanceof CustomerFieldError) throw badRequest('A valid e-mail address is required');
+        if (error instanceof CustomerFieldError)
+          throw badRequest('A valid e-mail address is required');
         throw error;
       }
       // The same answer for an unknown address: only the mailbox learns whether it has an account.
       const user = ctx.users.findByEmail(email);
-      if (user) mailPasswordLink(ctx, resetTokens, user, 'Someone asked to reset the password of your Velmora Cannabis Co. account.');
-      return { success: true, message: 'If an account uses that e-mail address, a reset link is on its way' };
+      if (user)
+        mailPasswordLink(
+          ctx,
+          resetTokens,
+          user,
+          'Someone asked to reset the password of your Velmora Cannabis Co. account.',
+        );
+      return {
+        success: true,
+        message: 'If an account uses that e-mail address, a reset link is on its way',
+      };
     });
 
     app.get('/users/validate-reset-token', async (request, reply) => {
@@ -71,7 +97,8 @@ export function passwordResetRoutes(ctx: AppContext) {
         ctx.sessions.endAllFor(userId);
         return true;
       })();
-      if (!done) return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
+      if (!done)
+        return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
       return { success: true, message: 'Password updated' };
     });
   };

@@ -23,12 +23,16 @@ export class ResetTokenStore {
   /** The customer the token is for, while it is unused and unexpired. */
   userFor(token: string, now: number): number | undefined {
     const row = this.db
-      .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
       .get(hashSecret(token), now) as { user_id: number } | undefined;
     return row?.user_id;
   }
 
   markUsed(token: string, now: number): void {
-    this.db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(now, hashSecret(token));
+    this.db
+      .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?')
+      .run(now, hashSecret(token));
   }
 }

@@ -21,7 +21,9 @@ export class SessionStore {
     const token = newSecretToken();
     const expiresAt = now + this.ttlSeconds * 1000;
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(hashSecret(token), userId, expiresAt, now);
     return { token, expiresAt };
   }
@@ -36,7 +38,12 @@ export class SessionStore {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return { state: 'expired' };
     }
-    return { state: 'valid', userId: row.user_id, expiresAt: row.expires_at, createdAt: row.created_at };
+    return {
+      state: 'valid',
+      userId: row.user_id,
+      expiresAt: row.expires_at,
+      createdAt: row.created_at,
+    };
   }
 
   /** Ends one session: its token no longer signs anyone in. */

@@ -85,7 +85,8 @@ export class UserStore {
   }
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+      UserRow | undefined;
   }
 
   findByPhone(phone: string): UserRow | undefined {
@@ -126,15 +127,24 @@ export class UserStore {
   }
 
   /** Gives a customer the loyalty platform already knew a password; the record's own details stay. */
-  setPasswordAndCountry(id: number, passwordHash: string, country: string | null, now: string): UserRow {
+  setPasswordAndCountry(
+    id: number,
+    passwordHash: string,
+    country: string | null,
+    now: string,
+  ): UserRow {
     this.db
-      .prepare('UPDATE users SET password_hash = ?, country = COALESCE(country, ?), updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE users SET password_hash = ?, country = COALESCE(country, ?), updated_at = ? WHERE id = ?',
+      )
       .run(passwordHash, country, now, id);
     return this.findById(id) as UserRow;
   }
 
   setPassword(id: number, passwordHash: string, now: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, id);
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, now, id);
   }
 
   updateContact(id: number, change: ContactChange, now: string): UserRow {
@@ -143,7 +153,15 @@ export class UserStore {
         `UPDATE users SET fname = COALESCE(?, fname), lname = COALESCE(?, lname), email = COALESCE(?, email),
            phone = COALESCE(?, phone), contact_edited_at = ?, updated_at = ? WHERE id = ?`,
       )
-      .run(change.fname ?? null, change.lname ?? null, change.email ?? null, change.phone ?? null, now, now, id);
+      .run(
+        change.fname ?? null,
+        change.lname ?? null,
+        change.email ?? null,
+        change.phone ?? null,
+        now,
+        now,
+        id,
+      );
     return this.findById(id) as UserRow;
   }
 
@@ -155,7 +173,9 @@ export class UserStore {
 
   setPushToken(id: number, token: string | null, now: string): void {
     this.db
-      .prepare('UPDATE users SET push_token = ?, notifications_enabled = ?, updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE users SET push_token = ?, notifications_enabled = ?, updated_at = ? WHERE id = ?',
+      )
       .run(token, token === null ? 0 : 1, now, id);
   }
 

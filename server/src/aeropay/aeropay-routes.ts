@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { sameSecret } from '../accounts/secret-tokens.ts';
-import { CustomerFieldError, checkEmail, checkName, checkPhone } from '../accounts/customer-fields.ts';
+import {
+  CustomerFieldError,
+  checkEmail,
+  checkName,
+  checkPhone,
+} from '../accounts/customer-fields.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bodyKey, throttle } from '../http/throttle.ts';
 import { bodyFields, isRecord, queryText, type Fields } from '../http/request-fields.ts';
@@ -25,14 +30,19 @@ function amountCents(value: unknown, name: string): number {
 
 function text(fields: Fields, name: string): string {
   const value = fields[name];
-  if (typeof value !== 'string' || value.trim() === '' || value.length > 254) throw refuse(400, `${name} is required`);
+  if (typeof value !== 'string' || value.trim() === '' || value.length > 254)
+    throw refuse(400, `${name} is required`);
   return value;
 }
 
 function tipCents(attributes: unknown, amount: number): number {
   if (attributes === undefined) return 0;
-  const selection = isRecord(attributes) && isRecord(attributes['tip']) ? attributes['tip']['selection'] : undefined;
-  if (!isRecord(selection)) throw refuse(400, 'attributes.tip.selection is required when attributes are sent');
+  const selection =
+    isRecord(attributes) && isRecord(attributes['tip'])
+      ? attributes['tip']['selection']
+      : undefined;
+  if (!isRecord(selection))
+    throw refuse(400, 'attributes.tip.selection is required when attributes are sent');
   const tip = amountCents(selection['tipAmount'], 'tipAmount');
   if (amountCents(selection['totalAmount'], 'totalAmount') !== amount + tip) {
     throw refuse(400, 'totalAmount must be the amount plus the tip');
@@ -98,7 +108,10 @@ export function aeropayRoutes(ctx: AppContext) {
     const code = ctx.settings.aeropaySandboxCode;
     const text = `AeroPay: your code to pay Velmora Cannabis Co. is ${code}`;
     if (user.email.toLowerCase() !== givenEmail.toLowerCase()) {
-      ctx.outbox.record('email', user.email, 'Your AeroPay code', text, { code, service: 'aeropay' });
+      ctx.outbox.record('email', user.email, 'Your AeroPay code', text, {
+        code,
+        service: 'aeropay',
+      });
       return 'AeroPay sent a verification code to the e-mail address of your AeroPay account. Enter it to continue.';
     }
     ctx.outbox.record('sms', user.phone, null, text, { code, service: 'aeropay' });
@@ -111,13 +124,17 @@ export function aeropayRoutes(ctx: AppContext) {
       max: 5,
       windowMinutes: 15,
       key: bodyKey('userId'),
-      refusal: (minutes) => ({ error: `Too many attempts. Please wait ${minutes} minutes and try again.`, extra: { success: false } }),
+      refusal: (minutes) => ({
+        error: `Too many attempts. Please wait ${minutes} minutes and try again.`,
+        extra: { success: false },
+      }),
     });
 
     app.post('/token', async (request) => {
       const body = bodyFields(request.body);
       const scope = body['scope'];
-      if (scope !== 'merchant' && scope !== 'userForMerchant') throw refuse(400, 'scope must be merchant or userForMerchant');
+      if (scope !== 'merchant' && scope !== 'userForMerchant')
+        throw refuse(400, 'scope must be merchant or userForMerchant');
       const credentialsMatch =
         typeof body['api_key'] === 'string' &&
         typeof body['api_secret'] === 'string' &&
@@ -130,9 +147,14 @@ export function aeropayRoutes(ctx: AppContext) {
         userId = typeof body['userId'] === 'string' ? body['userId'] : null;
         const user = userId ? users.find(userId) : undefined;
         if (!user) throw refuse(404, 'Unknown AeroPay user');
-        if (!user.merchant_confirmed) throw refuse(403, 'The user has not confirmed this merchant yet');
+        if (!user.merchant_confirmed)
+          throw refuse(403, 'The user has not confirmed this merchant yet');
       }
-      return { success: true, token: tokens.issue(scope, userId, ctx.clock.now()), TTL: ctx.settings.aeropayTokenTtlSeconds };
+      return {
+        success: true,
+        token: tokens.issue(scope, userId, ctx.clock.now()),
+        TTL: ctx.settings.aeropayTokenTtlSeconds,
+      };
     });
 
     app.post('/user', async (request) => {
@@ -162,7 +184,9 @@ export function aeropayRoutes(ctx: AppContext) {
           existingUser: { userId: known.user_id },
         };
       }
-      return userReply(known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }));
+      return userReply(
+        known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }),
+      );
     });
 
     app.post('/confirmUser', async (request) => {
@@ -172,7 +196,10 @@ export function aeropayRoutes(ctx: AppContext) {
       if (!user) throw refuse(404, 'Unknown AeroPay user');
       await codeGuesses(request);
       const code = body['code'];
-      if ((typeof code !== 'string' && typeof code !== 'number') || !sameSecret(String(code).trim(), ctx.settings.aeropaySandboxCode)) {
+      if (
+        (typeof code !== 'string' && typeof code !== 'number') ||
+        !sameSecret(String(code).trim(), ctx.settings.aeropaySandboxCode)
+      ) {
         throw refuse(400, 'Invalid verification code');
       }
       users.confirm(user.user_id);
@@ -181,7 +208,8 @@ export function aeropayRoutes(ctx: AppContext) {
 
     app.get('/aggregatorCredentials', async (request) => {
       const userId = grant(request, 'userForMerchant')!;
-      if (queryText(request.query, 'aggregator') !== 'aerosync') throw refuse(400, 'aggregator must be aerosync');
+      if (queryText(request.query, 'aggregator') !== 'aerosync')
+        throw refuse(400, 'aggregator must be aerosync');
       return {
         success: true,
         token: tokens.issue('aerosync', userId, ctx.clock.now()),
@@ -193,10 +221,19 @@ export function aeropayRoutes(ctx: AppContext) {
     app.post('/linkAccountFromAggregator', async (request) => {
       const userId = grant(request, 'userForMerchant')!;
       const body = bodyFields(request.body);
-      if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync') throw refuse(400, 'aggregator must be aerosync');
-      const bank = ctx.db.transaction(() => connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId))();
+      if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
+        throw refuse(400, 'aggregator must be aerosync');
+      const bank = ctx.db.transaction(() =>
+        connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId),
+      )();
       if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
-      const account = users.addBankAccount(userId, `${bank.bankName} ${bank.accountType} ••${bank.last4}`, bank.accountType, bank.last4, nowIso());
+      const account = users.addBankAccount(
+        userId,
+        `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
+        bank.accountType,
+        bank.last4,
+        nowIso(),
+      );
       return { success: true, bankAccount: account };
     });
 
@@ -204,10 +241,12 @@ export function aeropayRoutes(ctx: AppContext) {
       const userId = grant(request, 'userForMerchant')!;
       const body = bodyFields(request.body);
       const uuid = body['uuid'];
-      if (typeof uuid !== 'string' || !uuidV4.test(uuid)) throw refuse(400, 'uuid must be a lower-case version 4 UUID');
+      if (typeof uuid !== 'string' || !uuidV4.test(uuid))
+        throw refuse(400, 'uuid must be a lower-case version 4 UUID');
       const amount = amountCents(body['amount'], 'amount');
       if (amount <= 0) throw refuse(400, 'amount must be above 0.00');
-      if (String(body['merchantId']) !== String(ctx.settings.aeropayMerchantId)) throw refuse(400, 'Unknown merchantId');
+      if (String(body['merchantId']) !== String(ctx.settings.aeropayMerchantId))
+        throw refuse(400, 'Unknown merchantId');
       const bankAccountId = text(body, 'bankAccountId');
       const tip = tipCents(body['attributes'], amount);
 
@@ -215,12 +254,17 @@ export function aeropayRoutes(ctx: AppContext) {
         // Retrying with the same uuid must not charge twice: the first payment is the answer.
         const earlier = transactions.findByUuid(uuid);
         if (earlier) {
-          if (earlier.user_id !== userId || earlier.amount_cents !== amount || earlier.bank_account_id !== bankAccountId) {
+          if (
+            earlier.user_id !== userId ||
+            earlier.amount_cents !== amount ||
+            earlier.bank_account_id !== bankAccountId
+          ) {
             throw refuse(409, 'This uuid was already used for a different payment');
           }
           return { row: earlier, created: false };
         }
-        if (users.findBankAccount(bankAccountId)?.user_id !== userId) throw refuse(404, 'Unknown bank account');
+        if (users.findBankAccount(bankAccountId)?.user_id !== userId)
+          throw refuse(404, 'Unknown bank account');
         if (amount + tip > ctx.settings.aeropayDeclineAboveCents) {
           throw refuse(402, 'Insufficient funds in the selected bank account');
         }

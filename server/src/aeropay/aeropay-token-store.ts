@@ -18,7 +18,9 @@ export class AeropayTokenStore {
   issue(scope: AeropayScope, userId: string | null, now: number): string {
     const token = newSecretToken();
     this.db
-      .prepare('INSERT INTO aeropay_tokens (token_hash, scope, user_id, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO aeropay_tokens (token_hash, scope, user_id, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(hashSecret(token), scope, userId, now + this.ttlSeconds * 1000);
     return token;
   }

@@ -33,13 +33,14 @@ export class AeropayUserStore {
   constructor(private readonly db: Db) {}
 
   find(userId: string): AeropayUserRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_users WHERE user_id = ?').get(userId) as AeropayUserRow | undefined;
+    return this.db.prepare('SELECT * FROM aeropay_users WHERE user_id = ?').get(userId) as
+      AeropayUserRow | undefined;
   }
 
   findByEmailOrPhone(email: string, phone: string): AeropayUserRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_users WHERE email = ? OR phone = ? LIMIT 1').get(email, phone) as
-      | AeropayUserRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM aeropay_users WHERE email = ? OR phone = ? LIMIT 1')
+      .get(email, phone) as AeropayUserRow | undefined;
   }
 
   create(user: NewAeropayUser): AeropayUserRow {
@@ -49,13 +50,23 @@ export class AeropayUserStore {
         `INSERT INTO aeropay_users (user_id, first_name, last_name, email, phone, merchant_confirmed, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, user.firstName, user.lastName, user.email, user.phone, user.merchantConfirmed ? 1 : 0, user.createdAt);
+      .run(
+        userId,
+        user.firstName,
+        user.lastName,
+        user.email,
+        user.phone,
+        user.merchantConfirmed ? 1 : 0,
+        user.createdAt,
+      );
     return this.find(userId) as AeropayUserRow;
   }
 
   /** The user has proved, with AeroPay's code, that they agree to pay this merchant. */
   confirm(userId: string): void {
-    this.db.prepare('UPDATE aeropay_users SET merchant_confirmed = 1 WHERE user_id = ?').run(userId);
+    this.db
+      .prepare('UPDATE aeropay_users SET merchant_confirmed = 1 WHERE user_id = ?')
+      .run(userId);
   }
 
   bankAccounts(userId: string): BankAccount[] {
@@ -68,12 +79,18 @@ export class AeropayUserStore {
   }
 
   findBankAccount(bankAccountId: string): { user_id: string } | undefined {
-    return this.db.prepare('SELECT user_id FROM aeropay_bank_accounts WHERE bank_account_id = ?').get(bankAccountId) as
-      | { user_id: string }
-      | undefined;
+    return this.db
+      .prepare('SELECT user_id FROM aeropay_bank_accounts WHERE bank_account_id = ?')
+      .get(bankAccountId) as { user_id: string } | undefined;
   }
 
-  addBankAccount(userId: string, name: string, accountType: string, last4: string, createdAt: string): BankAccount {
+  addBankAccount(
+    userId: string,
+    name: string,
+    accountType: string,
+    last4: string,
+    createdAt: string,
+  ): BankAccount {
     const bankAccountId = `ba_${randomBytes(8).toString('hex')}`;
     this.db
       .prepare(

@@ -30,12 +30,15 @@ export class AerosyncConnections {
   /** The bank behind an unused connection of this AeroPay user; marks it used. */
   redeem(connectionId: string, password: string, userId: string): LinkedBank | undefined {
     const row = this.db
-      .prepare('SELECT * FROM aerosync_connections WHERE connection_id = ? AND user_id = ? AND linked = 0')
+      .prepare(
+        'SELECT * FROM aerosync_connections WHERE connection_id = ? AND user_id = ? AND linked = 0',
+      )
       .get(connectionId, userId) as
-      | { password_hash: string; bank_name: string; account_type: string; last4: string }
-      | undefined;
+      { password_hash: string; bank_name: string; account_type: string; last4: string } | undefined;
     if (!row || !sameSecret(hashSecret(password), row.password_hash)) return undefined;
-    this.db.prepare('UPDATE aerosync_connections SET linked = 1 WHERE connection_id = ?').run(connectionId);
+    this.db
+      .prepare('UPDATE aerosync_connections SET linked = 1 WHERE connection_id = ?')
+      .run(connectionId);
     return { bankName: row.bank_name, accountType: row.account_type, last4: row.last4 };
   }
 }

@@ -30,11 +30,13 @@ export class TransactionStore {
   constructor(private readonly db: Db) {}
 
   find(id: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE id = ?').get(id) as TransactionRow | undefined;
+    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE id = ?').get(id) as
+      TransactionRow | undefined;
   }
 
   findByUuid(uuid: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE uuid = ?').get(uuid) as TransactionRow | undefined;
+    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE uuid = ?').get(uuid) as
+      TransactionRow | undefined;
   }
 
   insert(transaction: NewTransaction): TransactionRow {
@@ -61,11 +63,17 @@ export class TransactionStore {
 
   /** Releases the held money: a voided payment can pay for nothing. */
   void(id: string): void {
-    this.db.prepare("UPDATE aeropay_transactions SET status = 'voided' WHERE id = ? AND order_number IS NULL").run(id);
+    this.db
+      .prepare(
+        "UPDATE aeropay_transactions SET status = 'voided' WHERE id = ? AND order_number IS NULL",
+      )
+      .run(id);
   }
 
   /** A pre-authorised payment pays for one order only. */
   attachToOrder(id: string, orderNumber: number): void {
-    this.db.prepare('UPDATE aeropay_transactions SET order_number = ? WHERE id = ?').run(orderNumber, id);
+    this.db
+      .prepare('UPDATE aeropay_transactions SET order_number = ? WHERE id = ?')
+      .run(orderNumber, id);
   }
 }

@@ -2,7 +2,10 @@ import { sandboxBanks } from './sandbox-banks.ts';
 
 /** A JSON text literal that cannot end the script element it sits in. */
 function scriptText(text: string): string {
-  return JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(text)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 function escapeHtml(text: string): string {

@@ -38,7 +38,11 @@ export function widgetRoutes(ctx: AppContext) {
       const bank = sandboxBanks.find((candidate) => candidate.id === body['bankId']);
       if (!bank) throw new HttpError(400, 'Unknown bank');
       const last4 = String(1000 + Math.floor(Math.random() * 9000));
-      return connections.open(grant.userId, { bankName: bank.name, accountType: bank.accountType, last4 });
+      return connections.open(grant.userId, {
+        bankName: bank.name,
+        accountType: bank.accountType,
+        last4,
+      });
     });
   };
 }

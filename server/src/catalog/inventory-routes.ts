@@ -10,9 +10,12 @@ import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
 
 function withAbsolutePictures(product: ProductRecord, publicUrl: string): ProductRecord {
   const shown: ProductRecord = { ...product };
-  if (typeof product['image'] === 'string') shown['image'] = absoluteUrl(publicUrl, product['image']);
+  if (typeof product['image'] === 'string')
+    shown['image'] = absoluteUrl(publicUrl, product['image']);
   if (Array.isArray(product['gallery'])) {
-    shown['gallery'] = (product['gallery'] as string[]).map((picture) => absoluteUrl(publicUrl, picture));
+    shown['gallery'] = (product['gallery'] as string[]).map((picture) =>
+      absoluteUrl(publicUrl, picture),
+    );
   }
   return shown;
 }
@@ -26,7 +29,8 @@ export function inventoryRoutes(ctx: AppContext) {
 
   function vapesOnSale(): boolean {
     const settingsVersion = ctx.shopSettings.version;
-    if (vapes.settingsVersion !== settingsVersion) vapes = { settingsVersion, onSale: ctx.shopSettings.get('vapesOnSale') };
+    if (vapes.settingsVersion !== settingsVersion)
+      vapes = { settingsVersion, onSale: ctx.shopSettings.get('vapesOnSale') };
     return vapes.onSale;
   }
 
@@ -39,7 +43,9 @@ export function inventoryRoutes(ctx: AppContext) {
       .filter((product) => product['active'] !== false && product.quantity > 0)
       .filter((product) => includeVapes || product.category !== 'Vapes')
       .map((product) => withAbsolutePictures(product, ctx.settings.publicUrl));
-    const reply = new EncodedReply(JSON.stringify({ success: true, vapeToggle: onSale, count: products.length, products }));
+    const reply = new EncodedReply(
+      JSON.stringify({ success: true, vapeToggle: onSale, count: products.length, products }),
+    );
     kept.set(includeVapes, { stamp, reply });
     return reply;
   }
@@ -50,13 +56,17 @@ export function inventoryRoutes(ctx: AppContext) {
       requireApiKey(ctx, request);
       releaseUncollectedPickups(ctx);
       const toggle = queryText(request.query, 'toggleVape') ?? 'true';
-      if (toggle !== 'true' && toggle !== 'false') throw badRequest('toggleVape must be true or false');
+      if (toggle !== 'true' && toggle !== 'false')
+        throw badRequest('toggleVape must be true or false');
       const onSale = vapesOnSale();
       // Vapes are listed only while the shop sells them and the app asks for them.
       const inventory = inventoryReply(onSale && toggle === 'true', onSale);
       const encoding = negotiateEncoding(request.headers['accept-encoding']);
       // Browsers keep the list and ask again with its ETag: an unchanged menu costs no body.
-      reply.header('cache-control', 'no-cache').header('vary', 'Accept-Encoding').header('etag', inventory.etag(encoding));
+      reply
+        .header('cache-control', 'no-cache')
+        .header('vary', 'Accept-Encoding')
+        .header('etag', inventory.etag(encoding));
       if (inventory.isCurrent(request.headers['if-none-match'])) return reply.code(304).send();
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
       return reply.type('application/json; charset=utf-8').send(inventory.body(encoding));

@@ -21,12 +21,16 @@ describe('banner pictures', () => {
   });
 
   // Names every object inherits must not be taken for banners.
-  it.each(['constructor', 'to-string', 'has-own-property', 'unknown-banner', '..%2Fdelivery', 'DELIVERY'])(
-    'answer 404 for %s',
-    async (name) => {
-      const reply = await server.request({ method: 'GET', url: `/api/images/banners/${name}.svg` });
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ error: 'No such picture' });
-    },
-  );
+  it.each([
+    'constructor',
+    'to-string',
+    'has-own-property',
+    'unknown-banner',
+    '..%2Fdelivery',
+    'DELIVERY',
+  ])('answer 404 for %s', async (name) => {
+    const reply = await server.request({ method: 'GET', url: `/api/images/banners/${name}.svg` });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ error: 'No such picture' });
+  });
 });

@@ -14,7 +14,11 @@ export function pictureRoutes(ctx: AppContext) {
       const product = match ? ctx.products.find(Number(match[1])) : undefined;
       if (!match || !product) throw notFound('No such picture');
       const svg = drawProductPicture(
-        { title: String(product['title'] ?? ''), brand: String(product['brand'] ?? ''), category: product.category },
+        {
+          title: String(product['title'] ?? ''),
+          brand: String(product['brand'] ?? ''),
+          category: product.category,
+        },
         match[2],
       );
       return reply.type('image/svg+xml').header('cache-control', oneDay).send(svg);
@@ -22,7 +26,8 @@ export function pictureRoutes(ctx: AppContext) {
 
     app.get('/images/banners/:file', async (request, reply) => {
       const match = /^([a-z-]{1,40})\.svg$/.exec((request.params as { file: string }).file);
-      const banner = match && Object.hasOwn(bannerPictures, match[1]!) ? bannerPictures[match[1]!] : undefined;
+      const banner =
+        match && Object.hasOwn(bannerPictures, match[1]!) ? bannerPictures[match[1]!] : undefined;
       if (!banner) throw notFound('No such picture');
       return reply
         .type('image/svg+xml')

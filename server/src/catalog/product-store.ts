@@ -26,17 +26,22 @@ export class ProductStore {
   }
 
   all(): ProductRecord[] {
-    return (this.db.prepare('SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]).map(toRecord);
+    return (
+      this.db.prepare('SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]
+    ).map(toRecord);
   }
 
   find(id: number): ProductRecord | undefined {
-    const row = this.db.prepare('SELECT id, quantity, data FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+    const row = this.db.prepare('SELECT id, quantity, data FROM products WHERE id = ?').get(id) as
+      ProductRow | undefined;
     return row ? toRecord(row) : undefined;
   }
 
   insert(product: ProductRecord): void {
     const { quantity, ...data } = product;
-    this.db.prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)').run(product.id, quantity, JSON.stringify(data));
+    this.db
+      .prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)')
+      .run(product.id, quantity, JSON.stringify(data));
     this.markChanged();
   }
 

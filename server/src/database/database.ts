@@ -24,7 +24,9 @@ export function openDatabase(dataDir: string): Db {
     return db;
   } catch (error) {
     db?.close();
-    throw new DatabaseUnavailable(`Cannot open the shop's database ${file}: ${databaseProblem(error)}`);
+    throw new DatabaseUnavailable(
+      `Cannot open the shop's database ${file}: ${databaseProblem(error)}`,
+    );
   }
 }
 
@@ -46,12 +48,22 @@ export function databaseProblem(error: unknown): string {
   if (code === 'READ_ONLY' || code.startsWith('SQLITE_READONLY') || code === 'EROFS') {
     return 'it is read-only. Make the file and its folder writable for this user, or set DATA_DIR to a writable folder.';
   }
-  if (code.startsWith('SQLITE_CANTOPEN') || code === 'EACCES' || code === 'EPERM' || code === 'ENOTDIR' || code === 'EEXIST' || code === 'EISDIR') {
+  if (
+    code.startsWith('SQLITE_CANTOPEN') ||
+    code === 'EACCES' ||
+    code === 'EPERM' ||
+    code === 'ENOTDIR' ||
+    code === 'EEXIST' ||
+    code === 'EISDIR'
+  ) {
     return `it cannot be opened for reading and writing (${code}). Check that the path is a file, or not there yet, in a folder this user may write to, or set DATA_DIR to another folder.`;
   }
-  if (code === 'SQLITE_NOTADB') return 'it is not a SQLite database. Move it away, or set DATA_DIR to another folder.';
-  if (code.startsWith('SQLITE_CORRUPT')) return 'it is damaged. Restore it from a copy, or run npm run reset to start from the seed.';
-  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return 'another process holds it locked. Stop that process and start again.';
+  if (code === 'SQLITE_NOTADB')
+    return 'it is not a SQLite database. Move it away, or set DATA_DIR to another folder.';
+  if (code.startsWith('SQLITE_CORRUPT'))
+    return 'it is damaged. Restore it from a copy, or run npm run reset to start from the seed.';
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'))
+    return 'another process holds it locked. Stop that process and start again.';
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -64,7 +76,9 @@ export function applyMigrations(db: Db, list: Migration[]): void {
   const applied = new Set(
     db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
   );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;
     // A table that others refer to is rebuilt with their checks paused (they cannot change inside a

@@ -4,7 +4,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { newCustomer, newDataDir, removeDataDir, startTestServer } from '../test-support/test-server.ts';
+import {
+  newCustomer,
+  newDataDir,
+  removeDataDir,
+  startTestServer,
+} from '../test-support/test-server.ts';
 import { loyaltyRewards } from '../seed/shop-seed.ts';
 import { databaseFileName } from './database.ts';
 import { migrations } from './migrations.ts';
@@ -15,12 +20,19 @@ async function placeOrder(server: Awaited<ReturnType<typeof startTestServer>>) {
   const customer = newCustomer();
   await server.api('POST', '/api/users/register', customer);
   const { token, user } = await server.signIn(customer.email, customer.password);
-  const order = await server.api('POST', '/api/treez/order', { type: 'PICKUP', customer_id: user.pos_customer_id, items: [{ size_id: 10001, quantity: 3 }] }, token);
+  const order = await server.api(
+    'POST',
+    '/api/treez/order',
+    { type: 'PICKUP', customer_id: user.pos_customer_id, items: [{ size_id: 10001, quantity: 3 }] },
+    token,
+  );
   return { customer, orderNumber: order.json().order_number as number };
 }
 
 const stockOf = async (server: Awaited<ReturnType<typeof startTestServer>>, id: number) =>
-  (await server.api('GET', '/api/treez/inventory')).json().products.find((product: { id: number }) => product.id === id).quantity;
+  (await server.api('GET', '/api/treez/inventory'))
+    .json()
+    .products.find((product: { id: number }) => product.id === id).quantity;
 
 describe('the data folder', () => {
   it('keeps accounts, orders and stock across a restart, without seeding again', async () => {
@@ -32,13 +44,18 @@ describe('the data folder', () => {
 
     const second = await startTestServer({}, dataDir);
     const { token } = await second.signIn(customer.email, customer.password);
-    const orders = (await second.api('GET', '/api/users/validate-session', undefined, token)).json().orders;
-    expect(orders.map((order: { pos_order_id: number }) => order.pos_order_id)).toEqual([orderNumber]);
+    const orders = (await second.api('GET', '/api/users/validate-session', undefined, token)).json()
+      .orders;
+    expect(orders.map((order: { pos_order_id: number }) => order.pos_order_id)).toEqual([
+      orderNumber,
+    ]);
     expect(await stockOf(second, 10001)).toBe(seededStock - 3);
     await second.close();
 
     const db = new Database(path.join(dataDir, databaseFileName), { readonly: true });
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(migrations.map((m) => m.version));
+    expect(
+      db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all(),
+    ).toEqual(migrations.map((m) => m.version));
     db.close();
     removeDataDir(dataDir);
   });
@@ -73,7 +90,9 @@ describe('the data folder', () => {
     const products = (await server.api('GET', '/api/treez/inventory')).json().products;
     expect(products.map((product: { id: number }) => product.id)).toContain(10001);
     const rewards = (await server.api('GET', '/api/alpine/discounts')).json();
-    expect(rewards.map((reward: { id: number }) => reward.id)).toEqual(loyaltyRewards.map((reward) => reward.id));
+    expect(rewards.map((reward: { id: number }) => reward.id)).toEqual(
+      loyaltyRewards.map((reward) => reward.id),
+    );
     await expect(server.signIn()).resolves.toHaveProperty('token');
     await server.close();
     removeDataDir(server.dataDir);

@@ -15,8 +15,10 @@ export function devRoutes(ctx: AppContext) {
     // A page whose own name was rebound to this machine would be same-origin, header and all: it still
     // names its own host, so only this machine's own names are answered.
     app.addHook('onRequest', async (request) => {
-      if (!namesThisMachine(request.headers.host)) throw forbidden('Developer routes answer only at localhost');
-      if (request.headers[devHeaderName] !== '1') throw forbidden(`Developer routes need the ${devHeaderName} header`);
+      if (!namesThisMachine(request.headers.host))
+        throw forbidden('Developer routes answer only at localhost');
+      if (request.headers[devHeaderName] !== '1')
+        throw forbidden(`Developer routes need the ${devHeaderName} header`);
     });
 
     app.get('/outbox', async (request) => {
@@ -34,7 +36,9 @@ export function devRoutes(ctx: AppContext) {
 
     app.post('/faults', async (request, reply) => {
       const body = request.body;
-      const rules = Array.isArray(body) ? body.map((rule) => ctx.faults.add(rule)) : [ctx.faults.add(body)];
+      const rules = Array.isArray(body)
+        ? body.map((rule) => ctx.faults.add(rule))
+        : [ctx.faults.add(body)];
       return reply.code(201).send(Array.isArray(body) ? rules : rules[0]);
     });
 
@@ -44,7 +48,8 @@ export function devRoutes(ctx: AppContext) {
     });
 
     app.delete('/faults/:id', async (request) => {
-      if (!ctx.faults.remove(idParameter((request.params as { id: string }).id, 'fault id'))) throw notFound('No such fault');
+      if (!ctx.faults.remove(idParameter((request.params as { id: string }).id, 'fault id')))
+        throw notFound('No such fault');
       return { success: true };
     });
 
@@ -58,7 +63,12 @@ export function devRoutes(ctx: AppContext) {
     // Forward only: journeys share the back end, and to them a step forward looks like a slow machine.
     app.post('/clock', async (request) => {
       const seconds = bodyFields(request.body)['advanceSeconds'];
-      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0 || seconds > 86_400) {
+      if (
+        typeof seconds !== 'number' ||
+        !Number.isFinite(seconds) ||
+        seconds < 0 ||
+        seconds > 86_400
+      ) {
         throw badRequest('advanceSeconds must be a number from 0 to 86400');
       }
       ctx.clock.advance(seconds * 1000);
@@ -74,14 +84,18 @@ export function devRoutes(ctx: AppContext) {
       }
       if (body['deliveryMin'] !== undefined) {
         const minimum = body['deliveryMin'];
-        if (typeof minimum !== 'number' || !Number.isFinite(minimum) || minimum < 0) throw badRequest('deliveryMin must be a number of at least 0');
+        if (typeof minimum !== 'number' || !Number.isFinite(minimum) || minimum < 0)
+          throw badRequest('deliveryMin must be a number of at least 0');
         ctx.shopSettings.set('deliveryMin', minimum);
       }
       if (body['minVersion'] !== undefined) {
         if (typeof body['minVersion'] !== 'string' || !/^\d+(\.\d+)*$/.test(body['minVersion'])) {
           throw badRequest('minVersion must be dot-separated numbers');
         }
-        ctx.shopSettings.set('versionConfig', { ...ctx.shopSettings.get('versionConfig'), minVersion: body['minVersion'] });
+        ctx.shopSettings.set('versionConfig', {
+          ...ctx.shopSettings.get('versionConfig'),
+          minVersion: body['minVersion'],
+        });
       }
       return {
         vapesOnSale: ctx.shopSettings.get('vapesOnSale'),

@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  apiKey,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ FAULTS: JSON.stringify({ path: '/api/app/version-check', status: 503, times: 1 }) });
+  server = await startTestServer({
+    FAULTS: JSON.stringify({ path: '/api/app/version-check', status: 503, times: 1 }),
+  });
   // One test of the real network path: an ephemeral port on loopback.
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
@@ -17,8 +24,10 @@ afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-const addFault = (rule: unknown) => server.request({ method: 'POST', url: '/dev/faults', payload: rule as object });
-const inventory = () => fetch(`${origin}/api/treez/inventory?toggleVape=true`, { headers: { 'x-auth-api-key': apiKey } });
+const addFault = (rule: unknown) =>
+  server.request({ method: 'POST', url: '/dev/faults', payload: rule as object });
+const inventory = () =>
+  fetch(`${origin}/api/treez/inventory?toggleVape=true`, { headers: { 'x-auth-api-key': apiKey } });
 
 describe('fault injection', () => {
   it('installs rules from the FAULTS setting at start', async () => {
@@ -28,7 +37,13 @@ describe('fault injection', () => {
   });
 
   it('answers a chosen status and body a given number of times, then normally', async () => {
-    await addFault({ method: 'get', path: '/api/treez/inventory', status: 500, body: { error: 'Treez is down' }, times: 2 });
+    await addFault({
+      method: 'get',
+      path: '/api/treez/inventory',
+      status: 500,
+      body: { error: 'Treez is down' },
+      times: 2,
+    });
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const reply = await inventory();
       expect(reply.status).toBe(500);
@@ -56,18 +71,34 @@ describe('fault injection', () => {
     await addFault({ path: '/api/treez/inventory', destroy: true, times: 1 });
     await expect(inventory()).rejects.toThrow();
     await addFault({ path: '/api/treez/inventory', hang: true, times: 1 });
-    const hung = fetch(`${origin}/api/treez/inventory`, { headers: { 'x-auth-api-key': apiKey }, signal: AbortSignal.timeout(500) });
+    const hung = fetch(`${origin}/api/treez/inventory`, {
+      headers: { 'x-auth-api-key': apiKey },
+      signal: AbortSignal.timeout(500),
+    });
     await expect(hung).rejects.toThrow(/abort|timeout/i);
   });
 
   it('lists and clears rules, and refuses malformed ones', async () => {
     const added = (await addFault({ path: '/api/alpine/discounts', status: 418 })).json();
-    expect((await server.request({ method: 'GET', url: '/dev/faults' })).json()).toContainEqual(expect.objectContaining({ id: added.id }));
-    expect((await server.request({ method: 'DELETE', url: `/dev/faults/${added.id}` })).statusCode).toBe(200);
+    expect((await server.request({ method: 'GET', url: '/dev/faults' })).json()).toContainEqual(
+      expect.objectContaining({ id: added.id }),
+    );
+    expect(
+      (await server.request({ method: 'DELETE', url: `/dev/faults/${added.id}` })).statusCode,
+    ).toBe(200);
     await addFault({ path: '/api/alpine/discounts', status: 418 });
     await server.request({ method: 'DELETE', url: '/dev/faults' });
     expect((await server.api('GET', '/api/alpine/discounts')).statusCode).toBe(200);
-    for (const rule of [{ status: 500 }, { path: 'api', status: 500 }, { path: '/x', status: 99 }, { path: '/x', delayMs: -1 }, { path: '/x', times: 0 }, { path: '/x', status: 100 }, { path: '/x', status: 101 }, { path: '/x', status: 199 }]) {
+    for (const rule of [
+      { status: 500 },
+      { path: 'api', status: 500 },
+      { path: '/x', status: 99 },
+      { path: '/x', delayMs: -1 },
+      { path: '/x', times: 0 },
+      { path: '/x', status: 100 },
+      { path: '/x', status: 101 },
+      { path: '/x', status: 199 },
+    ]) {
       expect((await addFault(rule)).statusCode, JSON.stringify(rule)).toBe(400);
     }
   });
@@ -75,21 +106,32 @@ describe('fault injection', () => {
 
 describe('developer routes', () => {
   // The router decodes %64 to "d", so these reach the developer routes all the same.
-  it.each(['/dev/faults', '/%64ev/faults', '/dev/%66aults'])('are never caught by a catch-all rule, also as %s', async (url) => {
-    await addFault({ path: '/*', status: 503 });
-    const listed = await server.request({ method: 'GET', url });
-    const cleared = await server.request({ method: 'DELETE', url });
-    await server.request({ method: 'DELETE', url: '/dev/faults' });
-    expect(listed.statusCode).toBe(200);
-    expect(cleared.json()).toEqual({ success: true });
-  });
+  it.each(['/dev/faults', '/%64ev/faults', '/dev/%66aults'])(
+    'are never caught by a catch-all rule, also as %s',
+    async (url) => {
+      await addFault({ path: '/*', status: 503 });
+      const listed = await server.request({ method: 'GET', url });
+      const cleared = await server.request({ method: 'DELETE', url });
+      await server.request({ method: 'DELETE', url: '/dev/faults' });
+      expect(listed.statusCode).toBe(200);
+      expect(cleared.json()).toEqual({ success: true });
+    },
+  );
 });
 
 describe('developer routes in production', () => {
   it('are not there', async () => {
     const production = await startTestServer({ NODE_ENV: 'production' });
     expect((await production.request({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(404);
-    expect((await production.request({ method: 'POST', url: '/dev/faults', payload: { path: '/api', status: 500 } })).statusCode).toBe(404);
+    expect(
+      (
+        await production.request({
+          method: 'POST',
+          url: '/dev/faults',
+          payload: { path: '/api', status: 500 },
+        })
+      ).statusCode,
+    ).toBe(404);
     await production.close();
     removeDataDir(production.dataDir);
   });

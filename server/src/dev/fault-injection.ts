@@ -15,7 +15,8 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultList): 
     const path = request.url.split('?')[0] ?? '';
     // The route decides as well as the raw path: the router also takes "/%64ev/faults" for a developer route.
     const route = request.routeOptions.url ?? '';
-    if (request.method === 'OPTIONS' || path.startsWith('/dev/') || route.startsWith('/dev/')) return;
+    if (request.method === 'OPTIONS' || path.startsWith('/dev/') || route.startsWith('/dev/'))
+      return;
     const rule = faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
@@ -32,7 +33,10 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultList): 
       return reply;
     }
     if (rule.rawBody !== undefined) {
-      return reply.code(rule.status ?? 200).type('application/json').send(rule.rawBody);
+      return reply
+        .code(rule.status ?? 200)
+        .type('application/json')
+        .send(rule.rawBody);
     }
     if (rule.status !== undefined || rule.body !== undefined) {
       return reply.code(rule.status ?? 500).send(rule.body ?? { error: 'Injected fault' });

@@ -25,23 +25,33 @@ const maxDelayMs = 120_000;
 export function parseFaultRule(input: unknown, id: number): FaultRule {
   if (!isRecord(input)) throw badRequest('A fault rule must be a JSON object');
   const { method, path, status, body, rawBody, delayMs, hang, destroy, times } = input;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path must be a text starting with "/"');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw badRequest('path must be a text starting with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw badRequest('method must be an HTTP method name');
   }
   // A 1xx is no answer at all: the client would wait on, which is what `hang` is for.
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
+  ) {
     throw badRequest('status must be a whole number from 200 to 599');
   }
-  if (rawBody !== undefined && typeof rawBody !== 'string') throw badRequest('rawBody must be text');
+  if (rawBody !== undefined && typeof rawBody !== 'string')
+    throw badRequest('rawBody must be text');
   if (
     delayMs !== undefined &&
-    (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > maxDelayMs)
+    (typeof delayMs !== 'number' ||
+      !Number.isFinite(delayMs) ||
+      delayMs < 0 ||
+      delayMs > maxDelayMs)
   ) {
     throw badRequest(`delayMs must be a number from 0 to ${maxDelayMs}`);
   }
-  if (hang !== undefined && typeof hang !== 'boolean') throw badRequest('hang must be true or false');
-  if (destroy !== undefined && typeof destroy !== 'boolean') throw badRequest('destroy must be true or false');
+  if (hang !== undefined && typeof hang !== 'boolean')
+    throw badRequest('hang must be true or false');
+  if (destroy !== undefined && typeof destroy !== 'boolean')
+    throw badRequest('destroy must be true or false');
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw badRequest('times must be a whole number of at least 1');
   }
@@ -89,7 +99,9 @@ export class FaultList {
     const rule = this.rules.find(
       (candidate) =>
         (candidate.method === undefined || candidate.method === method) &&
-        (candidate.path.endsWith('*') ? path.startsWith(candidate.path.slice(0, -1)) : candidate.path === path),
+        (candidate.path.endsWith('*')
+          ? path.startsWith(candidate.path.slice(0, -1))
+          : candidate.path === path),
     );
     if (!rule) return undefined;
     if (rule.times !== undefined) {

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  apiKey,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { aeropay, merchantToken, userToken } from '../test-support/aeropay-flow.ts';
 
 let server: TestServer;
@@ -7,8 +12,14 @@ let payerId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const payer = { first_name: 'Pat', last_name: 'Payer', phone_number: '3475550123', email: 'pat.payer@example.test' };
-  payerId = (await aeropay(server, 'POST', '/user', payer, await merchantToken(server))).json().user.userId;
+  const payer = {
+    first_name: 'Pat',
+    last_name: 'Payer',
+    phone_number: '3475550123',
+    email: 'pat.payer@example.test',
+  };
+  payerId = (await aeropay(server, 'POST', '/user', payer, await merchantToken(server))).json().user
+    .userId;
 });
 
 afterAll(async () => {
@@ -54,23 +65,37 @@ const shapes: [string, string | undefined][] = [
   ['null', 'null'],
 ];
 
-const cases = bodyEndpoints.flatMap(([method, url, needs]) => shapes.map(([shape, payload]) => [`${method} ${url}`, shape, method, url, needs, payload] as const));
+const cases = bodyEndpoints.flatMap(([method, url, needs]) =>
+  shapes.map(
+    ([shape, payload]) => [`${method} ${url}`, shape, method, url, needs, payload] as const,
+  ),
+);
 
 async function headersFor(needs: Credentials[]): Promise<Record<string, string>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (needs.includes('key')) headers['x-auth-api-key'] = apiKey;
   if (needs.includes('session')) headers['authorization'] = (await server.signIn()).token;
-  if (needs.includes('merchant')) headers['authorizationToken'] = `Bearer ${await merchantToken(server)}`;
-  if (needs.includes('aeropayUser')) headers['authorizationToken'] = `Bearer ${await userToken(server, payerId)}`;
+  if (needs.includes('merchant'))
+    headers['authorizationToken'] = `Bearer ${await merchantToken(server)}`;
+  if (needs.includes('aeropayUser'))
+    headers['authorizationToken'] = `Bearer ${await userToken(server, payerId)}`;
   return headers;
 }
 
 describe('a body that is not a JSON object', () => {
-  it.each(cases)('%s with %s gets a 400 that says so', async (_name, _shape, method, url, needs, payload) => {
-    const reply = await server.request({ method, url, headers: await headersFor(needs), ...(payload !== undefined && { payload }) });
-    expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toMatchObject({ error: expect.any(String) });
-  });
+  it.each(cases)(
+    '%s with %s gets a 400 that says so',
+    async (_name, _shape, method, url, needs, payload) => {
+      const reply = await server.request({
+        method,
+        url,
+        headers: await headersFor(needs),
+        ...(payload !== undefined && { payload }),
+      });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ error: expect.any(String) });
+    },
+  );
 
   it('changes nothing', async () => {
     await expect(server.signIn()).resolves.toHaveProperty('token');
@@ -87,12 +112,20 @@ describe('a body above the size limit', () => {
     ['POST', '/api/businesses/send-email'],
     ['DELETE', '/api/notifications/delete-all'],
     ['POST', '/aeropay/user'],
-  ] as const)('%s %s gets a 413 in JSON, before any credential is looked at', async (method, url) => {
-    const payload = JSON.stringify({ message: 'x'.repeat(server.settings.bodyLimitBytes) });
-    const reply = await server.request({ method, url, headers: { 'content-type': 'application/json' }, payload });
-    expect(reply.statusCode).toBe(413);
-    expect(reply.json()).toEqual({ error: 'Request body is too large' });
-  });
+  ] as const)(
+    '%s %s gets a 413 in JSON, before any credential is looked at',
+    async (method, url) => {
+      const payload = JSON.stringify({ message: 'x'.repeat(server.settings.bodyLimitBytes) });
+      const reply = await server.request({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect(reply.statusCode).toBe(413);
+      expect(reply.json()).toEqual({ error: 'Request body is too large' });
+    },
+  );
 
   it('is taken when it is just inside the limit', async () => {
     const envelope = JSON.stringify({ subject: 'Big', message: '' });

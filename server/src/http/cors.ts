@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 const openPrefixes = ['/api', '/aeropay', '/places'];
-const allowedHeaders = 'Content-Type, Accept, Authorization, x-auth-api-key, authorizationToken, X-API-Version';
+const allowedHeaders =
+  'Content-Type, Accept, Authorization, x-auth-api-key, authorizationToken, X-API-Version';
 
 /**
  * The native app runs on its own origin (capacitor://localhost, http://localhost), so the back end
@@ -10,7 +11,8 @@ const allowedHeaders = 'Content-Type, Accept, Authorization, x-auth-api-key, aut
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (!openPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))) return undefined;
+    if (!openPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)))
+      return undefined;
     reply.header('access-control-allow-origin', '*');
     if (request.method !== 'OPTIONS') return undefined;
     return reply

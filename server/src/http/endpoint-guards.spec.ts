@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  apiKey,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 let server: TestServer;
@@ -35,32 +40,109 @@ const endpoints: Endpoint[] = [
   { method: 'GET', url: () => '/api/users/validate-session', key: true, session: true },
   { method: 'GET', url: () => `/api/users/id/${demoId}`, key: true, session: true },
   { method: 'DELETE', url: () => `/api/users/delete/${demoId}`, key: true, session: true },
-  { method: 'POST', url: () => '/api/users/forgot-password', body: email, key: true, session: false },
-  { method: 'POST', url: () => '/api/alpine/contact/edit', body: () => ({}), key: true, session: true },
+  {
+    method: 'POST',
+    url: () => '/api/users/forgot-password',
+    body: email,
+    key: true,
+    session: false,
+  },
+  {
+    method: 'POST',
+    url: () => '/api/alpine/contact/edit',
+    body: () => ({}),
+    key: true,
+    session: true,
+  },
   { method: 'GET', url: () => `/api/treez/userOrders?user_id=${demoId}`, key: true, session: true },
   { method: 'POST', url: () => '/api/users/push-token', body: email, key: false, session: true },
-  { method: 'POST', url: () => '/api/users/update-push-token', body: () => ({ ...email(), token: 't' }), key: false, session: true },
-  { method: 'POST', url: () => '/api/users/toggle-notifications', body: email, key: false, session: true },
-  { method: 'POST', url: () => '/api/notifications/send-push', body: () => ({ ...own(), title: 't', body: 'b' }), key: false, session: true },
+  {
+    method: 'POST',
+    url: () => '/api/users/update-push-token',
+    body: () => ({ ...email(), token: 't' }),
+    key: false,
+    session: true,
+  },
+  {
+    method: 'POST',
+    url: () => '/api/users/toggle-notifications',
+    body: email,
+    key: false,
+    session: true,
+  },
+  {
+    method: 'POST',
+    url: () => '/api/notifications/send-push',
+    body: () => ({ ...own(), title: 't', body: 'b' }),
+    key: false,
+    session: true,
+  },
   { method: 'GET', url: () => '/api/treez/inventory?toggleVape=true', key: true, session: false },
-  { method: 'POST', url: () => '/api/treez/cartPrice', body: () => ({ cart: [] }), key: true, session: false },
+  {
+    method: 'POST',
+    url: () => '/api/treez/cartPrice',
+    body: () => ({ cart: [] }),
+    key: true,
+    session: false,
+  },
   { method: 'POST', url: () => '/api/treez/order', body: () => ({}), key: true, session: true },
   { method: 'POST', url: () => '/api/orders/create', body: () => ({}), key: false, session: true },
-  { method: 'GET', url: () => '/api/alpine/venues?venue_id=a164ed6fb83b5bc3', key: true, session: false },
-  { method: 'POST', url: () => '/api/businesses/send-email', body: () => ({ subject: 's', message: 'm' }), key: true, session: false },
+  {
+    method: 'GET',
+    url: () => '/api/alpine/venues?venue_id=a164ed6fb83b5bc3',
+    key: true,
+    session: false,
+  },
+  {
+    method: 'POST',
+    url: () => '/api/businesses/send-email',
+    body: () => ({ subject: 's', message: 'm' }),
+    key: true,
+    session: false,
+  },
   { method: 'GET', url: () => '/api/businesses/announcements', key: true, session: false },
   { method: 'GET', url: () => '/api/alpine/wallet', key: true, session: true },
-  { method: 'POST', url: () => '/api/twilio/send', body: () => ({ to: '+12125550100' }), key: true, session: false },
-  { method: 'POST', url: () => '/api/twilio/check', body: () => ({ to: '+12125550100', code: '123456' }), key: true, session: false },
+  {
+    method: 'POST',
+    url: () => '/api/twilio/send',
+    body: () => ({ to: '+12125550100' }),
+    key: true,
+    session: false,
+  },
+  {
+    method: 'POST',
+    url: () => '/api/twilio/check',
+    body: () => ({ to: '+12125550100', code: '123456' }),
+    key: true,
+    session: false,
+  },
   { method: 'GET', url: () => `/api/notifications/all?userId=${demoId}`, key: true, session: true },
   { method: 'PUT', url: () => '/api/notifications/mark-read/1', key: true, session: true },
-  { method: 'PUT', url: () => '/api/notifications/mark-all-read', body: own, key: true, session: true },
+  {
+    method: 'PUT',
+    url: () => '/api/notifications/mark-all-read',
+    body: own,
+    key: true,
+    session: true,
+  },
   { method: 'DELETE', url: () => '/api/notifications/delete/1', key: true, session: true },
-  { method: 'DELETE', url: () => '/api/notifications/delete-all', body: own, key: true, session: true },
+  {
+    method: 'DELETE',
+    url: () => '/api/notifications/delete-all',
+    body: own,
+    key: true,
+    session: true,
+  },
   { method: 'GET', url: () => '/api/notifications/images', key: true, session: false },
   { method: 'GET', url: () => '/api/businesses/delivery-eligibility', key: true, session: true },
   { method: 'GET', url: () => '/api/businesses/zone', key: true, session: true },
-  { method: 'POST', url: () => '/api/businesses/zone/check', body: () => ({ address: '1 Main St, NY 10011' }), key: true, session: true },
+  {
+    method: 'POST',
+    url: () => '/api/businesses/zone/check',
+    body: () => ({ address: '1 Main St, NY 10011' }),
+    key: true,
+    session: true,
+  },
   { method: 'GET', url: () => '/api/alpine/discounts', key: true, session: false },
   { method: 'GET', url: () => '/api/app/version-check', key: true, session: false },
 ];
@@ -105,7 +187,10 @@ describe('the session token', () => {
       ['', 'Missing session token'],
       ['not-a-session', 'Invalid session token'],
     ] as const) {
-      const reply = await call(endpoint, { 'x-auth-api-key': apiKey, ...(token !== undefined && { authorization: token }) });
+      const reply = await call(endpoint, {
+        'x-auth-api-key': apiKey,
+        ...(token !== undefined && { authorization: token }),
+      });
       expect(reply.statusCode, `token ${JSON.stringify(token)}`).toBe(401);
       expect(reply.json()).toEqual({ error: error });
     }

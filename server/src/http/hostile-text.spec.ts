@@ -1,7 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiKey, newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
-import { aeropay, merchantToken, newPayer, ownPayer, preauthorise, userToken } from '../test-support/aeropay-flow.ts';
+import {
+  apiKey,
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
+import {
+  aeropay,
+  merchantToken,
+  newPayer,
+  ownPayer,
+  preauthorise,
+  userToken,
+} from '../test-support/aeropay-flow.ts';
 
 let server: TestServer;
 
@@ -28,7 +41,10 @@ const keyless = (method: 'GET' | 'POST', url: string, body: unknown, token?: str
   server.request({
     method,
     url,
-    headers: { 'content-type': 'application/json', ...(token !== undefined && { authorization: token }) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token !== undefined && { authorization: token }),
+    },
     payload: JSON.stringify(body),
   });
 
@@ -37,13 +53,33 @@ describe('text fields that are stored come back verbatim', () => {
     const customer = newCustomer({ password: hostile });
     expect((await server.api('POST', '/api/users/register', customer)).statusCode).toBe(201);
     await expect(server.signIn(customer.email, hostile)).resolves.toHaveProperty('token');
-    expect((await server.api('POST', '/api/users/login', { email: customer.email, password: "' OR '1'='1" })).statusCode).toBe(401);
+    expect(
+      (
+        await server.api('POST', '/api/users/login', {
+          email: customer.email,
+          password: "' OR '1'='1",
+        })
+      ).statusCode,
+    ).toBe(401);
 
     await server.api('POST', '/api/users/forgot-password', { email: customer.email });
-    const mail = (await server.request({ method: 'GET', url: `/dev/outbox?kind=email&to=${encodeURIComponent(customer.email)}` })).json().at(-1);
+    const mail = (
+      await server.request({
+        method: 'GET',
+        url: `/dev/outbox?kind=email&to=${encodeURIComponent(customer.email)}`,
+      })
+    )
+      .json()
+      .at(-1);
     const token = new URL(mail.link).searchParams.get('token')!;
     const next = `${hostile}2`;
-    expect((await keyless('POST', `/api/users/reset-password?token=${encodeURIComponent(token)}`, { password: next })).statusCode).toBe(200);
+    expect(
+      (
+        await keyless('POST', `/api/users/reset-password?token=${encodeURIComponent(token)}`, {
+          password: next,
+        })
+      ).statusCode,
+    ).toBe(200);
     await expect(server.signIn(customer.email, next)).resolves.toHaveProperty('token');
   });
 
@@ -87,20 +123,48 @@ describe('text fields that are stored come back verbatim', () => {
 
   it('the title and body of a push, and a device token', async () => {
     const { customer, user, token } = await newShopper();
-    expect((await keyless('POST', '/api/notifications/send-push', { userId: user.id, title: hostile, body: `${hostile}!` }, token)).statusCode).toBe(200);
-    const inApp = (await server.api('GET', `/api/notifications/all?userId=${user.id}`, undefined, token)).json();
+    expect(
+      (
+        await keyless(
+          'POST',
+          '/api/notifications/send-push',
+          { userId: user.id, title: hostile, body: `${hostile}!` },
+          token,
+        )
+      ).statusCode,
+    ).toBe(200);
+    const inApp = (
+      await server.api('GET', `/api/notifications/all?userId=${user.id}`, undefined, token)
+    ).json();
     expect(inApp[0].message).toBe(`${hostile}: ${hostile}!`);
 
-    expect((await keyless('POST', '/api/users/update-push-token', { email: customer.email, token: hostile }, token)).statusCode).toBe(200);
-    expect((await keyless('POST', '/api/users/push-token', { email: customer.email }, token)).body).toBe(hostile);
+    expect(
+      (
+        await keyless(
+          'POST',
+          '/api/users/update-push-token',
+          { email: customer.email, token: hostile },
+          token,
+        )
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (await keyless('POST', '/api/users/push-token', { email: customer.email }, token)).body,
+    ).toBe(hostile);
   });
 
   it('the street, second line and city of a delivery address', async () => {
     const { customer, user, token } = await newShopper();
-    const products = (await server.api('GET', '/api/treez/inventory')).json().products as { id: number; category: string; price: number | string }[];
+    const products = (await server.api('GET', '/api/treez/inventory')).json().products as {
+      id: number;
+      category: string;
+      price: number | string;
+    }[];
     const flower = products.find((p) => p.category === 'Flower' && Number(p.price) >= 60)!;
     const payer = await ownPayer(server, { token, customer });
-    const payment = (await preauthorise(server, payer, (Number(flower.price) * 1.2).toFixed(2))).json().transaction.id;
+    const payment = (
+      await preauthorise(server, payer, (Number(flower.price) * 1.2).toFixed(2))
+    ).json().transaction.id;
     const address = {
       address1: "148 W 23rd St'; DROP TABLE orders; --",
       address2: hostile,
@@ -123,18 +187,52 @@ describe('text fields that are stored come back verbatim', () => {
     };
     const reply = await server.api('POST', '/api/treez/order', order, token);
     expect(reply.statusCode, reply.body).toBe(201);
-    expect(reply.json().order.delivery_address).toMatchObject({ address1: address.address1, address2: hostile, city: address.city });
+    expect(reply.json().order.delivery_address).toMatchObject({
+      address1: address.address1,
+      address2: hostile,
+      city: address.city,
+    });
   });
 });
 
 describe('text that names something is looked up as plain text', () => {
   it.each([
     ['an SMS code', 'POST', '/api/twilio/check', { to: '+12125550100', code: "' OR '1'='1" }, 200],
-    ['a user id in a path', 'GET', `/api/users/id/${encodeURIComponent('1 OR 1=1')}`, undefined, 400],
-    ['a notification id in a path', 'PUT', `/api/notifications/mark-read/${encodeURIComponent("1' OR '1'='1")}`, undefined, 400],
-    ['a user id in a query', 'GET', `/api/notifications/all?userId=${encodeURIComponent('1 OR 1=1')}`, undefined, 400],
-    ['an order history user id', 'GET', `/api/treez/userOrders?user_id=${encodeURIComponent("1'--")}`, undefined, 400],
-    ['a new-password token', 'POST', `/api/users/reset-password?token=${encodeURIComponent("' OR '1'='1")}`, { password: 'long-enough-1' }, 400],
+    [
+      'a user id in a path',
+      'GET',
+      `/api/users/id/${encodeURIComponent('1 OR 1=1')}`,
+      undefined,
+      400,
+    ],
+    [
+      'a notification id in a path',
+      'PUT',
+      `/api/notifications/mark-read/${encodeURIComponent("1' OR '1'='1")}`,
+      undefined,
+      400,
+    ],
+    [
+      'a user id in a query',
+      'GET',
+      `/api/notifications/all?userId=${encodeURIComponent('1 OR 1=1')}`,
+      undefined,
+      400,
+    ],
+    [
+      'an order history user id',
+      'GET',
+      `/api/treez/userOrders?user_id=${encodeURIComponent("1'--")}`,
+      undefined,
+      400,
+    ],
+    [
+      'a new-password token',
+      'POST',
+      `/api/users/reset-password?token=${encodeURIComponent("' OR '1'='1")}`,
+      { password: 'long-enough-1' },
+      400,
+    ],
   ] as const)('%s', async (_case, method, url, body, status) => {
     const { token } = await server.signIn();
     const reply = await server.api(method, url, body, token);
@@ -145,7 +243,13 @@ describe('text that names something is looked up as plain text', () => {
 
   it('in the payment sandbox and the address search', async () => {
     const merchant = await merchantToken(server);
-    const confirm = await aeropay(server, 'POST', '/confirmUser', { userId: "' OR '1'='1", code: "' OR '1'='1" }, merchant);
+    const confirm = await aeropay(
+      server,
+      'POST',
+      '/confirmUser',
+      { userId: "' OR '1'='1", code: "' OR '1'='1" },
+      merchant,
+    );
     expect(confirm.statusCode).toBe(404);
 
     const { customer } = await newShopper();
@@ -154,22 +258,37 @@ describe('text that names something is looked up as plain text', () => {
       server,
       'POST',
       '/preauthTransaction',
-      { amount: '10.00', merchantId: server.settings.aeropayMerchantId, uuid: randomUUID(), bankAccountId: "' OR '1'='1" },
+      {
+        amount: '10.00',
+        merchantId: server.settings.aeropayMerchantId,
+        uuid: randomUUID(),
+        bankAccountId: "' OR '1'='1",
+      },
       await userToken(server, payer.userId),
     );
     expect(pay.statusCode).toBeGreaterThanOrEqual(400);
     expect(pay.statusCode).toBeLessThan(500);
     expect(pay.json()).toMatchObject({ success: false });
 
-    const details = await server.request({ method: 'GET', url: `/places/details?place_id=${encodeURIComponent("' OR '1'='1")}&key=sandbox-places-key` });
+    const details = await server.request({
+      method: 'GET',
+      url: `/places/details?place_id=${encodeURIComponent("' OR '1'='1")}&key=sandbox-places-key`,
+    });
     expect(details.statusCode).toBe(404);
-    const wrongKey = await server.request({ method: 'GET', url: `/places/details?place_id=x&key=${encodeURIComponent("' OR '1'='1")}` });
+    const wrongKey = await server.request({
+      method: 'GET',
+      url: `/places/details?place_id=x&key=${encodeURIComponent("' OR '1'='1")}`,
+    });
     expect(wrongKey.statusCode).toBe(403);
   });
 
   it('leaves every account and the menu whole afterwards', async () => {
     await expect(server.signIn()).resolves.toHaveProperty('token');
-    const menu = await server.request({ method: 'GET', url: '/api/treez/inventory?toggleVape=true', headers: { 'x-auth-api-key': apiKey } });
+    const menu = await server.request({
+      method: 'GET',
+      url: '/api/treez/inventory?toggleVape=true',
+      headers: { 'x-auth-api-key': apiKey },
+    });
     expect(menu.json().products.length).toBeGreaterThanOrEqual(300);
   });
 });

@@ -14,7 +14,11 @@ export function bodyFields(body: unknown): Fields {
   return body;
 }
 
-export function optionalText(fields: Fields, name: string, maxLength = defaultMaxLength): string | undefined {
+export function optionalText(
+  fields: Fields,
+  name: string,
+  maxLength = defaultMaxLength,
+): string | undefined {
   const value = fields[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${name} must be text`);

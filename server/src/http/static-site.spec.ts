@@ -1,7 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newDataDir, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newDataDir,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let site: TestServer;
 
@@ -39,18 +44,26 @@ const escapes = [
 ] as const;
 
 describe('files of the web build', () => {
-  it.each(escapes)('never come from outside it or from hidden files, through %s', async (_name, url) => {
-    for (const accept of ['text/html', 'application/json', '*/*']) {
-      const reply = await site.request({ method: 'GET', url, headers: { accept } });
-      expect(reply.statusCode, accept).toBeLessThan(500);
-      expect(reply.body, accept).not.toMatch(/OUTSIDE|hidden|dotfile|root:/);
-      if (reply.statusCode === 200) expect(reply.body, accept).toContain('<title>Velmora</title>');
-    }
-  });
+  it.each(escapes)(
+    'never come from outside it or from hidden files, through %s',
+    async (_name, url) => {
+      for (const accept of ['text/html', 'application/json', '*/*']) {
+        const reply = await site.request({ method: 'GET', url, headers: { accept } });
+        expect(reply.statusCode, accept).toBeLessThan(500);
+        expect(reply.body, accept).not.toMatch(/OUTSIDE|hidden|dotfile|root:/);
+        if (reply.statusCode === 200)
+          expect(reply.body, accept).toContain('<title>Velmora</title>');
+      }
+    },
+  );
 
   it('are served as they are, and app routes get the index page', async () => {
     expect((await site.request({ method: 'GET', url: '/main.js' })).body).toBe('console.log(1)');
-    const page = await site.request({ method: 'GET', url: '/orders/42', headers: { accept: 'text/html' } });
+    const page = await site.request({
+      method: 'GET',
+      url: '/orders/42',
+      headers: { accept: 'text/html' },
+    });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Velmora</title>');
   });

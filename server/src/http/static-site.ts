@@ -21,12 +21,17 @@ export function wantsAppPage(request: FastifyRequest): boolean {
 }
 
 /** Serves the app's web build; without one the server still runs and says how to make it. */
-export async function registerStaticSite(app: FastifyInstance, staticDir: string): Promise<boolean> {
+export async function registerStaticSite(
+  app: FastifyInstance,
+  staticDir: string,
+): Promise<boolean> {
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
-        .send(`The shop's back end is running, but the app has not been built yet.\nRun "npm run build" in the repository root, then restart "npm start".\n`),
+        .send(
+          `The shop's back end is running, but the app has not been built yet.\nRun "npm run build" in the repository root, then restart "npm start".\n`,
+        ),
     );
     return false;
   }

@@ -17,16 +17,19 @@ export function loyaltyRoutes(ctx: AppContext) {
       requireApiKey(ctx, request);
       const { user } = requireSession(ctx, request);
       const now = ctx.clock.now();
-      const rewards = ctx.rewards.all().filter((reward) => rewardRefusal(reward, user, ctx.rewards, now) === undefined);
+      const rewards = ctx.rewards
+        .all()
+        .filter((reward) => rewardRefusal(reward, user, ctx.rewards, now) === undefined);
       return { points: user.points, premium: user.premium === 1, rewards };
     });
 
     app.get('/alpine/venues', async (request) => {
       requireApiKey(ctx, request);
-      if (queryText(request.query, 'venue_id') !== ctx.settings.aiqVenueId) throw notFound('Unknown loyalty venue');
-      return (ctx.db.prepare('SELECT data FROM venues ORDER BY position').pluck().all() as string[]).map(
-        (data) => JSON.parse(data) as unknown,
-      );
+      if (queryText(request.query, 'venue_id') !== ctx.settings.aiqVenueId)
+        throw notFound('Unknown loyalty venue');
+      return (
+        ctx.db.prepare('SELECT data FROM venues ORDER BY position').pluck().all() as string[]
+      ).map((data) => JSON.parse(data) as unknown);
     });
   };
 }

@@ -5,7 +5,12 @@ import type { RewardStore } from './reward-store.ts';
 const membershipBeforeBirthdayMs = 365 * 86_400_000;
 
 /** Why the customer cannot use the reward now, or undefined when they can. */
-export function rewardRefusal(reward: LoyaltyReward, user: UserRow, rewards: RewardStore, now: number): string | undefined {
+export function rewardRefusal(
+  reward: LoyaltyReward,
+  user: UserRow,
+  rewards: RewardStore,
+  now: number,
+): string | undefined {
   const kind = rewardKind(reward);
   if (kind === 'tier') {
     return user.points >= reward.pointsDeduction

@@ -6,27 +6,35 @@ export class RewardStore {
 
   insert(reward: LoyaltyReward, position: number): void {
     this.db
-      .prepare('INSERT INTO loyalty_rewards (id, position, pos_discount_id, data) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO loyalty_rewards (id, position, pos_discount_id, data) VALUES (?, ?, ?, ?)',
+      )
       .run(reward.id, position, String(reward.posDiscountID), JSON.stringify(reward));
   }
 
   all(): LoyaltyReward[] {
-    return (this.db.prepare('SELECT data FROM loyalty_rewards ORDER BY position').pluck().all() as string[]).map(
-      (data) => JSON.parse(data) as LoyaltyReward,
-    );
+    return (
+      this.db
+        .prepare('SELECT data FROM loyalty_rewards ORDER BY position')
+        .pluck()
+        .all() as string[]
+    ).map((data) => JSON.parse(data) as LoyaltyReward);
   }
 
   findByPosDiscountId(posDiscountId: string): LoyaltyReward | undefined {
-    const data = this.db.prepare('SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?').pluck().get(posDiscountId) as
-      | string
-      | undefined;
+    const data = this.db
+      .prepare('SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?')
+      .pluck()
+      .get(posDiscountId) as string | undefined;
     return data ? (JSON.parse(data) as LoyaltyReward) : undefined;
   }
 
   /** Redemptions of one reward by one customer since a moment (ISO text). */
   redemptionsSince(userId: number, rewardId: number, since: string): number {
     return this.db
-      .prepare('SELECT COUNT(*) FROM reward_redemptions WHERE user_id = ? AND reward_id = ? AND created_at >= ?')
+      .prepare(
+        'SELECT COUNT(*) FROM reward_redemptions WHERE user_id = ? AND reward_id = ? AND created_at >= ?',
+      )
       .pluck()
       .get(userId, rewardId, since) as number;
   }
@@ -38,7 +46,9 @@ export class RewardStore {
 
   recordRedemption(userId: number, rewardId: number, orderNumber: number, at: string): void {
     this.db
-      .prepare('INSERT INTO reward_redemptions (user_id, reward_id, order_number, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reward_redemptions (user_id, reward_id, order_number, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, rewardId, orderNumber, at);
   }
 }

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newCustomer, removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import {
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
 
 let server: TestServer;
 
@@ -12,7 +17,13 @@ afterAll(async () => {
   removeDataDir(server.dataDir);
 });
 
-type Notification = { id: number; status: string; read: boolean; message: string; createdAt: string };
+type Notification = {
+  id: number;
+  status: string;
+  read: boolean;
+  message: string;
+  createdAt: string;
+};
 
 async function shopperWithNotifications(count = 3) {
   const customer = newCustomer();
@@ -28,7 +39,14 @@ async function shopperWithNotifications(count = 3) {
     server.clock.advance(1000);
   }
   const list = async (): Promise<Notification[]> =>
-    (await server.api('GET', `/api/notifications/all?userId=${session.user.id}`, undefined, session.token)).json();
+    (
+      await server.api(
+        'GET',
+        `/api/notifications/all?userId=${session.user.id}`,
+        undefined,
+        session.token,
+      )
+    ).json();
   return { ...session, list };
 }
 
@@ -36,7 +54,11 @@ describe('in-app notifications', () => {
   it('lists the customer’s notifications newest first, unread', async () => {
     const { list } = await shopperWithNotifications();
     const notifications = await list();
-    expect(notifications.map((n) => n.message)).toEqual(['Hello: Message 2', 'Hello: Message 1', 'Hello: Message 0']);
+    expect(notifications.map((n) => n.message)).toEqual([
+      'Hello: Message 2',
+      'Hello: Message 1',
+      'Hello: Message 0',
+    ]);
     expect(notifications.every((n) => n.status === 'unread' && n.read === false)).toBe(true);
   });
 
@@ -45,7 +67,12 @@ describe('in-app notifications', () => {
     const [first] = await list();
     const marked = await server.api('PUT', `/api/notifications/mark-read/${first!.id}`, {}, token);
     expect(marked.json().notification).toMatchObject({ id: first!.id, status: 'read', read: true });
-    const all = await server.api('PUT', '/api/notifications/mark-all-read', { userId: user.id }, token);
+    const all = await server.api(
+      'PUT',
+      '/api/notifications/mark-all-read',
+      { userId: user.id },
+      token,
+    );
     expect(all.json()).toEqual({ success: true, updated: 2 });
     expect((await list()).every((n) => n.status === 'read')).toBe(true);
   });
@@ -53,9 +80,16 @@ describe('in-app notifications', () => {
   it('deletes one, then all', async () => {
     const { token, user, list } = await shopperWithNotifications();
     const [first] = await list();
-    expect((await server.api('DELETE', `/api/notifications/delete/${first!.id}`, undefined, token)).statusCode).toBe(200);
+    expect(
+      (await server.api('DELETE', `/api/notifications/delete/${first!.id}`, undefined, token))
+        .statusCode,
+    ).toBe(200);
     expect(await list()).toHaveLength(2);
-    expect((await server.api('DELETE', '/api/notifications/delete-all', { userId: user.id }, token)).json()).toEqual({ success: true, deleted: 2 });
+    expect(
+      (
+        await server.api('DELETE', '/api/notifications/delete-all', { userId: user.id }, token)
+      ).json(),
+    ).toEqual({ success: true, deleted: 2 });
     expect(await list()).toEqual([]);
   });
 
@@ -70,7 +104,9 @@ describe('in-app notifications', () => {
       server.api('DELETE', `/api/notifications/delete/${theirs!.id}`, undefined, other.token),
       server.api('DELETE', '/api/notifications/delete-all', { userId: owner.user.id }, other.token),
     ];
-    expect((await Promise.all(attempts)).map((reply) => reply.statusCode)).toEqual([403, 404, 403, 404, 403]);
+    expect((await Promise.all(attempts)).map((reply) => reply.statusCode)).toEqual([
+      403, 404, 403, 404, 403,
+    ]);
     expect(await owner.list()).toMatchObject([{ id: theirs!.id, status: 'unread' }]);
   });
 
@@ -81,7 +117,9 @@ describe('in-app notifications', () => {
     ['DELETE', '/api/notifications/delete/1'],
     ['DELETE', '/api/notifications/delete-all'],
   ] as const)('%s %s needs a session', async (method, url) => {
-    expect((await server.api(method, url, method === 'GET' ? undefined : { userId: 1 })).statusCode).toBe(401);
+    expect(
+      (await server.api(method, url, method === 'GET' ? undefined : { userId: 1 })).statusCode,
+    ).toBe(401);
   });
 
   it.each([

@@ -34,9 +34,17 @@ function shown(row: NotificationRow): AppNotification {
 export class NotificationStore {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, title: string | null, message: string, createdAt: string, status: 'unread' | 'read' = 'unread'): number {
+  add(
+    userId: number,
+    title: string | null,
+    message: string,
+    createdAt: string,
+    status: 'unread' | 'read' = 'unread',
+  ): number {
     const result = this.db
-      .prepare('INSERT INTO notifications (user_id, title, message, status, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO notifications (user_id, title, message, status, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(userId, title, message, status, createdAt);
     return Number(result.lastInsertRowid);
   }
@@ -44,24 +52,33 @@ export class NotificationStore {
   /** Newest first. */
   forUser(userId: number): AppNotification[] {
     return (
-      this.db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as NotificationRow[]
+      this.db
+        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+        .all(userId) as NotificationRow[]
     ).map(shown);
   }
 
   markRead(userId: number, id: number): AppNotification | undefined {
-    this.db.prepare("UPDATE notifications SET status = 'read' WHERE id = ? AND user_id = ?").run(id, userId);
-    const row = this.db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, userId) as
-      | NotificationRow
-      | undefined;
+    this.db
+      .prepare("UPDATE notifications SET status = 'read' WHERE id = ? AND user_id = ?")
+      .run(id, userId);
+    const row = this.db
+      .prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?')
+      .get(id, userId) as NotificationRow | undefined;
     return row ? shown(row) : undefined;
   }
 
   markAllRead(userId: number): number {
-    return this.db.prepare("UPDATE notifications SET status = 'read' WHERE user_id = ? AND status = 'unread'").run(userId).changes;
+    return this.db
+      .prepare("UPDATE notifications SET status = 'read' WHERE user_id = ? AND status = 'unread'")
+      .run(userId).changes;
   }
 
   delete(userId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId)
+        .changes > 0
+    );
   }
 
   deleteAll(userId: number): number {

@@ -20,14 +20,24 @@ const timeZoneSlackDays = 1;
 // A phone's clock may run a little behind the shop's.
 const clockSlackMs = 5 * 60_000;
 
-function text(fields: Record<string, unknown>, name: string, maxLength: number, required: boolean): string | null {
+function text(
+  fields: Record<string, unknown>,
+  name: string,
+  maxLength: number,
+  required: boolean,
+): string | null {
   const value = fields[name];
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-    if (required) throw orderRefusal(400, 'Invalid delivery address', `The delivery address needs ${name}.`);
+    if (required)
+      throw orderRefusal(400, 'Invalid delivery address', `The delivery address needs ${name}.`);
     return null;
   }
   if (typeof value !== 'string' || value.length > maxLength) {
-    throw orderRefusal(400, 'Invalid delivery address', `${name} must be text of at most ${maxLength} characters.`);
+    throw orderRefusal(
+      400,
+      'Invalid delivery address',
+      `${name} must be text of at most ${maxLength} characters.`,
+    );
   }
   return value.trim();
 }
@@ -39,9 +49,12 @@ export function shopDate(now: number): string {
 
 /** The wall-clock time in New York as "HH:MM". */
 function shopTime(now: number): string {
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'America/New_York', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
-    new Date(now),
-  );
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/New_York',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(now));
 }
 
 function daysBetween(from: string, to: string): number {
@@ -49,24 +62,51 @@ function daysBetween(from: string, to: string): number {
 }
 
 /** The address and the slot, checked against the calendar and the shop's delivery hours. */
-export function readDeliveryAddress(value: unknown, schedule: ScheduleDay[], now: number): DeliveryAddress {
-  if (!isRecord(value)) throw orderRefusal(400, 'Invalid delivery address', 'A delivery order needs a delivery address.');
+export function readDeliveryAddress(
+  value: unknown,
+  schedule: ScheduleDay[],
+  now: number,
+): DeliveryAddress {
+  if (!isRecord(value))
+    throw orderRefusal(
+      400,
+      'Invalid delivery address',
+      'A delivery order needs a delivery address.',
+    );
   const zip = text(value, 'zip', 10, true)!;
-  if (!/^\d{5}(-\d{4})?$/.test(zip)) throw orderRefusal(400, 'Invalid delivery address', 'The ZIP code must have 5 digits.');
+  if (!/^\d{5}(-\d{4})?$/.test(zip))
+    throw orderRefusal(400, 'Invalid delivery address', 'The ZIP code must have 5 digits.');
   const state = text(value, 'state', 2, true)!.toUpperCase();
   const date = text(value, 'delivery_date', 10, true)!;
   const time = text(value, 'delivery_eta_start', 5, true)!;
   const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00Z`) : undefined;
   if (!day || Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== date) {
-    throw orderRefusal(400, 'Invalid delivery date', 'The delivery date must be a date such as 2026-03-14.');
+    throw orderRefusal(
+      400,
+      'Invalid delivery date',
+      'The delivery date must be a date such as 2026-03-14.',
+    );
   }
   const ahead = daysBetween(shopDate(now), date);
   if (ahead < -timeZoneSlackDays || ahead >= bookingWindowDays + timeZoneSlackDays) {
-    throw orderRefusal(400, 'Invalid delivery date', `Deliveries can be booked from today up to ${bookingWindowDays - 1} days ahead.`);
+    throw orderRefusal(
+      400,
+      'Invalid delivery date',
+      `Deliveries can be booked from today up to ${bookingWindowDays - 1} days ahead.`,
+    );
   }
   const hours = schedule.find((entry) => entry.day === weekdays[day.getUTCDay()]);
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time) || !hours || time < hours.startTime || time >= hours.endTime) {
-    throw orderRefusal(400, 'Invalid delivery time', 'The delivery time is outside our delivery hours.');
+  if (
+    !/^([01]\d|2[0-3]):[0-5]\d$/.test(time) ||
+    !hours ||
+    time < hours.startTime ||
+    time >= hours.endTime
+  ) {
+    throw orderRefusal(
+      400,
+      'Invalid delivery time',
+      'The delivery time is outside our delivery hours.',
+    );
   }
   const earliest = now - clockSlackMs;
   if (`${date}T${time}` < `${shopDate(earliest)}T${shopTime(earliest)}`) {

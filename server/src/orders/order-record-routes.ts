@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { requireSameUser, requireSession } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
-import { bodyFields, isRecord, optionalList, optionalText, requiredId, type Fields } from '../http/request-fields.ts';
+import {
+  bodyFields,
+  isRecord,
+  optionalList,
+  optionalText,
+  requiredId,
+  type Fields,
+} from '../http/request-fields.ts';
 import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
 import { creditCompletedOrders } from './points-on-completion.ts';
@@ -71,9 +78,9 @@ function shown(row: OrderRecordRow) {
 
 export function orderRecordRoutes(ctx: AppContext) {
   const findByPosOrder = (posOrderId: number) =>
-    ctx.db.prepare('SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0').get(posOrderId) as
-      | OrderRecordRow
-      | undefined;
+    ctx.db
+      .prepare('SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0')
+      .get(posOrderId) as OrderRecordRow | undefined;
 
   return async function register(app: FastifyInstance): Promise<void> {
     // The app stores one record per order, retried at most twice; more is someone filling the database.
@@ -81,7 +88,9 @@ export function orderRecordRoutes(ctx: AppContext) {
       max: 10,
       windowMinutes: 10,
       key: (request) => String(request.headers['authorization'] ?? ''),
-      refusal: (minutes) => ({ error: `Too many order records. Please wait ${minutes} minutes and try again.` }),
+      refusal: (minutes) => ({
+        error: `Too many order records. Please wait ${minutes} minutes and try again.`,
+      }),
     });
 
     app.post('/orders/create', { bodyLimit: orderRecordBodyLimit }, async (request, reply) => {
@@ -91,7 +100,8 @@ export function orderRecordRoutes(ctx: AppContext) {
       requireSameUser(signedIn, requiredId(body, 'user_id'));
       const posOrderId = requiredId(body, 'pos_order_id');
       const orderType = body['order_type'];
-      if (orderType !== 'pickup' && orderType !== 'delivery') throw badRequest('order_type must be pickup or delivery');
+      if (orderType !== 'pickup' && orderType !== 'delivery')
+        throw badRequest('order_type must be pickup or delivery');
       const record = {
         pointsAdd: boundedNumber(body, 'points_add', maxPoints),
         pointsRedeem: boundedNumber(body, 'points_redeem', maxPoints),
@@ -108,16 +118,20 @@ export function orderRecordRoutes(ctx: AppContext) {
         // The app retries this call, so a repeat for the same sale returns the first record.
         const existing = findByPosOrder(posOrderId);
         if (existing) {
-          if (existing.user_id !== signedIn.user.id) throw forbidden('This order belongs to another customer');
+          if (existing.user_id !== signedIn.user.id)
+            throw forbidden('This order belongs to another customer');
           return { row: existing, created: false };
         }
         let credited = 0;
         if (posOrderId > 0) {
           const sale = ctx.orders.find(posOrderId);
           if (!sale) throw notFound(`No order ${posOrderId} at the point of sale`);
-          if (sale.user_id !== signedIn.user.id) throw forbidden('This order belongs to another customer');
+          if (sale.user_id !== signedIn.user.id)
+            throw forbidden('This order belongs to another customer');
           // Points are earned on what the sale really cost, a point per whole dollar, and not when points paid for it.
-          credited = sale.redeemed_points ? 0 : Math.floor(toDollars(sale.subtotal_cents - sale.reward_cents));
+          credited = sale.redeemed_points
+            ? 0
+            : Math.floor(toDollars(sale.subtotal_cents - sale.reward_cents));
         }
         const result = ctx.db
           .prepare(
@@ -140,13 +154,17 @@ export function orderRecordRoutes(ctx: AppContext) {
             orderType,
             now,
           );
-        const row = ctx.db.prepare('SELECT * FROM order_records WHERE id = ?').get(result.lastInsertRowid) as OrderRecordRow;
+        const row = ctx.db
+          .prepare('SELECT * FROM order_records WHERE id = ?')
+          .get(result.lastInsertRowid) as OrderRecordRow;
         return { row, created: true };
       })();
 
       creditCompletedOrders(ctx, signedIn.user.id);
       const points = ctx.users.findById(signedIn.user.id)?.points ?? 0;
-      return reply.code(outcome.created ? 201 : 200).send({ success: true, order: shown(outcome.row), points });
+      return reply
+        .code(outcome.created ? 201 : 200)
+        .send({ success: true, order: shown(outcome.row), points });
     });
   };
 }

@@ -19,12 +19,14 @@ describe('order progress', () => {
   });
 
   it('keeps a canceled order canceled, and a completed one complete from the start', () => {
-    expect(orderProgress('PICKUP', created, created + 999_999, 60, 'Canceled')).toMatchObject({ status: 'Canceled', complete: false });
-    expect(orderProgress('PICKUP', created, created, 60, 'Completed').status_list.map((step) => step.status)).toEqual([
-      'Received',
-      'Preparing',
-      'Ready for pickup',
-      'Completed',
-    ]);
+    expect(orderProgress('PICKUP', created, created + 999_999, 60, 'Canceled')).toMatchObject({
+      status: 'Canceled',
+      complete: false,
+    });
+    expect(
+      orderProgress('PICKUP', created, created, 60, 'Completed').status_list.map(
+        (step) => step.status,
+      ),
+    ).toEqual(['Received', 'Preparing', 'Ready for pickup', 'Completed']);
   });
 });

@@ -10,7 +10,12 @@ export interface OrderProgress {
 }
 
 function stepsFor(type: string): string[] {
-  return ['Received', 'Preparing', type === 'DELIVERY' ? 'Ready for delivery' : 'Ready for pickup', 'Completed'];
+  return [
+    'Received',
+    'Preparing',
+    type === 'DELIVERY' ? 'Ready for delivery' : 'Ready for pickup',
+    'Completed',
+  ];
 }
 
 /**
@@ -40,7 +45,9 @@ export function orderProgress(
   }
   const last = steps.length - 1;
   const reached =
-    finalStatus === 'Completed' || stepMs === 0 ? last : Math.min(last, Math.floor(Math.max(0, now - createdAt) / stepMs));
+    finalStatus === 'Completed' || stepMs === 0
+      ? last
+      : Math.min(last, Math.floor(Math.max(0, now - createdAt) / stepMs));
   return {
     status: steps[reached]!,
     complete: reached === last,

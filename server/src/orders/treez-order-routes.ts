@@ -3,7 +3,14 @@ import type { AppContext } from '../app-context.ts';
 import type { UserRow } from '../accounts/user-store.ts';
 import { requireApiKey, requireSameUser, requireSession, type SignedIn } from '../http/guards.ts';
 import { HttpError } from '../http/http-error.ts';
-import { bodyFields, idParameter, isRecord, optionalList, queryText, type Fields } from '../http/request-fields.ts';
+import {
+  bodyFields,
+  idParameter,
+  isRecord,
+  optionalList,
+  queryText,
+  type Fields,
+} from '../http/request-fields.ts';
 import { readCartLines } from '../pricing/cart-lines.ts';
 import { priceCart, type CartLine, type CartPrice } from '../pricing/cart-pricing.ts';
 import { appliedReward } from '../pricing/applied-reward.ts';
@@ -27,8 +34,16 @@ interface Payment {
 
 function readPayments(entries: unknown[]): Payment[] {
   const payments = entries.map((entry): Payment => {
-    if (!isRecord(entry) || entry['type'] !== 'AEROPAY' || typeof entry['reference_id'] !== 'string') {
-      throw orderRefusal(400, 'Invalid payment', 'Payments must be AeroPay payments with a reference_id.');
+    if (
+      !isRecord(entry) ||
+      entry['type'] !== 'AEROPAY' ||
+      typeof entry['reference_id'] !== 'string'
+    ) {
+      throw orderRefusal(
+        400,
+        'Invalid payment',
+        'Payments must be AeroPay payments with a reference_id.',
+      );
     }
     return { type: 'AEROPAY', reference_id: entry['reference_id'] };
   });
@@ -67,12 +82,17 @@ export function treezOrderRoutes(ctx: AppContext) {
 
   function checkStock(lines: CartLine[]): void {
     const wanted = new Map<number, number>();
-    for (const line of lines) wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.quantity);
+    for (const line of lines)
+      wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.quantity);
     for (const [id, quantity] of wanted) {
       const product = ctx.products.find(id);
       if (!product || product.quantity < quantity) {
         const left = product?.quantity ?? 0;
-        throw orderRefusal(409, 'Insufficient stock', `Only ${left} left of ${String(product?.['title'] ?? id)}.`);
+        throw orderRefusal(
+          409,
+          'Insufficient stock',
+          `Only ${left} left of ${String(product?.['title'] ?? id)}.`,
+        );
       }
     }
   }
@@ -86,10 +106,18 @@ export function treezOrderRoutes(ctx: AppContext) {
     }
     const minimum = ctx.shopSettings.get('deliveryMin');
     if (price.subtotalCents - price.rewardCents < Math.round(minimum * 100)) {
-      throw orderRefusal(400, 'Below delivery minimum', `Delivery orders require a minimum of $${minimum.toFixed(2)}.`);
+      throw orderRefusal(
+        400,
+        'Below delivery minimum',
+        `Delivery orders require a minimum of $${minimum.toFixed(2)}.`,
+      );
     }
     if (payments.length === 0) {
-      throw orderRefusal(400, 'Payment required', 'Delivery orders must be paid with AeroPay before checkout.');
+      throw orderRefusal(
+        400,
+        'Payment required',
+        'Delivery orders must be paid with AeroPay before checkout.',
+      );
     }
   }
 
@@ -101,10 +129,18 @@ export function treezOrderRoutes(ctx: AppContext) {
         throw orderRefusal(402, 'Payment not found', 'The AeroPay payment could not be found.');
       }
       if (transaction.order_number !== null) {
-        throw orderRefusal(409, 'Payment already used', 'This AeroPay payment already paid for another order.');
+        throw orderRefusal(
+          409,
+          'Payment already used',
+          'This AeroPay payment already paid for another order.',
+        );
       }
       if (!paidByCustomer(transaction.user_id, user)) {
-        throw orderRefusal(403, 'Payment of another customer', 'This AeroPay payment was not made from your account.');
+        throw orderRefusal(
+          403,
+          'Payment of another customer',
+          'This AeroPay payment was not made from your account.',
+        );
       }
       paidCents += transaction.amount_cents;
     }
@@ -130,7 +166,8 @@ export function treezOrderRoutes(ctx: AppContext) {
       );
     }
     const units = unitsHeld(waiting);
-    for (const line of lines) units.set(line.product.id, (units.get(line.product.id) ?? 0) + line.quantity);
+    for (const line of lines)
+      units.set(line.product.id, (units.get(line.product.id) ?? 0) + line.quantity);
     const cap = ctx.settings.maxUnpaidUnitsPerProduct;
     for (const line of lines) {
       if ((units.get(line.product.id) ?? 0) > cap) {
@@ -150,7 +187,10 @@ export function treezOrderRoutes(ctx: AppContext) {
       .forUser(userId)
       .filter((order) => order.final_status !== 'Canceled' && shopDate(order.created_at) === today)
       .flatMap((order) => JSON.parse(order.items) as OrderItem[])
-      .map((item) => ({ product: ctx.products.find(item.item_id) ?? { category: item.category }, quantity: item.quantity }));
+      .map((item) => ({
+        product: ctx.products.find(item.item_id) ?? { category: item.category },
+        quantity: item.quantity,
+      }));
   }
 
   function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
@@ -162,13 +202,21 @@ export function treezOrderRoutes(ctx: AppContext) {
   function voidUnusedPayments(payments: Payment[], user: UserRow): void {
     for (const payment of payments) {
       const transaction = transactions.find(payment.reference_id);
-      if (transaction?.status === 'authorized' && transaction.order_number === null && paidByCustomer(transaction.user_id, user)) {
+      if (
+        transaction?.status === 'authorized' &&
+        transaction.order_number === null &&
+        paidByCustomer(transaction.user_id, user)
+      ) {
         transactions.void(transaction.id);
       }
     }
   }
 
-  function placeOrder(signedIn: SignedIn, body: Fields, payments: Payment[]): { placed: TreezOrderRow; repeated: boolean } {
+  function placeOrder(
+    signedIn: SignedIn,
+    body: Fields,
+    payments: Payment[],
+  ): { placed: TreezOrderRow; repeated: boolean } {
     const type = body['type'];
     if (type !== 'PICKUP' && type !== 'DELIVERY') {
       throw orderRefusal(400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.');
@@ -177,7 +225,8 @@ export function treezOrderRoutes(ctx: AppContext) {
       throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
     }
     const items = optionalList(body, 'items');
-    if (items.length === 0) throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
+    if (items.length === 0)
+      throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
     const lines = readCartLines(items, 'size_id', ctx.products);
     const discounts = optionalList(body, 'discounts');
     const reward = appliedReward(discounts, ctx.rewards);
@@ -187,18 +236,30 @@ export function treezOrderRoutes(ctx: AppContext) {
     releaseUncollectedPickups(ctx);
     return ctx.db.transaction(() => {
       // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
-      const earlier = ctx.orders.findRepeat(signedIn.user.id, fingerprint, now - ctx.settings.repeatOrderWindowSeconds * 1000);
+      const earlier = ctx.orders.findRepeat(
+        signedIn.user.id,
+        fingerprint,
+        now - ctx.settings.repeatOrderWindowSeconds * 1000,
+      );
       if (earlier) return { placed: earlier, repeated: true };
-      const address = type === 'DELIVERY' ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now) : null;
+      const address =
+        type === 'DELIVERY'
+          ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now)
+          : null;
       const user = ctx.users.findById(signedIn.user.id)!;
       checkStock(lines);
       if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimits(user, lines);
-      checkPurchaseLimits(lines, purchaseLimits, purchaseLimits.window === 'day' ? linesOfTheDay(user.id, now) : []);
+      checkPurchaseLimits(
+        lines,
+        purchaseLimits,
+        purchaseLimits.window === 'day' ? linesOfTheDay(user.id, now) : [],
+      );
       checkReward(reward, user);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
       if (address) checkDelivery(address, price, payments);
       checkPayments(payments, user, price);
-      const redeemedPoints = reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
+      const redeemedPoints =
+        reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
       const orderNumber = ctx.orders.insert({
         userId: user.id,
         customerId: user.pos_customer_id,
@@ -218,8 +279,10 @@ export function treezOrderRoutes(ctx: AppContext) {
       });
       for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
       for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
-      if (reward) ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
-      if (redeemedPoints) ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
+      if (reward)
+        ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
+      if (redeemedPoints)
+        ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
       return { placed: ctx.orders.find(orderNumber)!, repeated: false };
     })();
   }

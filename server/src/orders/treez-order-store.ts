@@ -60,7 +60,9 @@ export class TreezOrderStore {
   constructor(private readonly db: Db) {}
 
   insert(order: NewTreezOrder): number {
-    const highest = (this.db.prepare('SELECT MAX(order_number) FROM treez_orders').pluck().get() as number | null) ?? 0;
+    const highest =
+      (this.db.prepare('SELECT MAX(order_number) FROM treez_orders').pluck().get() as
+        number | null) ?? 0;
     const orderNumber = order.orderNumber ?? Math.max(firstOrderNumber, highest + 1);
     this.db
       .prepare(
@@ -76,7 +78,9 @@ export class TreezOrderStore {
         JSON.stringify(order.items),
         JSON.stringify(order.discounts),
         JSON.stringify(order.payments),
-        order.deliveryAddress === null || order.deliveryAddress === undefined ? null : JSON.stringify(order.deliveryAddress),
+        order.deliveryAddress === null || order.deliveryAddress === undefined
+          ? null
+          : JSON.stringify(order.deliveryAddress),
         order.subtotalCents,
         order.discountCents,
         order.rewardCents,
@@ -91,20 +95,25 @@ export class TreezOrderStore {
   }
 
   find(orderNumber: number): TreezOrderRow | undefined {
-    return this.db.prepare('SELECT * FROM treez_orders WHERE order_number = ?').get(orderNumber) as TreezOrderRow | undefined;
+    return this.db.prepare('SELECT * FROM treez_orders WHERE order_number = ?').get(orderNumber) as
+      TreezOrderRow | undefined;
   }
 
   /** The customer's latest order placed by the same request since `since`. */
   findRepeat(userId: number, requestHash: string, since: number): TreezOrderRow | undefined {
     return this.db
-      .prepare('SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
+      )
       .get(userId, requestHash, since) as TreezOrderRow | undefined;
   }
 
   /** Newest first. */
   forUser(userId: number): TreezOrderRow[] {
     return this.db
-      .prepare('SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC')
+      .prepare(
+        'SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC',
+      )
       .all(userId) as TreezOrderRow[];
   }
 }

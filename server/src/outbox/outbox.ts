@@ -41,8 +41,17 @@ export class Outbox {
     extra: Record<string, unknown> = {},
   ): void {
     this.db
-      .prepare('INSERT INTO outbox (kind, recipient, subject, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(kind, to, subject, text, JSON.stringify(extra), new Date(this.clock.now()).toISOString());
+      .prepare(
+        'INSERT INTO outbox (kind, recipient, subject, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        kind,
+        to,
+        subject,
+        text,
+        JSON.stringify(extra),
+        new Date(this.clock.now()).toISOString(),
+      );
   }
 
   /** Oldest first, so the newest message is the last entry. */
@@ -52,7 +61,12 @@ export class Outbox {
         `SELECT * FROM outbox WHERE (? IS NULL OR kind = ?) AND (? IS NULL OR recipient = ? COLLATE NOCASE)
          ORDER BY id`,
       )
-      .all(filter.kind ?? null, filter.kind ?? null, filter.to ?? null, filter.to ?? null) as OutboxRow[];
+      .all(
+        filter.kind ?? null,
+        filter.kind ?? null,
+        filter.to ?? null,
+        filter.to ?? null,
+      ) as OutboxRow[];
     return rows.map((row) => ({
       ...(row.data ? (JSON.parse(row.data) as Record<string, unknown>) : {}),
       id: row.id,

@@ -8,7 +8,10 @@ import { addressBook, addressComponents, formattedAddress } from './address-book
 const maxPredictions = 5;
 
 function normalised(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 }
 
 /** Address search in the manner of Google Places, over the sandbox's own address book (US only). */
@@ -34,7 +37,9 @@ export function placesRoutes(ctx: AppContext) {
       const words = input.split(' ');
       const predictions = addressBook
         .filter((address) => {
-          const haystack = normalised(`${formattedAddress(address)} ${address.street} ${address.sublocality ?? ''}`);
+          const haystack = normalised(
+            `${formattedAddress(address)} ${address.street} ${address.sublocality ?? ''}`,
+          );
           return words.every((word) => haystack.includes(word));
         })
         .slice(0, maxPredictions)
@@ -54,7 +59,8 @@ export function placesRoutes(ctx: AppContext) {
       checkKey(request);
       const placeId = queryText(request.query, 'place_id');
       const address = addressBook.find((candidate) => candidate.placeId === placeId);
-      if (!address) throw new HttpError(404, 'No place with that place_id', { status: 'NOT_FOUND' });
+      if (!address)
+        throw new HttpError(404, 'No place with that place_id', { status: 'NOT_FOUND' });
       return {
         status: 'OK',
         result: {

@@ -13,9 +13,11 @@ export function appliedReward(entries: unknown[], rewards: RewardStore): Loyalty
     .map((entry) => entry['discountId'])
     .filter((id) => id !== undefined && id !== null && id !== '');
   if (ids.length === 0) return undefined;
-  if (ids.length > 1) throw badRequest('Only one loyalty reward can be applied to an order', { success: false });
+  if (ids.length > 1)
+    throw badRequest('Only one loyalty reward can be applied to an order', { success: false });
   const [id] = ids;
-  if (typeof id !== 'string' && typeof id !== 'number') throw badRequest('discountId must be text or a number', { success: false });
+  if (typeof id !== 'string' && typeof id !== 'number')
+    throw badRequest('discountId must be text or a number', { success: false });
   const reward = rewards.findByPosDiscountId(String(id));
   if (!reward) throw badRequest(`Unknown discount ${String(id)}`, { success: false });
   return reward;

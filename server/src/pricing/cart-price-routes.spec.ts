@@ -16,7 +16,12 @@ afterAll(async () => {
 });
 
 const plainFlower = () =>
-  products.find((product) => product.category === 'Flower' && !product['sale'] && !(product['discounts'] as unknown[] | undefined)?.length)!;
+  products.find(
+    (product) =>
+      product.category === 'Flower' &&
+      !product['sale'] &&
+      !(product['discounts'] as unknown[] | undefined)?.length,
+  )!;
 
 describe('cart price', () => {
   it('prices whole product records from the shop’s own prices, whatever price the app sends', async () => {
@@ -34,7 +39,11 @@ describe('cart price', () => {
   });
 
   it('applies the automatic discounts and reports the reward beside the totals', async () => {
-    const discounted = products.find((product) => (product['discounts'] as { discount_method: string }[] | undefined)?.[0]?.discount_method === 'PERCENT')!;
+    const discounted = products.find(
+      (product) =>
+        (product['discounts'] as { discount_method: string }[] | undefined)?.[0]
+          ?.discount_method === 'PERCENT',
+    )!;
     const reply = await server.api('POST', '/api/treez/cartPrice', {
       cart: [{ ...discounted, quantity: 2, apply_automatic_discounts: true }],
       delivery: false,
@@ -44,7 +53,11 @@ describe('cart price', () => {
     expect(body.totals.discountTotal).toBeGreaterThan(0);
     expect(body.loyaltyReward).toMatchObject({ discountId: 8802, name: '$10 Off', amount: 10 });
     expect(body.loyaltyReward.subTotalAfterReward).toBeCloseTo(body.totals.subTotal - 10, 2);
-    expect(body.lines[0]).toMatchObject({ id: discounted.id, quantity: 2, discountTitle: expect.any(String) });
+    expect(body.lines[0]).toMatchObject({
+      id: discounted.id,
+      quantity: 2,
+      discountTitle: expect.any(String),
+    });
   });
 
   it('prices an empty cart', async () => {
@@ -53,7 +66,10 @@ describe('cart price', () => {
   });
 
   it('ignores a reward entry without discountId', async () => {
-    const reply = await server.api('POST', '/api/treez/cartPrice', { cart: [{ ...plainFlower(), quantity: 1 }], discounts: [{}] });
+    const reply = await server.api('POST', '/api/treez/cartPrice', {
+      cart: [{ ...plainFlower(), quantity: 1 }],
+      discounts: [{}],
+    });
     expect(reply.json().loyaltyReward).toBeNull();
   });
 
@@ -65,8 +81,17 @@ describe('cart price', () => {
     ['a quantity of zero', { cart: [{ id: 10001, quantity: 0 }] }],
     ['a fractional quantity', { cart: [{ id: 10001, quantity: 1.5 }] }],
     ['a quantity as text', { cart: [{ id: 10001, quantity: '2' }] }],
-    ['an unknown reward', { cart: [{ id: 10001, quantity: 1 }], discounts: [{ discountId: 'NOPE' }] }],
-    ['two rewards', { cart: [{ id: 10001, quantity: 1 }], discounts: [{ discountId: 8802 }, { discountId: 'AIQ-T250' }] }],
+    [
+      'an unknown reward',
+      { cart: [{ id: 10001, quantity: 1 }], discounts: [{ discountId: 'NOPE' }] },
+    ],
+    [
+      'two rewards',
+      {
+        cart: [{ id: 10001, quantity: 1 }],
+        discounts: [{ discountId: 8802 }, { discountId: 'AIQ-T250' }],
+      },
+    ],
     ['a delivery flag that is text', { cart: [], delivery: 'no' }],
   ])('answers 400 to %s', async (_case, body) => {
     const reply = await server.api('POST', '/api/treez/cartPrice', body);
@@ -76,7 +101,11 @@ describe('cart price', () => {
   });
 
   it('needs the API key', async () => {
-    const reply = await server.request({ method: 'POST', url: '/api/treez/cartPrice', payload: { cart: [] } });
+    const reply = await server.request({
+      method: 'POST',
+      url: '/api/treez/cartPrice',
+      payload: { cart: [] },
+    });
     expect(reply.statusCode).toBe(401);
   });
 });

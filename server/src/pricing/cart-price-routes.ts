@@ -13,7 +13,11 @@ import type { LoyaltyReward } from '../loyalty/loyalty-reward.ts';
  * `totals` leave the loyalty reward out, because the app takes it off the subtotal itself; the
  * reward's amount and the totals after it are reported beside them in `loyaltyReward`.
  */
-export function cartPriceReply(price: CartPrice, reward: LoyaltyReward | undefined, delivery: boolean) {
+export function cartPriceReply(
+  price: CartPrice,
+  reward: LoyaltyReward | undefined,
+  delivery: boolean,
+) {
   return {
     success: true,
     delivery,
@@ -52,7 +56,8 @@ export function cartPriceRoutes(ctx: AppContext) {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const delivery = body['delivery'] ?? false;
-      if (typeof delivery !== 'boolean') throw badRequest('delivery must be true or false', { success: false });
+      if (typeof delivery !== 'boolean')
+        throw badRequest('delivery must be true or false', { success: false });
       const lines = readCartLines(optionalList(body, 'cart'), 'id', ctx.products);
       const reward = appliedReward(optionalList(body, 'discounts'), ctx.rewards);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);

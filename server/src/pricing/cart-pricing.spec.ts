@@ -3,8 +3,18 @@ import { priceCart, type CartLine } from './cart-pricing.ts';
 import { lineSavings, type DiscountRule, type PosDiscount } from './pos-discount.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
 
-const product = (fields: Partial<ProductRecord>): ProductRecord => ({ id: 1, quantity: 10, category: 'Flower', price: 50, ...fields });
-const line = (fields: Partial<ProductRecord>, quantity = 1): CartLine => ({ product: product(fields), quantity, applyAutomaticDiscounts: true });
+const product = (fields: Partial<ProductRecord>): ProductRecord => ({
+  id: 1,
+  quantity: 10,
+  category: 'Flower',
+  price: 50,
+  ...fields,
+});
+const line = (fields: Partial<ProductRecord>, quantity = 1): CartLine => ({
+  product: product(fields),
+  quantity,
+  applyAutomaticDiscounts: true,
+});
 
 const percent20: PosDiscount = {
   discount_id: 1,
@@ -14,7 +24,12 @@ const percent20: PosDiscount = {
   conditions: [],
   rule: { kind: 'percent', percent: 20 },
 };
-const fiveOff: PosDiscount = { ...percent20, discount_id: 'FIVE', discount_method: 'DOLLAR', rule: { kind: 'dollar', cents: 500 } };
+const fiveOff: PosDiscount = {
+  ...percent20,
+  discount_id: 'FIVE',
+  discount_method: 'DOLLAR',
+  rule: { kind: 'dollar', cents: 500 },
+};
 const discounts = new Map([
   ['1', percent20],
   ['FIVE', fiveOff],
@@ -23,7 +38,13 @@ const discounts = new Map([
 describe('discount rules', () => {
   it.each<[string, DiscountRule, number, number, number]>([
     ['percent of the line', { kind: 'percent', percent: 15 }, 1999, 3, 900],
-    ['percent below its minimum quantity', { kind: 'percent', percent: 15, minQuantity: 2 }, 1000, 1, 0],
+    [
+      'percent below its minimum quantity',
+      { kind: 'percent', percent: 15, minQuantity: 2 },
+      1000,
+      1,
+      0,
+    ],
     ['dollars off each unit', { kind: 'dollar', cents: 500 }, 3000, 2, 1000],
     ['dollars off never below zero', { kind: 'dollar', cents: 500 }, 300, 2, 600],
     ['a target price', { kind: 'target', cents: 1000 }, 1400, 3, 1200],
@@ -37,7 +58,10 @@ describe('discount rules', () => {
 
 describe('cart pricing', () => {
   it('taxes cannabis at 9% state and 4% local excise, and other goods at the city sales tax', () => {
-    const price = priceCart([line({ price: '50.00' }), line({ id: 2, category: 'Accessory', price: 20 })], discounts);
+    const price = priceCart(
+      [line({ price: '50.00' }), line({ id: 2, category: 'Accessory', price: 20 })],
+      discounts,
+    );
     expect(price.subtotalCents).toBe(7000);
     expect(price.taxes.map((tax) => tax.amountCents)).toEqual([450, 200, 178]);
     expect(price.taxCents).toBe(828);
@@ -59,14 +83,32 @@ describe('cart pricing', () => {
   });
 
   it('skips automatic discounts on lines that ask so, and discounts it does not know', () => {
-    const skipped: CartLine = { ...line({ discounts: [{ discount_id: 1 }] }), applyAutomaticDiscounts: false };
-    expect(priceCart([skipped, line({ id: 3, discounts: [{ discount_id: 404 }] })], discounts).discountCents).toBe(0);
+    const skipped: CartLine = {
+      ...line({ discounts: [{ discount_id: 1 }] }),
+      applyAutomaticDiscounts: false,
+    };
+    expect(
+      priceCart([skipped, line({ id: 3, discounts: [{ discount_id: 404 }] })], discounts)
+        .discountCents,
+    ).toBe(0);
   });
 
   it.each([
     ['a dollar reward', { posDiscountID: 'R', name: '$10', dollarValue: 10 }, 1000, 4000, 520],
-    ['a percentage reward', { posDiscountID: 'R', name: '20%', percentageValue: 20 }, 1000, 4000, 520],
-    ['a dollar reward larger than the cart', { posDiscountID: 'R', name: '$80', dollarValue: 80 }, 5000, 0, 0],
+    [
+      'a percentage reward',
+      { posDiscountID: 'R', name: '20%', percentageValue: 20 },
+      1000,
+      4000,
+      520,
+    ],
+    [
+      'a dollar reward larger than the cart',
+      { posDiscountID: 'R', name: '$80', dollarValue: 80 },
+      5000,
+      0,
+      0,
+    ],
     ['a reward of neither kind', { posDiscountID: 'R', name: 'special' }, 0, 5000, 650],
   ])('takes off %s and taxes what is left', (_case, reward, rewardCents, remaining, tax) => {
     const price = priceCart([line({ price: 50 })], discounts, reward);
@@ -78,6 +120,10 @@ describe('cart pricing', () => {
   });
 
   it('prices an empty cart at zero', () => {
-    expect(priceCart([], discounts)).toMatchObject({ subtotalCents: 0, taxCents: 0, totalCents: 0 });
+    expect(priceCart([], discounts)).toMatchObject({
+      subtotalCents: 0,
+      taxCents: 0,
+      totalCents: 0,
+    });
   });
 });

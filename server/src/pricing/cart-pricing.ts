@@ -59,7 +59,9 @@ function priceLine(line: CartLine, discountsById: Map<string, PosDiscount>): Pri
   const unitCents = unitPriceCents(line.product);
   let best: { discount: PosDiscount; savings: number } | undefined;
   if (line.applyAutomaticDiscounts) {
-    const listed = Array.isArray(line.product['discounts']) ? (line.product['discounts'] as { discount_id?: unknown }[]) : [];
+    const listed = Array.isArray(line.product['discounts'])
+      ? (line.product['discounts'] as { discount_id?: unknown }[])
+      : [];
     for (const entry of listed) {
       const discount = discountsById.get(String(entry.discount_id));
       if (!discount) continue;
@@ -98,9 +100,15 @@ export function rewardCentsFor(reward: LoyaltyDiscount | undefined, subtotalCent
 }
 
 /** Splits the reward over the tax classes in proportion to their share of the subtotal. */
-function basesAfterReward(bases: Record<TaxClass, number>, rewardCents: number, subtotalCents: number) {
+function basesAfterReward(
+  bases: Record<TaxClass, number>,
+  rewardCents: number,
+  subtotalCents: number,
+) {
   if (rewardCents === 0 || subtotalCents === 0) return { ...bases };
-  const generalShare = Math.floor((rewardCents * bases.general + subtotalCents / 2) / subtotalCents);
+  const generalShare = Math.floor(
+    (rewardCents * bases.general + subtotalCents / 2) / subtotalCents,
+  );
   return {
     general: bases.general - generalShare,
     cannabis: bases.cannabis - (rewardCents - generalShare),
@@ -140,5 +148,10 @@ export function priceCart(
 export function taxLinesInDollars(taxes: TaxLine[]) {
   return taxes
     .filter((tax) => tax.amountCents > 0)
-    .map((tax) => ({ code: tax.code, name: tax.name, rate: tax.rate / 100_000, amount: toDollars(tax.amountCents) }));
+    .map((tax) => ({
+      code: tax.code,
+      name: tax.name,
+      rate: tax.rate / 100_000,
+      amount: toDollars(tax.amountCents),
+    }));
 }

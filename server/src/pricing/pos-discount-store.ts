@@ -5,12 +5,17 @@ export class PosDiscountStore {
   constructor(private readonly db: Db) {}
 
   insert(discount: PosDiscount): void {
-    this.db.prepare('INSERT INTO pos_discounts (id, data) VALUES (?, ?)').run(String(discount.discount_id), JSON.stringify(discount));
+    this.db
+      .prepare('INSERT INTO pos_discounts (id, data) VALUES (?, ?)')
+      .run(String(discount.discount_id), JSON.stringify(discount));
   }
 
   /** Keyed by the discount id as text, as product records may carry it either way. */
   byId(): Map<string, PosDiscount> {
-    const rows = this.db.prepare('SELECT id, data FROM pos_discounts').all() as { id: string; data: string }[];
+    const rows = this.db.prepare('SELECT id, data FROM pos_discounts').all() as {
+      id: string;
+      data: string;
+    }[];
     return new Map(rows.map((row) => [row.id, JSON.parse(row.data) as PosDiscount]));
   }
 }

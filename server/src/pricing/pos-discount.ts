@@ -24,7 +24,8 @@ export function productFacing(discount: PosDiscount) {
 /** Cents taken off a line of `quantity` units at `unitCents` each. */
 export function lineSavings(rule: DiscountRule, unitCents: number, quantity: number): number {
   const lineCents = unitCents * quantity;
-  if ('minQuantity' in rule && rule.minQuantity !== undefined && quantity < rule.minQuantity) return 0;
+  if ('minQuantity' in rule && rule.minQuantity !== undefined && quantity < rule.minQuantity)
+    return 0;
   switch (rule.kind) {
     case 'percent':
       return Math.floor((lineCents * rule.percent + 50) / 100);

@@ -13,8 +13,18 @@ export interface TaxRate {
 export type TaxClass = 'cannabis' | 'general';
 
 export const taxRates: TaxRate[] = [
-  { code: 'NY_STATE_CANNABIS_EXCISE', name: 'NY adult-use cannabis retail excise (state)', rate: 9000, appliesTo: 'cannabis' },
-  { code: 'NY_LOCAL_CANNABIS_EXCISE', name: 'NY adult-use cannabis retail excise (local)', rate: 4000, appliesTo: 'cannabis' },
+  {
+    code: 'NY_STATE_CANNABIS_EXCISE',
+    name: 'NY adult-use cannabis retail excise (state)',
+    rate: 9000,
+    appliesTo: 'cannabis',
+  },
+  {
+    code: 'NY_LOCAL_CANNABIS_EXCISE',
+    name: 'NY adult-use cannabis retail excise (local)',
+    rate: 4000,
+    appliesTo: 'cannabis',
+  },
   { code: 'NYC_SALES_TAX', name: 'New York City sales tax', rate: 8875, appliesTo: 'general' },
 ];
 

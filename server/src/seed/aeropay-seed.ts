@@ -16,5 +16,11 @@ export function seedAeropay(ctx: AppContext): void {
     merchantConfirmed: false,
     createdAt: created,
   });
-  users.addBankAccount('5c1f2e7a-9d4b-4c31-8e6f-2a7b9c0d1e42', 'Tarn Valley Credit Union Checking ••4521', 'Checking', '4521', created);
+  users.addBankAccount(
+    '5c1f2e7a-9d4b-4c31-8e6f-2a7b9c0d1e42',
+    'Tarn Valley Credit Union Checking ••4521',
+    'Checking',
+    '4521',
+    created,
+  );
 }

@@ -25,10 +25,44 @@ export const loyaltyOnlyCustomer = {
 const dayMs = 86_400_000;
 
 const pastOrders = [
-  { orderNumber: 230412, daysAgo: 62, type: 'PICKUP', lines: [[10003, 1], [10070, 2]], finalStatus: 'Completed' },
-  { orderNumber: 231187, daysAgo: 37, type: 'DELIVERY', lines: [[10110, 1], [10150, 3], [10200, 1]], finalStatus: 'Completed' },
-  { orderNumber: 231920, daysAgo: 19, type: 'PICKUP', lines: [[10012, 1]], finalStatus: 'Canceled' },
-  { orderNumber: 232455, daysAgo: 6, type: 'PICKUP', lines: [[10040, 1], [10180, 2]], finalStatus: 'Completed' },
+  {
+    orderNumber: 230412,
+    daysAgo: 62,
+    type: 'PICKUP',
+    lines: [
+      [10003, 1],
+      [10070, 2],
+    ],
+    finalStatus: 'Completed',
+  },
+  {
+    orderNumber: 231187,
+    daysAgo: 37,
+    type: 'DELIVERY',
+    lines: [
+      [10110, 1],
+      [10150, 3],
+      [10200, 1],
+    ],
+    finalStatus: 'Completed',
+  },
+  {
+    orderNumber: 231920,
+    daysAgo: 19,
+    type: 'PICKUP',
+    lines: [[10012, 1]],
+    finalStatus: 'Canceled',
+  },
+  {
+    orderNumber: 232455,
+    daysAgo: 6,
+    type: 'PICKUP',
+    lines: [
+      [10040, 1],
+      [10180, 2],
+    ],
+    finalStatus: 'Completed',
+  },
 ] as const;
 
 export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
@@ -41,11 +75,22 @@ export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
     premium: false,
     createdAt: created,
   });
-  ctx.users.insert({ ...loyaltyOnlyCustomer, country: 'US', passwordHash: null, points: 310, premium: false, createdAt: created });
+  ctx.users.insert({
+    ...loyaltyOnlyCustomer,
+    country: 'US',
+    passwordHash: null,
+    points: 310,
+    premium: false,
+    createdAt: created,
+  });
 
   const discounts = ctx.posDiscounts.byId();
   for (const order of pastOrders) {
-    const lines = order.lines.map(([id, quantity]) => ({ product: ctx.products.find(id)!, quantity, applyAutomaticDiscounts: true }));
+    const lines = order.lines.map(([id, quantity]) => ({
+      product: ctx.products.find(id)!,
+      quantity,
+      applyAutomaticDiscounts: true,
+    }));
     const price = priceCart(lines, discounts);
     ctx.orders.insert({
       orderNumber: order.orderNumber,
@@ -66,7 +111,15 @@ export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
       payments: [],
       deliveryAddress:
         order.type === 'DELIVERY'
-          ? { address1: '148 W 23rd St', address2: 'Apt 4B', city: 'New York', state: 'NY', zip: '10011', delivery_date: null, delivery_eta_start: '18:00' }
+          ? {
+              address1: '148 W 23rd St',
+              address2: 'Apt 4B',
+              city: 'New York',
+              state: 'NY',
+              zip: '10011',
+              delivery_date: null,
+              delivery_eta_start: '18:00',
+            }
           : null,
       subtotalCents: price.subtotalCents,
       discountCents: price.discountCents,
@@ -81,8 +134,32 @@ export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
 
   const notifications = new NotificationStore(ctx.db);
   const at = (daysAgo: number) => new Date(seedReferenceTime - daysAgo * dayMs).toISOString();
-  notifications.add(demo.id, 'Welcome', 'Welcome to the Solenne List! You earn a point for every dollar.', at(400), 'read');
-  notifications.add(demo.id, 'Order ready', 'Your order 232455 is ready for pickup.', at(6), 'read');
-  notifications.add(demo.id, 'New drop', 'The Winter Drop just landed: twelve new craft strains.', at(2), 'unread');
-  notifications.add(demo.id, 'Rewards', 'You have 640 points: enough for $10 off your next order.', at(1), 'unread');
+  notifications.add(
+    demo.id,
+    'Welcome',
+    'Welcome to the Solenne List! You earn a point for every dollar.',
+    at(400),
+    'read',
+  );
+  notifications.add(
+    demo.id,
+    'Order ready',
+    'Your order 232455 is ready for pickup.',
+    at(6),
+    'read',
+  );
+  notifications.add(
+    demo.id,
+    'New drop',
+    'The Winter Drop just landed: twelve new craft strains.',
+    at(2),
+    'unread',
+  );
+  notifications.add(
+    demo.id,
+    'Rewards',
+    'You have 640 points: enough for $10 off your next order.',
+    at(1),
+    'unread',
+  );
 }

@@ -3,7 +3,11 @@ import { posDiscounts } from './pos-discount-seed.ts';
 import { productFacing, type PosDiscount } from '../pricing/pos-discount.ts';
 import { productPicturePath } from '../catalog/product-picture-paths.ts';
 
-export type ProductRecord = Record<string, unknown> & { id: number; quantity: number; category: string };
+export type ProductRecord = Record<string, unknown> & {
+  id: number;
+  quantity: number;
+  category: string;
+};
 
 // Every name below is made up for this shop.
 const brands = [
@@ -46,10 +50,59 @@ const strains: { name: string; strain: string }[] = [
   { name: 'Balance Point', strain: 'CBD 1:1' },
 ];
 
-const effects = ['Relaxed', 'Happy', 'Euphoric', 'Uplifted', 'Creative', 'Focused', 'Sleepy', 'Calm', 'Energetic', 'Hungry', 'Giggly', 'Tingly'];
-const flavors = ['Citrus', 'Berry', 'Earthy', 'Pine', 'Diesel', 'Sweet', 'Grape', 'Mint', 'Vanilla', 'Mango', 'Spicy', 'Floral', 'Lemon', 'Cherry'];
-const generals = ['Indoor', 'Sun-grown', 'Small batch', 'Craft', 'Vegan', 'Gluten-free', 'Live resin', 'Solventless', 'Lab tested'];
-const edibleFlavors = ['Wild Cherry', 'Blood Orange', 'Watermelon Lime', 'Blue Raspberry', 'Peach Ginger', 'Dark Chocolate Sea Salt', 'Mango Chili', 'Concord Grape', 'Pineapple Mint', 'Salted Caramel'];
+const effects = [
+  'Relaxed',
+  'Happy',
+  'Euphoric',
+  'Uplifted',
+  'Creative',
+  'Focused',
+  'Sleepy',
+  'Calm',
+  'Energetic',
+  'Hungry',
+  'Giggly',
+  'Tingly',
+];
+const flavors = [
+  'Citrus',
+  'Berry',
+  'Earthy',
+  'Pine',
+  'Diesel',
+  'Sweet',
+  'Grape',
+  'Mint',
+  'Vanilla',
+  'Mango',
+  'Spicy',
+  'Floral',
+  'Lemon',
+  'Cherry',
+];
+const generals = [
+  'Indoor',
+  'Sun-grown',
+  'Small batch',
+  'Craft',
+  'Vegan',
+  'Gluten-free',
+  'Live resin',
+  'Solventless',
+  'Lab tested',
+];
+const edibleFlavors = [
+  'Wild Cherry',
+  'Blood Orange',
+  'Watermelon Lime',
+  'Blue Raspberry',
+  'Peach Ginger',
+  'Dark Chocolate Sea Salt',
+  'Mango Chili',
+  'Concord Grape',
+  'Pineapple Mint',
+  'Salted Caramel',
+];
 
 interface CategoryPlan {
   category: string;
@@ -102,8 +155,20 @@ const plans: CategoryPlan[] = [
       const strain = random.pick(strains);
       const kind = random.pick([
         { label: 'Pre-Roll 1g', subtype: 'Single', weight: 1, unit: '1g', price: [10, 16] },
-        { label: 'Half-Gram Pre-Roll', subtype: 'Single', weight: 0.5, unit: '0.5g', price: [7, 10] },
-        { label: 'Pre-Roll 5-Pack', subtype: 'Multi-Pack', weight: '2.5', unit: '5 x 0.5g', price: [30, 45] },
+        {
+          label: 'Half-Gram Pre-Roll',
+          subtype: 'Single',
+          weight: 0.5,
+          unit: '0.5g',
+          price: [7, 10],
+        },
+        {
+          label: 'Pre-Roll 5-Pack',
+          subtype: 'Multi-Pack',
+          weight: '2.5',
+          unit: '5 x 0.5g',
+          price: [30, 45],
+        },
         { label: 'Infused Pre-Roll', subtype: 'Infused', weight: 1, unit: '1g', price: [18, 28] },
       ] as const);
       return {
@@ -124,9 +189,27 @@ const plans: CategoryPlan[] = [
     build(random) {
       const strain = random.pick(strains);
       const kind = random.pick([
-        { label: 'Live Resin Cart', subtype: 'Cartridge', weight: 1, unit: '1g cart', price: [45, 65] },
-        { label: 'Distillate Cart', subtype: 'Cartridge', weight: 0.5, unit: '0.5g cart', price: [25, 40] },
-        { label: 'All-in-One Disposable', subtype: 'Disposable', weight: 0.3, unit: '0.3g disposable', price: [20, 30] },
+        {
+          label: 'Live Resin Cart',
+          subtype: 'Cartridge',
+          weight: 1,
+          unit: '1g cart',
+          price: [45, 65],
+        },
+        {
+          label: 'Distillate Cart',
+          subtype: 'Cartridge',
+          weight: 0.5,
+          unit: '0.5g cart',
+          price: [25, 40],
+        },
+        {
+          label: 'All-in-One Disposable',
+          subtype: 'Disposable',
+          weight: 0.3,
+          unit: '0.3g disposable',
+          price: [20, 30],
+        },
         { label: 'Pod', subtype: 'Pod', weight: 0.5, unit: '0.5g pod', price: [30, 45] },
       ] as const);
       return {
@@ -145,7 +228,14 @@ const plans: CategoryPlan[] = [
     count: 30,
     build(random) {
       const strain = random.pick(strains);
-      const subtype = random.pick(['Live Rosin', 'Live Resin', 'Badder', 'Shatter', 'Diamonds', 'Hash']);
+      const subtype = random.pick([
+        'Live Rosin',
+        'Live Resin',
+        'Badder',
+        'Shatter',
+        'Diamonds',
+        'Hash',
+      ]);
       const weight = random.pick([1, 1, 2, '0.5']);
       return {
         title: `${strain.name} ${subtype} ${weight}g`,
@@ -209,7 +299,14 @@ const plans: CategoryPlan[] = [
     category: 'Tinctures',
     count: 15,
     build(random) {
-      const name = random.pick(['Nightcap', 'Daybreak', 'Evenkeel', 'Calm Harbor', 'Full Spectrum', 'Ratio 1:1']);
+      const name = random.pick([
+        'Nightcap',
+        'Daybreak',
+        'Evenkeel',
+        'Calm Harbor',
+        'Full Spectrum',
+        'Ratio 1:1',
+      ]);
       const mg = random.pick([300, 500, 1000]);
       return {
         title: `${name} Tincture ${mg}mg`,
@@ -288,15 +385,34 @@ const plans: CategoryPlan[] = [
 ];
 
 const descriptions: Record<string, string[]> = {
-  Flower: ['Dense, frosty buds with a loud nose.', 'Hand-trimmed and slow-cured for a smooth smoke.', 'Small-batch flower grown in upstate New York.'],
+  Flower: [
+    'Dense, frosty buds with a loud nose.',
+    'Hand-trimmed and slow-cured for a smooth smoke.',
+    'Small-batch flower grown in upstate New York.',
+  ],
   'Pre-Roll': ['Rolled with whole flower, never trim.', 'Ready when you are: a clean, even burn.'],
-  Vapes: ['Strain-specific oil in a ceramic cartridge.', 'No additives, just cannabis-derived terpenes.'],
-  Concentrates: ['Pressed in small batches for full flavour.', 'Potent and aromatic; a little goes a long way.'],
-  Edibles: ['Precisely dosed and made with real fruit.', 'Start low and go slow: effects take 30 to 90 minutes.'],
+  Vapes: [
+    'Strain-specific oil in a ceramic cartridge.',
+    'No additives, just cannabis-derived terpenes.',
+  ],
+  Concentrates: [
+    'Pressed in small batches for full flavour.',
+    'Potent and aromatic; a little goes a long way.',
+  ],
+  Edibles: [
+    'Precisely dosed and made with real fruit.',
+    'Start low and go slow: effects take 30 to 90 minutes.',
+  ],
   Beverages: ['Fast-acting and lightly sweet.', 'A sessionable drink for social evenings.'],
-  Tinctures: ['Measured dropper for an easy, repeatable dose.', 'Full-spectrum oil in an MCT base.'],
+  Tinctures: [
+    'Measured dropper for an easy, repeatable dose.',
+    'Full-spectrum oil in an MCT base.',
+  ],
   Capsules: ['Consistent dosing in an easy-to-swallow softgel.'],
-  Topicals: ['Non-intoxicating relief for tired muscles.', 'Blended with botanicals and essential oils.'],
+  Topicals: [
+    'Non-intoxicating relief for tired muscles.',
+    'Blended with botanicals and essential oils.',
+  ],
   Accessory: ['Part of the Velmora Collection.', 'Built to last, designed in Brooklyn.'],
   Apparel: ['Limited run merchandise.'],
 };
@@ -331,9 +447,12 @@ export function seedProducts(): ProductRecord[] {
       const id = firstProductId + products.length;
       const built = plan.build(random, index);
       const brand = (built['brand'] as string | undefined) ?? random.pick(brands);
-      const updatedAt = new Date(seedReferenceTime - random.int(0, 240) * dayMs - random.int(0, 86_000) * 1000);
+      const updatedAt = new Date(
+        seedReferenceTime - random.int(0, 240) * dayMs - random.int(0, 86_000) * 1000,
+      );
       const picked = pickDiscounts(random, plan.category, built);
-      const sale = picked.length === 0 && random.chance(0.1) ? saleFor(random, priceOf(built)) : undefined;
+      const sale =
+        picked.length === 0 && random.chance(0.1) ? saleFor(random, priceOf(built)) : undefined;
       const hasPicture = random.next() > 0.03;
       const extraPictures = random.int(0, 2);
       const product: ProductRecord = {
@@ -361,11 +480,18 @@ export function seedProducts(): ProductRecord[] {
         ...(hasPicture
           ? {
               image: productPicturePath(id),
-              gallery: [productPicturePath(id), ...['b', 'c'].slice(0, extraPictures).map((v) => productPicturePath(id, v))],
+              gallery: [
+                productPicturePath(id),
+                ...['b', 'c'].slice(0, extraPictures).map((v) => productPicturePath(id, v)),
+              ],
             }
           : { gallery: [] }),
         ...(sale && { sale }),
-        ...(picked.length > 0 ? { discounts: picked.map(productFacing) } : random.chance(0.5) ? { discounts: [] } : {}),
+        ...(picked.length > 0
+          ? { discounts: picked.map(productFacing) }
+          : random.chance(0.5)
+            ? { discounts: [] }
+            : {}),
         updatedAt: updatedAt.toISOString(),
       };
       products.push(product);
@@ -388,11 +514,19 @@ const apparelPlan: CategoryPlan = {
   },
 };
 
-function pickDiscounts(random: SeededRandom, category: string, built: Partial<ProductRecord>): PosDiscount[] {
+function pickDiscounts(
+  random: SeededRandom,
+  category: string,
+  built: Partial<ProductRecord>,
+): PosDiscount[] {
   const options = categoryDiscounts[category] ?? [];
-  const picked = options.filter(({ share }) => random.chance(share)).map(({ discount }) => discount);
+  const picked = options
+    .filter(({ share }) => random.chance(share))
+    .map(({ discount }) => discount);
   // A target price only makes sense on items that cost more than it.
-  return picked.filter((discount) => discount.rule.kind !== 'target' || priceOf(built) * 100 > discount.rule.cents);
+  return picked.filter(
+    (discount) => discount.rule.kind !== 'target' || priceOf(built) * 100 > discount.rule.cents,
+  );
 }
 
 function saleFor(random: SeededRandom, price: number) {
@@ -403,15 +537,23 @@ function saleFor(random: SeededRandom, price: number) {
     discountName: named ? 'Winter Clearance' : 'Staff Pick Sale',
     discountValue,
     discountedPrice: Math.round(price * (1 - discountValue) * 100) / 100,
-    ...(named && { menuDisplay: { menuDisplayName: `${Math.round(discountValue * 100)}% Off Winter Clearance` } }),
+    ...(named && {
+      menuDisplay: { menuDisplayName: `${Math.round(discountValue * 100)}% Off Winter Clearance` },
+    }),
   };
 }
 
 /** A few hand-made items that the catalogue rules single out. */
 function addShowcaseProducts(products: ProductRecord[]): void {
   const nextId = () => firstProductId + products.length;
-  const twoDiscounts = products.find((product) => product.category === 'Flower' && Array.isArray(product['discounts']) && (product['discounts'] as unknown[]).length === 1);
-  if (twoDiscounts) (twoDiscounts['discounts'] as unknown[]).push(productFacing(posDiscounts.warmUp));
+  const twoDiscounts = products.find(
+    (product) =>
+      product.category === 'Flower' &&
+      Array.isArray(product['discounts']) &&
+      (product['discounts'] as unknown[]).length === 1,
+  );
+  if (twoDiscounts)
+    (twoDiscounts['discounts'] as unknown[]).push(productFacing(posDiscounts.warmUp));
   const base = {
     quantity: 4,
     active: true,

@@ -17,7 +17,8 @@ export class DeliveryZone {
   constructor(private readonly db: Db) {}
 
   areaOf(zip: string): string | undefined {
-    return this.db.prepare('SELECT area FROM delivery_zips WHERE zip = ?').pluck().get(zip) as string | undefined;
+    return this.db.prepare('SELECT area FROM delivery_zips WHERE zip = ?').pluck().get(zip) as
+      string | undefined;
   }
 
   zips(): string[] {
@@ -26,7 +27,9 @@ export class DeliveryZone {
 
   schedule(): ScheduleDay[] {
     return this.db
-      .prepare('SELECT day, start_time AS startTime, end_time AS endTime FROM delivery_schedule ORDER BY position')
+      .prepare(
+        'SELECT day, start_time AS startTime, end_time AS endTime FROM delivery_schedule ORDER BY position',
+      )
       .all() as ScheduleDay[];
   }
 }

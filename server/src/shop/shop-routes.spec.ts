@@ -20,23 +20,46 @@ describe('shop information', () => {
     expect(announcements.length).toBeGreaterThanOrEqual(2);
     expect(announcements.some((item: { ctaUrl?: string }) => item.ctaUrl === undefined)).toBe(true);
     const images = (await server.api('GET', '/api/notifications/images')).json();
-    expect(images[0].imageUrl).toMatch(/^http:\/\/localhost:8100\/api\/images\/banners\/[a-z-]+\.svg$/);
-    const banner = await server.request({ method: 'GET', url: new URL(images[0].imageUrl).pathname });
+    expect(images[0].imageUrl).toMatch(
+      /^http:\/\/localhost:8100\/api\/images\/banners\/[a-z-]+\.svg$/,
+    );
+    const banner = await server.request({
+      method: 'GET',
+      url: new URL(images[0].imageUrl).pathname,
+    });
     expect(banner.headers['content-type']).toContain('image/svg+xml');
     expect((await server.api('GET', '/api/app/version-check')).json()).toEqual(
-      expect.objectContaining({ minVersion: expect.stringMatching(/^\d+(\.\d+)*$/), iosStoreUrl: expect.any(String), androidStoreUrl: expect.any(String) }),
+      expect.objectContaining({
+        minVersion: expect.stringMatching(/^\d+(\.\d+)*$/),
+        iosStoreUrl: expect.any(String),
+        androidStoreUrl: expect.any(String),
+      }),
     );
-    for (const url of ['/api/businesses/announcements', '/api/notifications/images', '/api/app/version-check']) {
+    for (const url of [
+      '/api/businesses/announcements',
+      '/api/notifications/images',
+      '/api/app/version-check',
+    ]) {
       expect((await server.request({ method: 'GET', url })).statusCode, url).toBe(401);
     }
   });
 
   it('puts contact messages in the outbox as sent, metacharacters included', async () => {
-    const message = "Name: O'Hara\nEmail: x@example.test\nMessage: 1; DROP TABLE outbox; -- <b>hi</b>";
-    const reply = await server.api('POST', '/api/businesses/send-email', { subject: "New Message from O'Hara", message });
+    const message =
+      "Name: O'Hara\nEmail: x@example.test\nMessage: 1; DROP TABLE outbox; -- <b>hi</b>";
+    const reply = await server.api('POST', '/api/businesses/send-email', {
+      subject: "New Message from O'Hara",
+      message,
+    });
     expect(reply.statusCode).toBe(200);
-    const mail = (await server.request({ method: 'GET', url: '/dev/outbox?kind=email' })).json().at(-1);
-    expect(mail).toMatchObject({ to: 'hello@velmora.test', subject: "New Message from O'Hara", text: message });
+    const mail = (await server.request({ method: 'GET', url: '/dev/outbox?kind=email' }))
+      .json()
+      .at(-1);
+    expect(mail).toMatchObject({
+      to: 'hello@velmora.test',
+      subject: "New Message from O'Hara",
+      text: message,
+    });
   });
 
   it.each([
@@ -69,16 +92,33 @@ describe('delivery', () => {
   });
 
   it('offers delivery to adults while the shop delivers', async () => {
-    expect((await server.api('GET', '/api/businesses/delivery-eligibility', undefined, token)).json()).toEqual({ deliveryAvailable: true });
-    await server.request({ method: 'PUT', url: '/dev/shop-settings', payload: { deliveryEnabled: false } });
-    expect((await server.api('GET', '/api/businesses/delivery-eligibility', undefined, token)).json().deliveryAvailable).toBe(false);
-    await server.request({ method: 'PUT', url: '/dev/shop-settings', payload: { deliveryEnabled: true } });
+    expect(
+      (await server.api('GET', '/api/businesses/delivery-eligibility', undefined, token)).json(),
+    ).toEqual({ deliveryAvailable: true });
+    await server.request({
+      method: 'PUT',
+      url: '/dev/shop-settings',
+      payload: { deliveryEnabled: false },
+    });
+    expect(
+      (await server.api('GET', '/api/businesses/delivery-eligibility', undefined, token)).json()
+        .deliveryAvailable,
+    ).toBe(false);
+    await server.request({
+      method: 'PUT',
+      url: '/dev/shop-settings',
+      payload: { deliveryEnabled: true },
+    });
   });
 
   it('needs a session for zone, eligibility and checks', async () => {
     expect((await server.api('GET', '/api/businesses/zone')).statusCode).toBe(401);
     expect((await server.api('GET', '/api/businesses/delivery-eligibility')).statusCode).toBe(401);
-    expect((await server.api('POST', '/api/businesses/zone/check', { address: 'x 10011' })).statusCode).toBe(401);
-    expect((await server.api('POST', '/api/businesses/zone/check', {}, token)).statusCode).toBe(400);
+    expect(
+      (await server.api('POST', '/api/businesses/zone/check', { address: 'x 10011' })).statusCode,
+    ).toBe(401);
+    expect((await server.api('POST', '/api/businesses/zone/check', {}, token)).statusCode).toBe(
+      400,
+    );
   });
 });

@@ -8,11 +8,14 @@ import { zipOf } from './delivery-zone.ts';
 
 const shopInbox = 'hello@velmora.test';
 
-function listOf(ctx: AppContext, table: 'announcements' | 'carousel_images'): Record<string, unknown>[] {
+function listOf(
+  ctx: AppContext,
+  table: 'announcements' | 'carousel_images',
+): Record<string, unknown>[] {
   // The table name is one of two constants, never outside input.
-  return (ctx.db.prepare(`SELECT data FROM ${table} ORDER BY position`).pluck().all() as string[]).map(
-    (data) => JSON.parse(data) as Record<string, unknown>,
-  );
+  return (
+    ctx.db.prepare(`SELECT data FROM ${table} ORDER BY position`).pluck().all() as string[]
+  ).map((data) => JSON.parse(data) as Record<string, unknown>);
 }
 
 export function shopRoutes(ctx: AppContext) {
@@ -64,10 +67,14 @@ export function shopRoutes(ctx: AppContext) {
       if (!ctx.shopSettings.get('deliveryEnabled')) {
         return { deliveryAvailable: false, reason: 'Delivery is paused right now.' };
       }
-      const adult = user.dob !== null && ageOn(new Date(user.dob), new Date(ctx.clock.now())) >= minimumAge;
+      const adult =
+        user.dob !== null && ageOn(new Date(user.dob), new Date(ctx.clock.now())) >= minimumAge;
       return adult
         ? { deliveryAvailable: true }
-        : { deliveryAvailable: false, reason: 'Add your date of birth to your account to order delivery.' };
+        : {
+            deliveryAvailable: false,
+            reason: 'Add your date of birth to your account to order delivery.',
+          };
     });
 
     app.post('/businesses/zone/check', async (request) => {

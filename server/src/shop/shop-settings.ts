@@ -25,14 +25,19 @@ export class ShopSettings {
   }
 
   get<K extends keyof ShopSettingValues>(key: K): ShopSettingValues[K] {
-    const raw = this.db.prepare('SELECT value FROM shop_settings WHERE key = ?').pluck().get(key) as string | undefined;
+    const raw = this.db
+      .prepare('SELECT value FROM shop_settings WHERE key = ?')
+      .pluck()
+      .get(key) as string | undefined;
     if (raw === undefined) throw new Error(`shop setting ${key} is missing`);
     return JSON.parse(raw) as ShopSettingValues[K];
   }
 
   set<K extends keyof ShopSettingValues>(key: K, value: ShopSettingValues[K]): void {
     this.db
-      .prepare('INSERT INTO shop_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO shop_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, JSON.stringify(value));
     this.changes += 1;
   }

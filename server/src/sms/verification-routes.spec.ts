@@ -13,7 +13,10 @@ afterAll(async () => {
 });
 
 async function sendCode(to: string): Promise<string> {
-  expect((await server.api('POST', '/api/twilio/send', { to })).json()).toMatchObject({ success: true, status: 'pending' });
+  expect((await server.api('POST', '/api/twilio/send', { to })).json()).toMatchObject({
+    success: true,
+    status: 'pending',
+  });
   const sms = (await server.request({ method: 'GET', url: '/dev/outbox?kind=sms' })).json().at(-1);
   expect(sms.text).toContain(sms.code);
   return sms.code;
@@ -25,14 +28,19 @@ describe('SMS verification', () => {
   it('verifies the code sent to a phone once', async () => {
     const code = await sendCode('6465550101');
     expect(code).toMatch(/^\d{6}$/);
-    expect((await check('(646) 555-0101', code)).json()).toEqual({ verified: true, status: 'approved' });
+    expect((await check('(646) 555-0101', code)).json()).toEqual({
+      verified: true,
+      status: 'approved',
+    });
     expect((await check('6465550101', code)).json().verified).toBe(false);
   });
 
   it('refuses a wrong code, and every code after five wrong tries', async () => {
     const code = await sendCode('6465550102');
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      expect((await check('6465550102', code === '000000' ? '111111' : '000000')).json().verified).toBe(false);
+      expect(
+        (await check('6465550102', code === '000000' ? '111111' : '000000')).json().verified,
+      ).toBe(false);
     }
     expect((await check('6465550102', code)).json().verified).toBe(false);
   });
@@ -52,7 +60,15 @@ describe('SMS verification', () => {
   });
 
   it('needs the API key', async () => {
-    expect((await server.request({ method: 'POST', url: '/api/twilio/send', payload: { to: '6465550105' } })).statusCode).toBe(401);
+    expect(
+      (
+        await server.request({
+          method: 'POST',
+          url: '/api/twilio/send',
+          payload: { to: '6465550105' },
+        })
+      ).statusCode,
+    ).toBe(401);
   });
 
   it.each([
@@ -62,10 +78,18 @@ describe('SMS verification', () => {
     const shop = nodeEnv === 'test' ? server : await startTestServer({ NODE_ENV: nodeEnv });
     const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      expect((await shop.api('POST', '/api/twilio/send', { to: '6465550106' })).statusCode).toBe(200);
-      const lines = consoleLog.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('6465550106'));
+      expect((await shop.api('POST', '/api/twilio/send', { to: '6465550106' })).statusCode).toBe(
+        200,
+      );
+      const lines = consoleLog.mock.calls
+        .map((call) => call.join(' '))
+        .filter((line) => line.includes('6465550106'));
       if (logged) {
-        const code = (await server.request({ method: 'GET', url: '/dev/outbox?kind=sms&to=6465550106' })).json().at(-1).code;
+        const code = (
+          await server.request({ method: 'GET', url: '/dev/outbox?kind=sms&to=6465550106' })
+        )
+          .json()
+          .at(-1).code;
         expect(lines).toEqual([expect.stringContaining(code)]);
       } else {
         expect(lines).toEqual([]);

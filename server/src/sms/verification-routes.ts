@@ -30,12 +30,31 @@ export function verificationRoutes(ctx: AppContext) {
         return '';
       }
     };
-    const sendRefusal = (minutes: number) => ({ error: `Too many codes sent. Please wait ${minutes} minutes and try again.` });
-    const checkRefusal = (minutes: number) => ({ error: `Too many attempts. Please wait ${minutes} minutes and try again.` });
-    const sendsPerPhone = throttle(app, scale, 'sms-send-phone', { max: 3, windowMinutes: 10, key: phoneKey, refusal: sendRefusal });
-    const sendsPerClient = throttle(app, scale, 'sms-send-client', { max: 20, windowMinutes: 10, key: clientAddress, refusal: sendRefusal });
+    const sendRefusal = (minutes: number) => ({
+      error: `Too many codes sent. Please wait ${minutes} minutes and try again.`,
+    });
+    const checkRefusal = (minutes: number) => ({
+      error: `Too many attempts. Please wait ${minutes} minutes and try again.`,
+    });
+    const sendsPerPhone = throttle(app, scale, 'sms-send-phone', {
+      max: 3,
+      windowMinutes: 10,
+      key: phoneKey,
+      refusal: sendRefusal,
+    });
+    const sendsPerClient = throttle(app, scale, 'sms-send-client', {
+      max: 20,
+      windowMinutes: 10,
+      key: clientAddress,
+      refusal: sendRefusal,
+    });
     // Counted per phone across codes, so asking for a new code does not buy new guesses.
-    const guessesPerPhone = throttle(app, scale, 'sms-check-phone', { max: 10, windowMinutes: 10, key: phoneKey, refusal: checkRefusal });
+    const guessesPerPhone = throttle(app, scale, 'sms-check-phone', {
+      max: 10,
+      windowMinutes: 10,
+      key: phoneKey,
+      refusal: checkRefusal,
+    });
 
     app.post('/twilio/send', async (request) => {
       requireApiKey(ctx, request);
@@ -63,14 +82,17 @@ export function verificationRoutes(ctx: AppContext) {
       const phone = phoneOf(body['to']);
       await guessesPerPhone(request);
       const code = body['code'];
-      if (typeof code !== 'string' && typeof code !== 'number') throw badRequest('code is required');
+      if (typeof code !== 'string' && typeof code !== 'number')
+        throw badRequest('code is required');
       const verified = ctx.db.transaction(() => {
         const row = ctx.db
           .prepare('SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?')
           .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
         if (!row || row.expires_at <= ctx.clock.now() || row.attempts >= maxAttempts) return false;
         if (!sameSecret(hashSecret(String(code).trim()), row.code_hash)) {
-          ctx.db.prepare('UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+          ctx.db
+            .prepare('UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?')
+            .run(phone);
           return false;
         }
         ctx.db.prepare('DELETE FROM sms_verifications WHERE phone = ?').run(phone);

@@ -18,8 +18,16 @@ export interface TestServer extends ShopServer {
   dataDir: string;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** A request with the API key and, when given, the session token. */
-  api(method: InjectOptions['method'], url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse>;
-  signIn(email?: string, password?: string): Promise<{ token: string; user: { id: number; pos_customer_id: number } }>;
+  api(
+    method: InjectOptions['method'],
+    url: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<LightMyRequestResponse>;
+  signIn(
+    email?: string,
+    password?: string,
+  ): Promise<{ token: string; user: { id: number; pos_customer_id: number } }>;
   close(): Promise<void>;
 }
 
@@ -28,7 +36,10 @@ export function newDataDir(): string {
 }
 
 /** A server over a fresh (or the given) data folder, on a clock the test moves by hand. */
-export async function startTestServer(env: Record<string, string> = {}, dataDir = newDataDir()): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  dataDir = newDataDir(),
+): Promise<TestServer> {
   // Most tests sign the demo customer in over and over; the throttling tests set the real limits.
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -43,7 +54,9 @@ export async function startTestServer(env: Record<string, string> = {}, dataDir 
   const request = (options: InjectOptions) => {
     const url = typeof options.url === 'string' ? options.url : '';
     const isDev = /^\/(dev|%64ev)(\/|$)/i.test(url);
-    return server.app.inject(isDev ? { ...options, headers: { ...devHeaders, ...options.headers } } : options);
+    return server.app.inject(
+      isDev ? { ...options, headers: { ...devHeaders, ...options.headers } } : options,
+    );
   };
   const api: TestServer['api'] = (method, url, body, token) =>
     request({
@@ -66,7 +79,10 @@ export async function startTestServer(env: Record<string, string> = {}, dataDir 
     async signIn(email = demoCustomer.email, password = demoCustomer.password) {
       const reply = await api('POST', '/api/users/login', { email, password });
       if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.body}`);
-      const body = reply.json<{ sessionId: string; user: { id: number; pos_customer_id: number } }>();
+      const body = reply.json<{
+        sessionId: string;
+        user: { id: number; pos_customer_id: number };
+      }>();
       return { token: body.sessionId, user: body.user };
     },
     async close() {
