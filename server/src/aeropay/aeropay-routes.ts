@@ -86,6 +86,17 @@ export function aeropayRoutes(ctx: AppContext) {
     return found.userId;
   }
 
+  function releaseExpiredHolds(): void {
+    transactions.voidHeldLongerThan(ctx.settings.aeropayHoldMinutes, ctx.clock.now());
+  }
+
+  /** The user's own payment of that `uuid`; another user's is as unknown as one never made. */
+  function ownPayment(userId: string, uuid: string): TransactionRow {
+    const row = transactions.findByUuid(uuid);
+    if (!row || row.user_id !== userId) throw refuse(404, 'Unknown payment');
+    return row;
+  }
+
   function userReply(user: AeropayUserRow) {
     return {
       success: true,
@@ -239,6 +250,7 @@ export function aeropayRoutes(ctx: AppContext) {
 
     app.post('/preauthTransaction', async (request, reply) => {
       const userId = grant(request, 'userForMerchant')!;
+      releaseExpiredHolds();
       const body = bodyFields(request.body);
       const uuid = body['uuid'];
       if (typeof uuid !== 'string' || !uuidV4.test(uuid))
@@ -282,5 +294,45 @@ export function aeropayRoutes(ctx: AppContext) {
       })();
       return reply.code(outcome.created ? 201 : 200).send(transactionReply(outcome.row));
     });
+
+    // A payment whose answer was lost is found by the uuid its maker chose, before any new one.
+    app.get(
+      '/transaction',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { uuid: { type: 'string', maxLength: 64 } },
+          },
+        },
+      },
+      async (request) => {
+        const userId = grant(request, 'userForMerchant')!;
+        releaseExpiredHolds();
+        const uuid = queryText(request.query, 'uuid');
+        if (!uuid) throw refuse(400, 'uuid is required');
+        return transactionReply(ownPayment(userId, uuid));
+      },
+    );
+
+    // The customer left the checkout: a payment that paid no order holds no money any longer.
+    app.post(
+      '/voidTransaction',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: { uuid: { type: 'string', maxLength: 64 } },
+          },
+        },
+      },
+      async (request) => {
+        const userId = grant(request, 'userForMerchant')!;
+        const row = ownPayment(userId, text(bodyFields(request.body), 'uuid'));
+        if (row.order_number !== null) throw refuse(409, 'This payment already paid for an order');
+        transactions.void(row.id);
+        return transactionReply(transactions.find(row.id)!);
+      },
+    );
   };
 }

@@ -234,6 +234,7 @@ export function treezOrderRoutes(ctx: AppContext) {
     const fingerprint = orderFingerprint(body);
 
     releaseUncollectedPickups(ctx);
+    transactions.voidHeldLongerThan(ctx.settings.aeropayHoldMinutes, now);
     return ctx.db.transaction(() => {
       // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
       const earlier = ctx.orders.findRepeat(
