@@ -3,6 +3,7 @@ import { USER } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { LoyaltyReward } from '../backend/loyalty-reward';
 import { HttpReply } from '../platform/http-transport';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 import { AppliedDiscount } from '../cart/applied-discount';
 import { Checkout } from './checkout';
@@ -358,13 +359,21 @@ describe('Checkout', () => {
       expect(setup.toasts()).toEqual(['Outside delivery zone.']);
     });
 
-    it('says it cannot validate an address when the check fails', async () => {
+    it.each<[string, (fakes: PlatformFakes) => void]>([
+      ['gets no answer', (f) => f.http.fail('POST', '/businesses/zone/check')],
+      [
+        'meets a server error',
+        (f) => f.http.reply('POST', '/businesses/zone/check', 500, { error: 'Zone lookup failed' }),
+      ],
+      ['gets no verdict', (f) => f.http.reply('POST', '/businesses/zone/check', 200, {})],
+    ])('says it cannot validate an address when the check %s', async (_case, fault) => {
       const setup = await delivery();
-      setup.fakes.http.fail('POST', '/businesses/zone/check');
+      fault(setup.fakes);
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
       expect(setup.toasts()).toContain('Unable to validate address.');
+      expect(setup.toasts()).not.toContain('Outside delivery zone.');
     });
 
     it('fills the address from a search pick, showing NJ while the check still says NY', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendClient, Endpoint } from '../backend/backend-client';
 import { DeliveryZone } from '../backend/delivery-zone';
+import { isObject } from '../backend/reply-shapes';
 
 /** Whether delivery is offered to the customer. */
 export interface DeliveryEligibility {
@@ -29,15 +30,24 @@ export class DeliveryRequests {
     return this.client.passOn('Error fetching delivery zone:', signedIn('GET', '/businesses/zone'));
   }
 
-  /** Only the address is sent. Without a session it fails unlogged, sending nothing. */
+  /**
+   * Only the address is sent. A verdict is a 200 naming `inZone`; anything else fails. Without a
+   * session it fails unlogged, sending nothing.
+   */
   async checkAddressInZone(address: string): Promise<ZoneCheck> {
     this.client.requireSession();
     return this.client.passOn('Error checking address in zone:', {
       ...signedIn<ZoneCheck>('POST', '/businesses/zone/check'),
       body: { address },
+      // Only the shop's judgement counts: a server error's body says nothing about the address.
+      success: 'exact200',
+      reads: isZoneCheck,
     });
   }
 }
+
+const isZoneCheck = (data: unknown): data is ZoneCheck =>
+  isObject(data) && typeof data['inZone'] === 'boolean';
 
 function signedIn<T>(method: Endpoint['method'], path: string): Endpoint<T> {
   return { method, path, headers: ['K', 'A', 'C'], success: 'anyReply' };

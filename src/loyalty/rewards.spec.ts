@@ -86,9 +86,26 @@ describe('Rewards', () => {
     expect(byRole(tiers(), 'button', 'Redeem $5 Off')).toBeTruthy();
   });
 
-  it("keeps the record's balance when the wallet names none", async () => {
-    await render({ wallet: { rewards: [] } });
-    expect(balance()).toContain('120 pts');
+  it.each<[string, (fakes: PlatformFakes) => void]>([
+    ['names no balance', (f) => f.http.reply('GET', '/alpine/wallet', 200, { rewards: [] })],
+    ['is a server error', (f) => f.http.reply('GET', '/alpine/wallet', 500, { error: 'AIQ down' })],
+    ['never arrives', (f) => f.http.fail('GET', '/alpine/wallet')],
+  ])(
+    "keeps the record's balance when the wallet %s, and says it is not refreshed",
+    async (_case, fault) => {
+      await render({ more: fault });
+      expect(balance()).toContain('120 pts');
+      expect(balance()).toContain(
+        'Your points could not be refreshed. The balance shown may be out of date.',
+      );
+      expect(textOf(tiers())).toContain('$5 Off');
+    },
+  );
+
+  it('says the rewards could not be loaded where the tiers go, and not after a good answer', async () => {
+    await render({ more: (f) => f.http.fail('GET', '/alpine/discounts') });
+    expect(textOf(tiers()).trim()).toBe('Rewards could not be loaded');
+    expect(balance()).not.toContain('could not be refreshed');
   });
 
   it('signed out: the guest card with its ways in, and no wallet asked for', async () => {

@@ -46,6 +46,10 @@ export class Rewards {
   protected readonly user = signal<UserInfo | null>(null);
   protected readonly walletPoints = signal(0);
   protected readonly discounts = signal<readonly LoyaltyReward[]>([]);
+  /** The reward tiers could not be loaded for the current user record. */
+  protected readonly tiersMissing = signal(false);
+  /** The wallet's balance could not be refreshed: the last one known stays shown. */
+  protected readonly balanceStale = signal(false);
   protected readonly showAdvanced = signal(false);
 
   private readonly content = viewChild(IonContent);
@@ -63,8 +67,10 @@ export class Rewards {
         takeUntilDestroyed(),
       )
       .subscribe(({ discounts, wallet }) => {
-        this.discounts.set(discounts);
-        if (typeof wallet.points === 'number') this.walletPoints.set(wallet.points);
+        this.tiersMissing.set(discounts === null);
+        if (discounts) this.discounts.set(discounts);
+        this.balanceStale.set(wallet === null);
+        if (wallet) this.walletPoints.set(wallet.points);
       });
   }
 
@@ -123,12 +129,16 @@ export class Rewards {
     await box.present();
   }
 
+  // The record's balance stands until the wallet's arrives, and stays when none can be read.
   private userArrived(user: UserInfo | null): void {
     this.user.set(user);
     this.walletPoints.set(user?.points ?? 0);
   }
 
-  private async loadRewards(): Promise<{ discounts: LoyaltyReward[]; wallet: LoyaltyWallet }> {
+  private async loadRewards(): Promise<{
+    discounts: LoyaltyReward[] | null;
+    wallet: LoyaltyWallet | null;
+  }> {
     const [discounts, wallet] = await Promise.all([
       this.loyalty.getDiscounts(),
       this.loyalty.getWalletRewards(),
