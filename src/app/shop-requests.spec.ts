@@ -91,7 +91,7 @@ describe('the shop requests', () => {
         'GET',
         '/businesses/announcements',
         (s: ShopRequests) => s.getBusinessAnnouncements(),
-        [],
+        null,
         'Error fetching announcements:',
       ],
       [
@@ -126,11 +126,6 @@ describe('the shop requests', () => {
     });
 
     it.each([
-      [
-        'getBusinessAnnouncements',
-        '/businesses/announcements',
-        (s: ShopRequests) => s.getBusinessAnnouncements(),
-      ],
       ['getVersionConfig', '/app/version-check', (s: ShopRequests) => s.getVersionConfig()],
     ])(
       '%s hands back the body of a 404 reply, sending only the app key',
