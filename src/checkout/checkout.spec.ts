@@ -47,6 +47,8 @@ interface Options {
   reward?: AppliedDiscount;
   deliveryAvailable?: boolean;
   deliveryMin?: number;
+  /** Answers set up last, over the usual ones. */
+  faults?: (fakes: PlatformFakes) => void;
 }
 
 describe('Checkout', () => {
@@ -82,6 +84,7 @@ describe('Checkout', () => {
     }));
     // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
     fakes.http.hang('POST', /\/aeropay\//);
+    options.faults?.(fakes);
     if (options.reward) setup.cart.setDiscount(options.reward);
     const user: UserInfo = { ...USER };
     const info: CheckoutInfo = {
@@ -211,8 +214,42 @@ describe('Checkout', () => {
       const { root, press } = await open({ deliveryAvailable: false });
       const delivery = byRole(root, 'button', 'Delivery');
       expect(delivery.getAttribute('aria-disabled')).toBe('true');
+      expect(root.querySelector('#delivery-unchecked')).toBeNull();
       await press('Delivery');
       expect(byRole(root, 'button', 'Pickup').getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it.each<[string, (fakes: PlatformFakes) => void]>([
+      [
+        'the eligibility meets a server error',
+        (f) => f.http.reply('GET', '/businesses/delivery-eligibility', 500, { error: 'down' }),
+      ],
+      [
+        'the eligibility gets no answer',
+        (f) => f.http.fail('GET', '/businesses/delivery-eligibility'),
+      ],
+      [
+        'the zone meets a server error',
+        (f) => f.http.reply('GET', '/businesses/zone', 500, { error: 'down' }),
+      ],
+      ['the zone gets no answer', (f) => f.http.fail('GET', '/businesses/zone')],
+    ])('when %s says so beside a disabled Delivery, and tries again', async (_case, fault) => {
+      const setup = await open({ faults: fault });
+      const delivery = byRole(setup.root, 'button', 'Delivery');
+      expect(delivery.getAttribute('aria-disabled')).toBe('true');
+      const note = setup.root.querySelector('#delivery-unchecked')!;
+      expect(textOf(note).replace(/\s+/g, ' ').trim()).toBe(
+        'Delivery could not be checked. Try again.',
+      );
+      expect(delivery.getAttribute('aria-describedby')).toBe('delivery-unchecked');
+
+      setup.fakes.http.reply('GET', '/businesses/zone', 200, { schedule: MONDAY_AND_FRIDAY });
+      setup.fakes.http.reply('GET', '/businesses/delivery-eligibility', 200, {
+        deliveryAvailable: true,
+      });
+      await setup.press('Try again.');
+      expect(setup.root.querySelector('#delivery-unchecked')).toBeNull();
+      expect(byRole(setup.root, 'button', 'Delivery').getAttribute('aria-disabled')).toBe('false');
     });
 
     it('warns below the delivery minimum and keeps delivery off', async () => {

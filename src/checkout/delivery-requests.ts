@@ -5,7 +5,7 @@ import { isObject } from '../backend/reply-shapes';
 
 /** Whether delivery is offered to the customer. */
 export interface DeliveryEligibility {
-  deliveryAvailable?: boolean;
+  deliveryAvailable: boolean;
 }
 
 /** Whether an address lies inside the delivery zone. */
@@ -21,7 +21,13 @@ export class DeliveryRequests {
   /** Without a session this throws at the call itself; a failed request reaches the caller unlogged. */
   checkDeliveryEligibility(): Promise<DeliveryEligibility> {
     this.client.requireSession();
-    return this.client.call(signedIn('GET', '/businesses/delivery-eligibility'));
+    return this.client.call({
+      ...signedIn<DeliveryEligibility>('GET', '/businesses/delivery-eligibility'),
+      // A refusal's body says nothing of delivery: only a 200 naming the answer counts.
+      success: 'exact200',
+      reads: (data): data is DeliveryEligibility =>
+        isObject(data) && typeof data['deliveryAvailable'] === 'boolean',
+    });
   }
 
   /** The delivery zone and its schedule. Without a session it fails unlogged, sending nothing. */
