@@ -413,6 +413,22 @@ describe('Checkout', () => {
       expect(setup.toasts()).not.toContain('Outside delivery zone.');
     });
 
+    it('says under the street field when address suggestions are unavailable, until they are back', async () => {
+      const setup = await delivery();
+      const note = () => setup.root.querySelector('#search-unavailable');
+      setup.fakes.addressSearch.fail();
+      await setup.type('Street Address', '148 W 23');
+      expect(textOf(note()!).trim()).toBe(
+        'Address suggestions are unavailable, type the whole address',
+      );
+      expect(byRole(setup.root, 'textbox', 'Street Address').getAttribute('aria-describedby')).toBe(
+        'search-unavailable',
+      );
+      setup.fakes.addressSearch.recover();
+      await setup.type('Street Address', '148 W 23r');
+      expect(note()).toBeNull();
+    });
+
     it('fills the address from a search pick, showing NJ while the check still says NY', async () => {
       const setup = await delivery();
       setup.fakes.addressSearch.add('nj', '301 Washington St, Hoboken, NJ 07030, USA', {

@@ -40,6 +40,8 @@ export class DeliveryAddressForm implements OnInit {
   /** The newest zone check said "outside": shown beside the fields, not only as a toast. */
   protected readonly outsideZone = signal(false);
   protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+  /** The newest address search got no answer: the customer types the address out. */
+  protected readonly searchUnavailable = signal(false);
   private latestZoneCheck = 0;
   private latestSearch = 0;
 
@@ -49,6 +51,15 @@ export class DeliveryAddressForm implements OnInit {
       this.latestZoneCheck++;
       this.latestSearch++;
     });
+  }
+
+  /** What the street field's description points to. */
+  protected streetNotes(): string | null {
+    const notes = [
+      this.outsideZone() ? 'zone-error' : null,
+      this.searchUnavailable() ? 'search-unavailable' : null,
+    ].filter((note) => note !== null);
+    return notes.length > 0 ? notes.join(' ') : null;
   }
 
   ngOnInit(): void {
@@ -86,10 +97,14 @@ export class DeliveryAddressForm implements OnInit {
     }
     try {
       const found = await this.addressSearch.suggest(input);
-      if (search === this.latestSearch) this.suggestions.set(found);
+      if (search !== this.latestSearch) return;
+      this.suggestions.set(found);
+      this.searchUnavailable.set(false);
     } catch (error) {
       this.log.warn('Address search failed:', error);
-      if (search === this.latestSearch) this.suggestions.set([]);
+      if (search !== this.latestSearch) return;
+      this.suggestions.set([]);
+      this.searchUnavailable.set(true);
     }
   }
 
