@@ -1,7 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { LinkedBank, linkBankByApi } from '../support/bank';
 import { fillCart, openCheckout, ordersOf } from '../support/checkout';
-import { DEV_HEADER, expect, injectFault, signInAsNewCustomer, test } from '../support/fixtures';
+import {
+  DEV_HEADER,
+  clearFaults,
+  expect,
+  injectFault,
+  signInAsNewCustomer,
+  test,
+} from '../support/fixtures';
 
 const SUBMIT = 'Submit Order, place your order';
 
@@ -65,6 +72,7 @@ async function pastTheTimeOut(page: Page): Promise<void> {
 }
 
 test.describe('placing a bank-paid order when an answer goes wrong', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
   test('a payment answered after the time-out is found on the retry: one charge, one order', async ({
     page,
     request,
@@ -92,7 +100,6 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
   });
 
   const lostAnswers = [
-    ['dropped', { destroy: true }],
     ['unreadable', { rawBody: '{"order_number":' }],
     ['answered after the time-out', { answerDelayMs: 1500 }],
   ] as const;
@@ -112,6 +119,30 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
     });
   }
+
+  test('an order whose connection keeps dropping is not called failed, and the next submission places it once', async ({
+    page,
+    request,
+  }) => {
+    const { records } = await bankCheckout(page, request);
+    // Every attempt is dropped, the browser's own second try and the app's included.
+    await injectFault(request, { method: 'POST', path: '/api/treez/order', destroy: true });
+    try {
+      await page.getByRole('button', { name: SUBMIT }).click();
+      await expect(
+        page.getByText(
+          'The shop did not confirm your order. Submit it again: it will not be placed or charged twice.',
+        ),
+      ).toBeVisible();
+      await expect(page.getByText(/Error placing order/)).toHaveCount(0);
+      expect(await records()).toEqual({ orders: 0, payments: ['authorized'] });
+    } finally {
+      await clearFaults(request);
+    }
+    await page.getByRole('button', { name: SUBMIT }).click();
+    await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
+    expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
+  });
 
   test('a failed order says the bank was not charged, and the retry pays with the same payment', async ({
     page,

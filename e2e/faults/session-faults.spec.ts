@@ -1,4 +1,4 @@
-import { DEMO, expect, injectFault, signInByApi, test } from '../support/fixtures';
+import { DEMO, clearFaults, expect, injectFault, signInByApi, test } from '../support/fixtures';
 
 const SHOP_UNREACHABLE =
   'The shop cannot be reached right now. You are still signed in; the app checks again by itself.';
@@ -10,7 +10,10 @@ const faults = [
   ['no answer within the time-out', { hang: true }],
 ] as const;
 
+// Each rule catches every session check until the shop answers again: the browser itself sends a
+// GET once more after a dropped connection, so a single failure would not reach the app.
 test.describe('a session check the shop does not answer', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
   for (const [fault, rule] of faults) {
     test(`after ${fault} keeps the customer signed in and checks again`, async ({
       page,
@@ -20,7 +23,6 @@ test.describe('a session check the shop does not answer', () => {
         method: 'GET',
         path: '/api/users/validate-session',
         ...rule,
-        times: 1,
       });
       const confirmed: number[] = [];
       page.on('response', (response) => {
@@ -37,6 +39,8 @@ test.describe('a session check the shop does not answer', () => {
 
       const logOut = page.getByRole('button', { name: 'Log Out' });
       await expect(logOut).toBeVisible();
+      // The shop answers again.
+      await clearFaults(request);
       // The page's clock runs on a second at a time until the shop has confirmed the session.
       await expect
         .poll(
