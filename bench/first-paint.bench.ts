@@ -14,9 +14,13 @@ const APP_ROUTE = '/tabs/home';
 const LIMIT_PAGE = '/first-paint-limit.html';
 const RUNS = 7;
 
-/** index.html with every script, stylesheet and preload taken out: the gate and nothing else. */
+/**
+ * index.html with every script, stylesheet and preload taken out: the gate and nothing else,
+ * shown as the gate's script shows it to a customer who is not signed in.
+ */
 function limitPage(indexHtml: string): string {
   return indexHtml
+    .replace('<html lang="en">', '<html lang="en" data-gate-open>')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload|preload|manifest)"[^>]*>/g, '')
     .replace(/<noscript>[\s\S]*?<\/noscript>/g, '');
