@@ -37,11 +37,9 @@ export function renderStaticGate(root) {
  * index.html that paints the gate from its own bytes: the gate as the first content of the root
  * element with its styles inline, its largest picture fetched first, the global stylesheet
  * loaded without holding up the paint (as a print stylesheet until the app applies it, see
- * src/app/global-styles.ts), the gate's script run once the page is parsed, and every script an
- * app start runs (`startScripts`, file names) announced at once instead of found one import late,
- * at a priority below the picture's.
+ * src/app/global-styles.ts), and the gate's script run once the page is parsed.
  */
-export function withStaticGate(html, root, startScripts = []) {
+export function withStaticGate(html, root) {
   const { markup, style, largestPicture } = renderStaticGate(root);
   if (!html.includes('<app-root></app-root>') || !html.includes('</head>')) {
     throw new Error('static gate: index.html has no empty <app-root> or no </head>');
@@ -59,28 +57,15 @@ export function withStaticGate(html, root, startScripts = []) {
     `<style>${style}\n${gateShown}</style>` +
     `<noscript><style>${hidden}{display:block}</style></noscript>` +
     `<script src="${EARLY_SCRIPT}" defer></script>`;
-  const preloads = startScripts
-    .filter((name) => !html.includes(`"${name}"`))
-    .map((name) => `<link rel="modulepreload" href="${name}">`)
-    .join('');
   const stylesheet = `<link rel="stylesheet" href="${stylesheets[0][1]}" media="print" data-app-styles>`;
-  // The first screen needs no script, so the scripts are fetched after its largest picture.
-  const lowPriority = (tag) => tag.replace(/>$/, ' fetchpriority="low">');
   return html
     .replace(stylesheets[0][0], '')
-    .replace(/<script [^>]*type="module"/, (main) => `${stylesheet}${preloads}${main}`)
-    .replace(/<link rel="modulepreload" href="[^"]+">/g, lowPriority)
-    .replace(/<script src="[^"]+" type="module">/g, lowPriority)
+    .replace(/<script [^>]*type="module"/, (main) => `${stylesheet}${main}`)
     .replace('</head>', `${head}</head>`)
     .replace(
       '<app-root></app-root>',
       `<app-root><app-splash-screen class="${STATIC_CLASS}">${markup}</app-splash-screen></app-root>`,
     );
-}
-
-/** The file names of the app's module scripts in index.html, where its start begins. */
-export function moduleScripts(html) {
-  return [...html.matchAll(/<script src="([^"]+)" type="module">/g)].map((found) => found[1]);
 }
 
 function largestPicture(markup) {

@@ -1,13 +1,11 @@
 // The Angular application build with two additions: index.html carries a static copy of the age
-// gate, generated from its component at every build, so the first paint needs no script, and
-// announces every script an app start runs; and the service worker's install leaves the other
-// screens' scripts for when they are first opened.
+// gate, generated from its component at every build, so the first paint needs no script; and the
+// service worker's install leaves the other screens' scripts for when they are first opened.
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { join, resolve } = require('node:path');
 const { pathToFileURL } = require('node:url');
 const { moveScreensToLazyGroup } = require('./screen-group.cjs');
-const { startScripts } = require('./start-scripts.cjs');
 
 /** Where the build writes index.html: `outputPath` as a string puts it in browser/. */
 function pagesFolder(workspaceRoot, outputPath) {
@@ -36,10 +34,8 @@ module.exports = createBuilder(async function* (options, context) {
   const results = buildApplication(options, context, {
     codePlugins: [graph.plugin],
     indexHtmlTransformer: async (html) => {
-      const { withStaticGate, moduleScripts } = await import(generator);
-      // The bundle is complete when index.html is written, so its graph is that build's.
-      const started = graph.metafile ? [...startScripts(graph.metafile, moduleScripts(html))] : [];
-      return withStaticGate(html, context.workspaceRoot, started.sort());
+      const { withStaticGate } = await import(generator);
+      return withStaticGate(html, context.workspaceRoot);
     },
   });
   for await (const result of results) {
