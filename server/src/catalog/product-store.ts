@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
+import { prepared } from '../database/prepared.ts';
 
 interface ProductRow {
   id: number;
@@ -14,6 +15,9 @@ function toRecord(row: ProductRow): ProductRecord {
 /** The point of sale's inventory; stock lives in its own column so orders can take from it. */
 export class ProductStore {
   private changes = 0;
+  // Each product's record as last read, by the text it was read from: a cart or an order looks
+  // up the same few products again and again, and reading the text costs less than parsing it.
+  private readonly parsed = new Map<number, { data: string; record: ProductRecord }>();
 
   constructor(private readonly db: Db) {}
 
@@ -32,9 +36,16 @@ export class ProductStore {
   }
 
   find(id: number): ProductRecord | undefined {
-    const row = this.db.prepare('SELECT id, quantity, data FROM products WHERE id = ?').get(id) as
-      ProductRow | undefined;
-    return row ? toRecord(row) : undefined;
+    const row = prepared(this.db, 'SELECT id, quantity, data FROM products WHERE id = ?').get(
+      id,
+    ) as ProductRow | undefined;
+    if (!row) return undefined;
+    let kept = this.parsed.get(id);
+    if (kept?.data !== row.data) {
+      kept = { data: row.data, record: JSON.parse(row.data) as ProductRecord };
+      this.parsed.set(id, kept);
+    }
+    return { ...kept.record, quantity: row.quantity };
   }
 
   insert(product: ProductRecord): void {
@@ -50,7 +61,7 @@ export class ProductStore {
    * negative quantity puts stock back (a released order).
    */
   takeStock(id: number, quantity: number): void {
-    this.db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
+    prepared(this.db, 'UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
     this.markChanged();
   }
 

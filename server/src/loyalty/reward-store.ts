@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import type { LoyaltyReward } from './loyalty-reward.ts';
+import { prepared } from '../database/prepared.ts';
 
 export class RewardStore {
   constructor(private readonly db: Db) {}
@@ -22,8 +23,7 @@ export class RewardStore {
   }
 
   findByPosDiscountId(posDiscountId: string): LoyaltyReward | undefined {
-    const data = this.db
-      .prepare('SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?')
+    const data = prepared(this.db, 'SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?')
       .pluck()
       .get(posDiscountId) as string | undefined;
     return data ? (JSON.parse(data) as LoyaltyReward) : undefined;

@@ -19,7 +19,7 @@ import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
 import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
-import { readDeliveryAddress, shopDate, type DeliveryAddress } from './delivery-address.ts';
+import { readDeliveryAddress, shopDay, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
 import { checkPurchaseLimits, loadPurchaseLimits, type WeighedLine } from './purchase-limits.ts';
@@ -182,15 +182,11 @@ export function treezOrderRoutes(ctx: AppContext) {
 
   /** What the customer's orders of this New York day hold, but for those canceled. */
   function linesOfTheDay(userId: number, now: number): WeighedLine[] {
-    const today = shopDate(now);
-    return ctx.orders
-      .forUser(userId)
-      .filter((order) => order.final_status !== 'Canceled' && shopDate(order.created_at) === today)
-      .flatMap((order) => JSON.parse(order.items) as OrderItem[])
-      .map((item) => ({
-        product: ctx.products.find(item.item_id) ?? { category: item.category },
-        quantity: item.quantity,
-      }));
+    const { from, to } = shopDay(now);
+    return ctx.orders.itemsPlacedBetween(userId, from, to).map((item) => ({
+      product: ctx.products.find(item.item_id) ?? { category: item.category },
+      quantity: item.quantity,
+    }));
   }
 
   function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
