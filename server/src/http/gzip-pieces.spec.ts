@@ -14,6 +14,7 @@ describe('a gzip body put together around a text compressed once', () => {
     ['empty start and end', '', 'only the middle', ''],
     ['text beyond one deflate block and window', '{"orders":[', long, '],"n":1}'],
     ['letters outside ASCII', '{"name":"Zoë ', 'Å café • 🌿', '"}'],
+    ['an end longer than a stored block holds', '[', 'x', `${'y'.repeat(70_000)}]`],
   ])('decodes to the whole text: %s', (_, start, middle, end) => {
     const body = new GzipMiddle(middle).between(start, end);
     expect(gunzipSync(body).toString('utf8')).toBe(start + middle + end);

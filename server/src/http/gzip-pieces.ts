@@ -17,9 +17,25 @@ interface DeflatedPiece {
   deflated: Buffer;
 }
 
-function deflatedPiece(text: string): DeflatedPiece {
+function deflatedPiece(text: string, level = constants.Z_DEFAULT_COMPRESSION): DeflatedPiece {
   const bytes = Buffer.from(text, 'utf8');
-  return { text: bytes, deflated: deflateRawSync(bytes, { finishFlush: constants.Z_SYNC_FLUSH }) };
+  return {
+    text: bytes,
+    deflated: deflateRawSync(bytes, { level, finishFlush: constants.Z_SYNC_FLUSH }),
+  };
+}
+
+/**
+ * The last block of a deflate stream holding `bytes` as they are: the end of a body is short and
+ * mostly a new random token, so storing it costs less than compressing it.
+ */
+function storedLastBlock(bytes: Buffer): Buffer {
+  if (bytes.length > 0xffff) return deflateRawSync(bytes);
+  const header = Buffer.alloc(5);
+  header[0] = 1; // the final block, stored
+  header.writeUInt16LE(bytes.length, 1);
+  header.writeUInt16LE(~bytes.length & 0xffff, 3);
+  return Buffer.concat([header, bytes]);
 }
 
 /** The deflated start of a body, with the checksum and length of its text. */
@@ -40,7 +56,7 @@ class GzipStart {
     const trailer = Buffer.alloc(8);
     trailer.writeUInt32LE(crc32(bytes, this.crc) >>> 0, 0);
     trailer.writeUInt32LE((this.length + bytes.length) % 2 ** 32, 4);
-    return Buffer.concat([gzipHeader, ...this.deflated, deflateRawSync(bytes), trailer]);
+    return Buffer.concat([gzipHeader, ...this.deflated, storedLastBlock(bytes), trailer]);
   }
 }
 
@@ -56,7 +72,8 @@ export class GzipMiddle {
   between(start: string, end: string): Buffer {
     if (this.text === '') return gzipSync(start + end);
     if (this.last?.start !== start) {
-      this.piece ??= deflatedPiece(this.text);
+      // Compressed once for many replies: the smallest it can be is worth the time.
+      this.piece ??= deflatedPiece(this.text, constants.Z_BEST_COMPRESSION);
       this.last = { start, body: new GzipStart([deflatedPiece(start), this.piece]) };
     }
     return this.last.body.finish(end);
