@@ -113,13 +113,16 @@ async function newCustomer(): Promise<Customer> {
 }
 
 const menu = JSON.parse((await call('GET', '/api/treez/inventory?toggleVape=true')).body) as {
-  products: { id: number; category: string; title: string }[];
+  products: { id: number; category: string; title: string; weight?: unknown }[];
 };
-// Products outside New York's limited kinds: a customer may buy them every hour.
-const [first, second] = menu.products.filter((product) =>
-  ['Edibles', 'Beverages', 'Tinctures', 'Capsules'].includes(product.category),
+// A half-gram pre-roll, which New York's daily limit counts (the customer's other orders of the
+// day are weighed with it), and a product outside the limited kinds.
+const first = menu.products.find(
+  (product) => product.category === 'Pre-Roll' && Number(product.weight) === 0.5,
 );
-if (!first || !second) throw new Error('the seed has no products outside the limited kinds');
+const second = menu.products.find((product) => product.category === 'Edibles');
+if (!first || !second) throw new Error('the seed has no half-gram pre-roll or no edible');
+const bought = [first, second];
 const orderLines = [
   { size_id: first.id, quantity: 1 },
   { size_id: second.id, quantity: 2 },
@@ -175,15 +178,15 @@ function bareInserts() {
     )
     .run().lastInsertRowid;
   const items = JSON.stringify(
-    orderLines.map((line) => ({
-      item_id: line.size_id,
-      title: 'Bench product',
+    bought.map((product, index) => ({
+      item_id: product.id,
+      title: product.title,
       brand: 'Bench',
-      category: 'Edibles',
-      quantity: line.quantity,
+      category: product.category,
+      quantity: orderLines[index]!.quantity,
       price: 20,
       discount: 0,
-      line_total: 20 * line.quantity,
+      line_total: 20 * orderLines[index]!.quantity,
     })),
   );
   const insert = db.prepare(
