@@ -87,6 +87,7 @@ function prepareStatements(db: Db) {
   };
 }
 
+/** The shop's orders. Every write of an order goes through here, so that `revision` sees it. */
 export class TreezOrderStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
   // Writes per customer since the store was made, and a generation for replacing every order at
