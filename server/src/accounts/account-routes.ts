@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
-import { bodyFields, idParameter } from '../http/request-fields.ts';
+import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
+import { anyObject, fields, idParameter, replyWith } from '../http/route-schemas.ts';
+import { Type, type Static } from '@sinclair/typebox';
 import { newSecretToken } from './secret-tokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { toUserInfo, type UserRow } from './user-store.ts';
@@ -49,6 +50,18 @@ const registrationReceived = { success: true, message: 'Registration received' }
 const completionRefused =
   'We could not confirm your details. We e-mailed you a link to set your password.';
 
+const signInFieldsRefusal = {
+  errorText: 'Email and password are required',
+  errorExtra: { details: { issue: 'Email and password are required.' } },
+};
+
+const signInBody = fields({
+  email: Type.String({ pattern: '\\S', ...signInFieldsRefusal }),
+  password: Type.String({ minLength: 1, ...signInFieldsRefusal }),
+});
+
+const userIdParams = fields({ id: idParameter('user id') });
+
 const loginRefusal = {
   error: 'Invalid email or password',
   details: { issue: 'Invalid email or password.' },
@@ -58,6 +71,9 @@ export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
   const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
+
+  const keyCheck = apiKeyCheck(ctx);
+  const customer = [keyCheck, sessionCheck(ctx)];
 
   return async function register(app: FastifyInstance): Promise<void> {
     const scale = ctx.settings.throttleScale;
@@ -88,10 +104,12 @@ export function accountRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/users/register', async (request, reply) => {
-      requireApiKey(ctx, request);
-      await registrationsPerClient(request);
-      const body = bodyFields(request.body);
+    const registration = {
+      preValidation: [keyCheck, registrationsPerClient],
+      schema: { body: anyObject() },
+    };
+    app.post('/users/register', registration, async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
       const now = new Date(ctx.clock.now());
       const known =
         typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
@@ -180,23 +198,13 @@ export function accountRoutes(ctx: AppContext) {
       })();
     }
 
-    app.post('/users/login', async (request, reply) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
-      const { email, password } = body;
-      if (
-        typeof email !== 'string' ||
-        typeof password !== 'string' ||
-        email.trim() === '' ||
-        password === ''
-      ) {
-        return reply.code(400).send({
-          error: 'Email and password are required',
-          details: { issue: 'Email and password are required.' },
-        });
-      }
-      await signInPerClient(request);
-      await signInPerAccount(request);
+    const signIn = {
+      preValidation: keyCheck,
+      schema: { body: signInBody },
+      preHandler: [signInPerClient, signInPerAccount],
+    };
+    app.post('/users/login', signIn, async (request, reply) => {
+      const { email, password } = request.body as Static<typeof signInBody>;
       const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
       if (user && user.password_hash === null) {
         // Whoever typed the e-mail learns nothing more about the customer: no name, no phone.
@@ -219,16 +227,22 @@ export function accountRoutes(ctx: AppContext) {
     });
 
     // Signing out on the phone ends the session here too, so a copied token stops working.
-    app.post('/users/logout', async (request) => {
-      requireApiKey(ctx, request);
-      const { token } = requireSession(ctx, request);
+    const signOut = {
+      preValidation: customer,
+      schema: { response: { 200: replyWith('success') } },
+    };
+    app.post('/users/logout', signOut, async (request) => {
+      const { token } = signedInOf(request);
       ctx.sessions.end(token);
       return { success: true, message: 'Signed out' };
     });
 
-    app.get('/users/validate-session', async (request) => {
-      requireApiKey(ctx, request);
-      const { user, expiresAt } = requireSession(ctx, request);
+    const sessionState = {
+      preValidation: customer,
+      schema: { response: { 200: replyWith('valid', 'expiresAt', 'user', 'orders') } },
+    };
+    app.get('/users/validate-session', sessionState, async (request) => {
+      const { user, expiresAt } = signedInOf(request);
       return {
         valid: true,
         expiresAt: new Date(expiresAt).toISOString(),
@@ -238,18 +252,16 @@ export function accountRoutes(ctx: AppContext) {
       };
     });
 
-    app.get('/users/id/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, idParameter((request.params as { id: string }).id, 'user id'));
+    const ownRecord = { preValidation: customer, schema: { params: userIdParams } };
+    app.get('/users/id/:id', ownRecord, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       return toUserInfo(signedIn.user);
     });
 
-    app.delete('/users/delete/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      const id = idParameter((request.params as { id: string }).id, 'user id');
-      requireSameUser(signedIn, id);
+    app.delete('/users/delete/:id', ownRecord, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       // Sessions, reset tokens and notifications go with the customer; sales records stay, without the customer.
       ctx.users.delete(signedIn.user.id);
       return { success: true, message: 'Account deleted' };

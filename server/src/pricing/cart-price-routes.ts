@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey } from '../http/guards.ts';
-import { badRequest } from '../http/http-error.ts';
-import { bodyFields, optionalList } from '../http/request-fields.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { apiKeyCheck } from '../http/guards.ts';
+import { fields, optionalList } from '../http/route-schemas.ts';
 import { readCartLines } from './cart-lines.ts';
 import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts';
 import { appliedReward } from './applied-reward.ts';
@@ -50,16 +50,25 @@ export function cartPriceReply(
   };
 }
 
+const cartBody = fields({
+  delivery: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null()], {
+      errorText: 'delivery must be true or false',
+      errorExtra: { success: false },
+    }),
+  ),
+  cart: optionalList(),
+  discounts: optionalList(),
+});
+
 export function cartPriceRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/treez/cartPrice', async (request) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
-      const delivery = body['delivery'] ?? false;
-      if (typeof delivery !== 'boolean')
-        throw badRequest('delivery must be true or false', { success: false });
-      const lines = readCartLines(optionalList(body, 'cart'), 'id', ctx.products);
-      const reward = appliedReward(optionalList(body, 'discounts'), ctx.rewards);
+    const pricing = { preValidation: apiKeyCheck(ctx), schema: { body: cartBody } };
+    app.post('/treez/cartPrice', pricing, async (request) => {
+      const body = request.body as Static<typeof cartBody>;
+      const delivery = body.delivery ?? false;
+      const lines = readCartLines(body.cart ?? [], 'id', ctx.products);
+      const reward = appliedReward(body.discounts ?? [], ctx.rewards);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
       return cartPriceReply(price, reward, delivery);
     });

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey } from '../http/guards.ts';
+import { apiKeyCheck } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
-import { bodyFields } from '../http/request-fields.ts';
+import { isRecord } from '../http/request-fields.ts';
+import { anyObject } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
 import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
 import { clientAddress, throttle } from '../http/throttle.ts';
@@ -25,7 +26,7 @@ export function verificationRoutes(ctx: AppContext) {
     const scale = ctx.settings.throttleScale;
     const phoneKey = (request: FastifyRequest) => {
       try {
-        return phoneOf(bodyFields(request.body)['to']);
+        return isRecord(request.body) ? phoneOf(request.body['to']) : '';
       } catch {
         return '';
       }
@@ -56,9 +57,12 @@ export function verificationRoutes(ctx: AppContext) {
       refusal: checkRefusal,
     });
 
-    app.post('/twilio/send', async (request) => {
-      requireApiKey(ctx, request);
-      const phone = phoneOf(bodyFields(request.body)['to']);
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    // The phone is checked with the account rules, in their words.
+    const phoneBody = { schema: { body: anyObject() } };
+
+    app.post('/twilio/send', phoneBody, async (request) => {
+      const phone = phoneOf((request.body as Record<string, unknown>)['to']);
       await sendsPerClient(request);
       await sendsPerPhone(request);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -76,9 +80,8 @@ export function verificationRoutes(ctx: AppContext) {
       return { success: true, status: 'pending', to: phone };
     });
 
-    app.post('/twilio/check', async (request) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
+    app.post('/twilio/check', phoneBody, async (request) => {
+      const body = request.body as Record<string, unknown>;
       const phone = phoneOf(body['to']);
       await guessesPerPhone(request);
       const code = body['code'];
