@@ -9,11 +9,19 @@ import {
 } from '../accounts/customer-fields.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bodyKey, throttle } from '../http/throttle.ts';
-import { bodyFields, isRecord, queryText, type Fields } from '../http/request-fields.ts';
+import { isRecord, type Fields } from '../http/request-fields.ts';
+import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
 import { AeropayTokenStore, type AeropayScope } from './aeropay-token-store.ts';
 import { AeropayUserStore, type AeropayUserRow } from './aeropay-user-store.ts';
 import { AerosyncConnections } from './aerosync-connections.ts';
 import { TransactionStore, type TransactionRow } from './transaction-store.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The AeroPay user a user token was issued for; set by the token check of those routes. */
+    aeropayUserId: string | null;
+  }
+}
 
 /** AeroPay answers failures as `{ success: false, error }`. */
 const refuse = (status: number, error: string) => new HttpError(status, error, { success: false });
@@ -75,6 +83,15 @@ export function aeropayRoutes(ctx: AppContext) {
   const transactions = new TransactionStore(ctx.db);
   const nowIso = () => new Date(ctx.clock.now()).toISOString();
 
+  // The token is checked before the body, as AeroPay does.
+  const tokenCheck = (scope: AeropayScope) => async (request: FastifyRequest) => {
+    request.aeropayUserId = grant(request, scope);
+  };
+  const merchant = tokenCheck('merchant');
+  const payer = tokenCheck('userForMerchant');
+  const payerOf = (request: FastifyRequest) => request.aeropayUserId!;
+  const objectBody = { schema: { body: anyObject() } };
+
   function grant(request: FastifyRequest, scope: AeropayScope): string | null {
     const raw = request.headers['authorizationtoken'];
     const header = Array.isArray(raw) ? raw[0] : raw;
@@ -130,8 +147,10 @@ export function aeropayRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/token', async (request) => {
-      const body = bodyFields(request.body);
+    app.decorateRequest('aeropayUserId', null);
+
+    app.post('/token', objectBody, async (request) => {
+      const body = request.body as Fields;
       const scope = body['scope'];
       if (scope !== 'merchant' && scope !== 'userForMerchant')
         throw refuse(400, 'scope must be merchant or userForMerchant');
@@ -157,9 +176,8 @@ export function aeropayRoutes(ctx: AppContext) {
       };
     });
 
-    app.post('/user', async (request) => {
-      grant(request, 'merchant');
-      const body = bodyFields(request.body);
+    app.post('/user', { ...objectBody, preValidation: merchant }, async (request) => {
+      const body = request.body as Fields;
       let details: { firstName: string; lastName: string; email: string; phone: string };
       try {
         details = {
@@ -189,9 +207,8 @@ export function aeropayRoutes(ctx: AppContext) {
       );
     });
 
-    app.post('/confirmUser', async (request) => {
-      grant(request, 'merchant');
-      const body = bodyFields(request.body);
+    app.post('/confirmUser', { ...objectBody, preValidation: merchant }, async (request) => {
+      const body = request.body as Fields;
       const user = users.find(text(body, 'userId'));
       if (!user) throw refuse(404, 'Unknown AeroPay user');
       await codeGuesses(request);
@@ -206,9 +223,13 @@ export function aeropayRoutes(ctx: AppContext) {
       return { success: true, message: 'User confirmed' };
     });
 
-    app.get('/aggregatorCredentials', async (request) => {
-      const userId = grant(request, 'userForMerchant')!;
-      if (queryText(request.query, 'aggregator') !== 'aerosync')
+    const aggregator = {
+      preValidation: payer,
+      schema: { querystring: fields({ aggregator: queryValue() }) },
+    };
+    app.get('/aggregatorCredentials', aggregator, async (request) => {
+      const userId = payerOf(request);
+      if ((request.query as { aggregator?: string }).aggregator !== 'aerosync')
         throw refuse(400, 'aggregator must be aerosync');
       return {
         success: true,
@@ -218,28 +239,33 @@ export function aeropayRoutes(ctx: AppContext) {
       };
     });
 
-    app.post('/linkAccountFromAggregator', async (request) => {
-      const userId = grant(request, 'userForMerchant')!;
-      const body = bodyFields(request.body);
-      if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
-        throw refuse(400, 'aggregator must be aerosync');
-      const bank = ctx.db.transaction(() =>
-        connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId),
-      )();
-      if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
-      const account = users.addBankAccount(
-        userId,
-        `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
-        bank.accountType,
-        bank.last4,
-        nowIso(),
-      );
-      return { success: true, bankAccount: account };
-    });
+    app.post(
+      '/linkAccountFromAggregator',
+      { ...objectBody, preValidation: payer },
+      async (request) => {
+        const userId = payerOf(request);
+        const body = request.body as Fields;
+        if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
+          throw refuse(400, 'aggregator must be aerosync');
+        const bank = ctx.db.transaction(() =>
+          connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId),
+        )();
+        if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
+        const account = users.addBankAccount(
+          userId,
+          `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
+          bank.accountType,
+          bank.last4,
+          nowIso(),
+        );
+        return { success: true, bankAccount: account };
+      },
+    );
 
-    app.post('/preauthTransaction', async (request, reply) => {
-      const userId = grant(request, 'userForMerchant')!;
-      const body = bodyFields(request.body);
+    const preauth = { ...objectBody, preValidation: payer };
+    app.post('/preauthTransaction', preauth, async (request, reply) => {
+      const userId = payerOf(request);
+      const body = request.body as Fields;
       const uuid = body['uuid'];
       if (typeof uuid !== 'string' || !uuidV4.test(uuid))
         throw refuse(400, 'uuid must be a lower-case version 4 UUID');

@@ -2,7 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { HttpError } from '../http/http-error.ts';
-import { bodyFields, queryText } from '../http/request-fields.ts';
+import type { Fields } from '../http/request-fields.ts';
+import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
+
+const page = { schema: { querystring: fields({ token: queryValue() }) } };
+const connect = { schema: { body: anyObject() } };
 import { AeropayTokenStore } from './aeropay-token-store.ts';
 import { AerosyncConnections } from './aerosync-connections.ts';
 import { sandboxBanks } from './sandbox-banks.ts';
@@ -14,7 +18,7 @@ export function widgetRoutes(ctx: AppContext) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     // The widget runs its one inline script by nonce, and may be framed by the app on this origin only.
-    app.get('/widget', async (request, reply) => {
+    app.get('/widget', page, async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
       return reply
         .type('text/html; charset=utf-8')
@@ -25,11 +29,11 @@ export function widgetRoutes(ctx: AppContext) {
             "img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
         )
         .header('x-frame-options', 'SAMEORIGIN')
-        .send(widgetPage(queryText(request.query, 'token'), nonce));
+        .send(widgetPage((request.query as { token?: string }).token, nonce));
     });
 
-    app.post('/widget/connect', async (request) => {
-      const body = bodyFields(request.body);
+    app.post('/widget/connect', connect, async (request) => {
+      const body = request.body as Fields;
       const token = typeof body['token'] === 'string' ? body['token'] : '';
       const grant = token ? tokens.lookup(token, ctx.clock.now()) : undefined;
       if (!grant || grant.scope !== 'aerosync' || !grant.userId) {

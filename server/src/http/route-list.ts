@@ -11,7 +11,15 @@ export function recordRoutes(app: FastifyInstance): RegisteredRoute[] {
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const method of methods) routes.push({ method, url: route.url, schema: route.schema });
+    // Read when asked: a later hook of the same route may still add to its schema.
+    for (const method of methods)
+      routes.push({
+        method,
+        url: route.url,
+        get schema() {
+          return route.schema;
+        },
+      });
   });
   return routes;
 }

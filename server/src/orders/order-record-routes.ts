@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireSameUser, requireSession } from '../http/guards.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
-import {
-  bodyFields,
-  isRecord,
-  optionalList,
-  optionalText,
-  requiredId,
-  type Fields,
-} from '../http/request-fields.ts';
+import { isRecord } from '../http/request-fields.ts';
+import { fields, optionalList, optionalText, wholeNumber } from '../http/route-schemas.ts';
 import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
 import { creditCompletedOrders } from './points-on-completion.ts';
@@ -31,14 +26,6 @@ interface OrderRecordRow {
   created_at: string;
 }
 
-function boundedNumber(fields: Fields, name: string, max: number): number {
-  const value = fields[name] ?? 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
-    throw badRequest(`${name} must be a number from 0 to ${max}`);
-  }
-  return value;
-}
-
 // Far above any real order, far below what would let one record swell the database.
 const maxPoints = 1_000_000;
 const maxAmount = 100_000;
@@ -47,8 +34,31 @@ const maxLineBytes = 4096;
 /** A cart of 100 whole products, with room to spare; the server-wide limit is much larger. */
 export const orderRecordBodyLimit = 256 * 1024;
 
-function cartLines(fields: Fields): unknown[] {
-  const cart = optionalList(fields, 'cart', maxCartLines);
+/** An amount that may be left out (0), within reach of any real order. */
+const boundedNumber = (name: string, max: number) =>
+  Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, maximum: max }), Type.Null()], {
+      errorText: `${name} must be a number from 0 to ${max}`,
+    }),
+  );
+
+const recordBody = fields({
+  user_id: wholeNumber('user_id'),
+  pos_order_id: wholeNumber('pos_order_id'),
+  order_type: Type.Union([Type.Literal('pickup'), Type.Literal('delivery')], {
+    errorText: 'order_type must be pickup or delivery',
+  }),
+  points_add: boundedNumber('points_add', maxPoints),
+  points_redeem: boundedNumber('points_redeem', maxPoints),
+  amount: boundedNumber('amount', maxAmount),
+  cart: optionalList(maxCartLines),
+  customer_name: optionalText(200),
+  customer_email: optionalText(254),
+  customer_phone: optionalText(30),
+  customer_dob: optionalText(40),
+});
+
+function cartLines(cart: unknown[]): unknown[] {
   for (const line of cart) {
     if (!isRecord(line) || JSON.stringify(line).length > maxLineBytes) {
       throw badRequest(`cart lines must be records of at most ${maxLineBytes} characters`);
@@ -93,24 +103,26 @@ export function orderRecordRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/orders/create', { bodyLimit: orderRecordBodyLimit }, async (request, reply) => {
-      const signedIn = requireSession(ctx, request);
-      await perSession(request);
-      const body = bodyFields(request.body);
-      requireSameUser(signedIn, requiredId(body, 'user_id'));
-      const posOrderId = requiredId(body, 'pos_order_id');
-      const orderType = body['order_type'];
-      if (orderType !== 'pickup' && orderType !== 'delivery')
-        throw badRequest('order_type must be pickup or delivery');
+    const recording = {
+      bodyLimit: orderRecordBodyLimit,
+      preValidation: [sessionCheck(ctx), perSession],
+      schema: { body: recordBody },
+    };
+    app.post('/orders/create', recording, async (request, reply) => {
+      const signedIn = signedInOf(request);
+      const body = request.body as Static<typeof recordBody>;
+      requireSameUser(signedIn, Number(body.user_id));
+      const posOrderId = Number(body.pos_order_id);
+      const orderType = body.order_type;
       const record = {
-        pointsAdd: boundedNumber(body, 'points_add', maxPoints),
-        pointsRedeem: boundedNumber(body, 'points_redeem', maxPoints),
-        amount: boundedNumber(body, 'amount', maxAmount),
-        cart: cartLines(body),
-        name: optionalText(body, 'customer_name', 200) ?? '',
-        email: optionalText(body, 'customer_email', 254) ?? '',
-        phone: optionalText(body, 'customer_phone', 30) ?? '',
-        dob: optionalText(body, 'customer_dob', 40) ?? '',
+        pointsAdd: body.points_add ?? 0,
+        pointsRedeem: body.points_redeem ?? 0,
+        amount: body.amount ?? 0,
+        cart: cartLines(body.cart ?? []),
+        name: body.customer_name ?? '',
+        email: body.customer_email ?? '',
+        phone: body.customer_phone ?? '',
+        dob: body.customer_dob ?? '',
       };
       const now = new Date(ctx.clock.now()).toISOString();
 

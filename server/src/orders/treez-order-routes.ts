@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import type { UserRow } from '../accounts/user-store.ts';
-import { requireApiKey, requireSameUser, requireSession, type SignedIn } from '../http/guards.ts';
-import { HttpError } from '../http/http-error.ts';
 import {
-  bodyFields,
-  idParameter,
-  isRecord,
-  optionalList,
-  queryText,
-  type Fields,
-} from '../http/request-fields.ts';
+  apiKeyCheck,
+  requireSameUser,
+  sessionCheck,
+  signedInOf,
+  type SignedIn,
+} from '../http/guards.ts';
+import { HttpError } from '../http/http-error.ts';
+import { isRecord, type Fields } from '../http/request-fields.ts';
+import { fields, idParameter, listReply, optionalList } from '../http/route-schemas.ts';
 import { readCartLines } from '../pricing/cart-lines.ts';
 import { priceCart, type CartLine, type CartPrice } from '../pricing/cart-pricing.ts';
 import { appliedReward } from '../pricing/applied-reward.ts';
@@ -53,6 +53,15 @@ function readPayments(entries: unknown[]): Payment[] {
   }
   return payments;
 }
+
+// Lines name a product and a quantity; even 200 whole product copies fit.
+const orderBodyLimit = 256 * 1024;
+const orderBody = fields({
+  payments: optionalList(5),
+  items: optionalList(),
+  discounts: optionalList(),
+});
+const historyQuery = fields({ user_id: idParameter('user_id') });
 
 function orderItems(price: CartPrice): OrderItem[] {
   return price.lines.map((line) => ({
@@ -224,11 +233,11 @@ export function treezOrderRoutes(ctx: AppContext) {
     if (String(body['customer_id']) !== String(signedIn.user.pos_customer_id)) {
       throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
     }
-    const items = optionalList(body, 'items');
+    const items = (body['items'] as unknown[] | null | undefined) ?? [];
     if (items.length === 0)
       throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
     const lines = readCartLines(items, 'size_id', ctx.products);
-    const discounts = optionalList(body, 'discounts');
+    const discounts = (body['discounts'] as unknown[] | null | undefined) ?? [];
     const reward = appliedReward(discounts, ctx.rewards);
     const now = ctx.clock.now();
     const fingerprint = orderFingerprint(body);
@@ -288,12 +297,14 @@ export function treezOrderRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    // Lines name a product and a quantity; even 200 whole product copies fit.
-    app.post('/treez/order', { bodyLimit: 256 * 1024 }, async (request, reply) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      const body = bodyFields(request.body);
-      const payments = readPayments(optionalList(body, 'payments', 5));
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    app.addHook('preValidation', sessionCheck(ctx));
+
+    const placement = { bodyLimit: orderBodyLimit, schema: { body: orderBody } };
+    app.post('/treez/order', placement, async (request, reply) => {
+      const signedIn = signedInOf(request);
+      const body = request.body as Fields;
+      const payments = readPayments((body['payments'] as unknown[] | null | undefined) ?? []);
       let outcome: ReturnType<typeof placeOrder>;
       try {
         outcome = placeOrder(signedIn, body, payments);
@@ -311,10 +322,10 @@ export function treezOrderRoutes(ctx: AppContext) {
     });
 
     // Safe form: besides the key, the caller must be signed in as the customer asked about.
-    app.get('/treez/userOrders', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, idParameter(queryText(request.query, 'user_id'), 'user_id'));
+    const history = { schema: { querystring: historyQuery, response: { 200: listReply() } } };
+    app.get('/treez/userOrders', history, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.query as { user_id: string }).user_id));
       return orderHistory(ctx, signedIn.user.id);
     });
   };
