@@ -74,13 +74,15 @@ function plainText(error: ValidationError): string {
 export function schemaRefusal(errors: ValidationError[], dataVar: string): HttpError {
   const [first] = errors;
   if (!first) return badRequest('Request is not valid');
-  if (dataVar === 'body' && first.instancePath === '' && first.keyword === 'type') {
-    return badRequest('Request body must be a JSON object');
-  }
   if (dataVar === 'querystring' && Array.isArray(first.data)) {
     return badRequest(`${fieldName(first)} must be given once`);
   }
-  return annotatedRefusal(errors) ?? badRequest(plainText(first));
+  const annotated = annotatedRefusal(errors);
+  if (annotated) return annotated;
+  if (dataVar === 'body' && first.instancePath === '' && first.keyword === 'type') {
+    return badRequest('Request body must be a JSON object');
+  }
+  return badRequest(plainText(first));
 }
 
 // Builders for the values the app sends. Objects keep fields they do not list: extra fields are
