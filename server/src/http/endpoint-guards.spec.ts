@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  registeredRoutes,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiKey, registeredRoutes, useTestServer } from '../test-support/test-server.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let demoId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
   demoId = (await server.signIn()).user.id;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
