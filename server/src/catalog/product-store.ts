@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
+import { prepared } from '../database/prepared.ts';
 
 interface ProductRow {
   id: number;
@@ -27,21 +28,24 @@ export class ProductStore {
 
   all(): ProductRecord[] {
     return (
-      this.db.prepare('SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]
+      prepared(this.db, 'SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]
     ).map(toRecord);
   }
 
   find(id: number): ProductRecord | undefined {
-    const row = this.db.prepare('SELECT id, quantity, data FROM products WHERE id = ?').get(id) as
-      ProductRow | undefined;
+    const row = prepared(this.db, 'SELECT id, quantity, data FROM products WHERE id = ?').get(
+      id,
+    ) as ProductRow | undefined;
     return row ? toRecord(row) : undefined;
   }
 
   insert(product: ProductRecord): void {
     const { quantity, ...data } = product;
-    this.db
-      .prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)')
-      .run(product.id, quantity, JSON.stringify(data));
+    prepared(this.db, 'INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)').run(
+      product.id,
+      quantity,
+      JSON.stringify(data),
+    );
     this.markChanged();
   }
 
@@ -50,7 +54,7 @@ export class ProductStore {
    * negative quantity puts stock back (a released order).
    */
   takeStock(id: number, quantity: number): void {
-    this.db.prepare('UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
+    prepared(this.db, 'UPDATE products SET quantity = quantity - ? WHERE id = ?').run(quantity, id);
     this.markChanged();
   }
 

@@ -4,6 +4,7 @@ import { apiKeyCheck, sessionCheck, signedInOf } from '../http/guards.ts';
 import { notFound } from '../http/http-error.ts';
 import { fields, listReply, queryValue, replyWith } from '../http/route-schemas.ts';
 import { rewardRefusal } from './reward-eligibility.ts';
+import { prepared } from '../database/prepared.ts';
 
 export function loyaltyRoutes(ctx: AppContext) {
   const wallet = {
@@ -34,7 +35,7 @@ export function loyaltyRoutes(ctx: AppContext) {
       if ((request.query as { venue_id?: string }).venue_id !== ctx.settings.aiqVenueId)
         throw notFound('Unknown loyalty venue');
       return (
-        ctx.db.prepare('SELECT data FROM venues ORDER BY position').pluck().all() as string[]
+        prepared(ctx.db, 'SELECT data FROM venues ORDER BY position').pluck().all() as string[]
       ).map((data) => JSON.parse(data) as unknown);
     });
   };

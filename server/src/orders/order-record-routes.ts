@@ -8,6 +8,7 @@ import { fields, optionalList, optionalText, wholeNumber } from '../http/route-s
 import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
 import { creditCompletedOrders } from './points-on-completion.ts';
+import { prepared } from '../database/prepared.ts';
 
 interface OrderRecordRow {
   id: number;
@@ -88,9 +89,9 @@ function shown(row: OrderRecordRow) {
 
 export function orderRecordRoutes(ctx: AppContext) {
   const findByPosOrder = (posOrderId: number) =>
-    ctx.db
-      .prepare('SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0')
-      .get(posOrderId) as OrderRecordRow | undefined;
+    prepared(ctx.db, 'SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0').get(
+      posOrderId,
+    ) as OrderRecordRow | undefined;
 
   return async function register(app: FastifyInstance): Promise<void> {
     // The app stores one record per order, retried at most twice; more is someone filling the database.
@@ -145,30 +146,29 @@ export function orderRecordRoutes(ctx: AppContext) {
             ? 0
             : Math.floor(toDollars(sale.subtotal_cents - sale.reward_cents));
         }
-        const result = ctx.db
-          .prepare(
-            `INSERT INTO order_records (user_id, pos_order_id, points_add, points_redeem, points_credited, amount, cart,
+        const result = prepared(
+          ctx.db,
+          `INSERT INTO order_records (user_id, pos_order_id, points_add, points_redeem, points_credited, amount, cart,
                customer_name, customer_email, customer_phone, customer_dob, order_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            signedIn.user.id,
-            posOrderId,
-            record.pointsAdd,
-            record.pointsRedeem,
-            credited,
-            record.amount,
-            JSON.stringify(record.cart),
-            record.name,
-            record.email,
-            record.phone,
-            record.dob,
-            orderType,
-            now,
-          );
-        const row = ctx.db
-          .prepare('SELECT * FROM order_records WHERE id = ?')
-          .get(result.lastInsertRowid) as OrderRecordRow;
+        ).run(
+          signedIn.user.id,
+          posOrderId,
+          record.pointsAdd,
+          record.pointsRedeem,
+          credited,
+          record.amount,
+          JSON.stringify(record.cart),
+          record.name,
+          record.email,
+          record.phone,
+          record.dob,
+          orderType,
+          now,
+        );
+        const row = prepared(ctx.db, 'SELECT * FROM order_records WHERE id = ?').get(
+          result.lastInsertRowid,
+        ) as OrderRecordRow;
         return { row, created: true };
       })();
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app-context.ts';
 import { orderProgress } from './order-status.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
+import { prepared } from '../database/prepared.ts';
 
 /** A pickup nobody has paid for yet: it is paid at the counter when collected. */
 const unpaidPickup = "type = 'PICKUP' AND payments = '[]' AND final_status IS NULL";
@@ -21,18 +22,18 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
   // none is ever released. Reading all the old ones on every request would then only cost time.
   const { orderStatusStepSeconds } = ctx.settings;
   if (orderProgress('PICKUP', 0, holdMs, orderStatusStepSeconds, null).complete) return;
-  const uncollected = ctx.db
-    .prepare(`SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`)
-    .all(now - holdMs) as TreezOrderRow[];
+  const uncollected = prepared(
+    ctx.db,
+    `SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`,
+  ).all(now - holdMs) as TreezOrderRow[];
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {
       const canceledAt = order.created_at + holdMs;
-      const canceled = ctx.db
-        .prepare(
-          "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
-        )
-        .run(canceledAt, order.order_number);
+      const canceled = prepared(
+        ctx.db,
+        "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
+      ).run(canceledAt, order.order_number);
       if (canceled.changes === 0) continue;
       for (const item of JSON.parse(order.items) as OrderItem[])
         ctx.products.takeStock(item.item_id, -item.quantity);
@@ -46,9 +47,10 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
 
 /** The customer's unpaid pickups still waiting to be collected. */
 export function openUnpaidPickups(ctx: AppContext, userId: number): TreezOrderRow[] {
-  const orders = ctx.db
-    .prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`)
-    .all(userId) as TreezOrderRow[];
+  const orders = prepared(
+    ctx.db,
+    `SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`,
+  ).all(userId) as TreezOrderRow[];
   const now = ctx.clock.now();
   return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds));
 }

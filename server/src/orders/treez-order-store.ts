@@ -1,4 +1,5 @@
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface OrderItem {
   item_id: number;
@@ -61,59 +62,57 @@ export class TreezOrderStore {
 
   insert(order: NewTreezOrder): number {
     const highest =
-      (this.db.prepare('SELECT MAX(order_number) FROM treez_orders').pluck().get() as
+      (prepared(this.db, 'SELECT MAX(order_number) FROM treez_orders').pluck().get() as
         number | null) ?? 0;
     const orderNumber = order.orderNumber ?? Math.max(firstOrderNumber, highest + 1);
-    this.db
-      .prepare(
-        `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments, delivery_address,
+    prepared(
+      this.db,
+      `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments, delivery_address,
            subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, redeemed_points, final_status, created_at, request_hash)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderNumber,
-        order.userId,
-        order.customerId,
-        order.type,
-        JSON.stringify(order.items),
-        JSON.stringify(order.discounts),
-        JSON.stringify(order.payments),
-        order.deliveryAddress === null || order.deliveryAddress === undefined
-          ? null
-          : JSON.stringify(order.deliveryAddress),
-        order.subtotalCents,
-        order.discountCents,
-        order.rewardCents,
-        order.taxCents,
-        order.totalCents,
-        order.redeemedPoints,
-        order.finalStatus ?? null,
-        order.createdAt,
-        order.requestHash ?? null,
-      );
+    ).run(
+      orderNumber,
+      order.userId,
+      order.customerId,
+      order.type,
+      JSON.stringify(order.items),
+      JSON.stringify(order.discounts),
+      JSON.stringify(order.payments),
+      order.deliveryAddress === null || order.deliveryAddress === undefined
+        ? null
+        : JSON.stringify(order.deliveryAddress),
+      order.subtotalCents,
+      order.discountCents,
+      order.rewardCents,
+      order.taxCents,
+      order.totalCents,
+      order.redeemedPoints,
+      order.finalStatus ?? null,
+      order.createdAt,
+      order.requestHash ?? null,
+    );
     return orderNumber;
   }
 
   find(orderNumber: number): TreezOrderRow | undefined {
-    return this.db.prepare('SELECT * FROM treez_orders WHERE order_number = ?').get(orderNumber) as
-      TreezOrderRow | undefined;
+    return prepared(this.db, 'SELECT * FROM treez_orders WHERE order_number = ?').get(
+      orderNumber,
+    ) as TreezOrderRow | undefined;
   }
 
   /** The customer's latest order placed by the same request since `since`. */
   findRepeat(userId: number, requestHash: string, since: number): TreezOrderRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
-      )
-      .get(userId, requestHash, since) as TreezOrderRow | undefined;
+    return prepared(
+      this.db,
+      'SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
+    ).get(userId, requestHash, since) as TreezOrderRow | undefined;
   }
 
   /** Newest first. */
   forUser(userId: number): TreezOrderRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC',
-      )
-      .all(userId) as TreezOrderRow[];
+    return prepared(
+      this.db,
+      'SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC',
+    ).all(userId) as TreezOrderRow[];
   }
 }

@@ -1,18 +1,20 @@
 import type { Db } from '../database/database.ts';
 import type { PosDiscount } from './pos-discount.ts';
+import { prepared } from '../database/prepared.ts';
 
 export class PosDiscountStore {
   constructor(private readonly db: Db) {}
 
   insert(discount: PosDiscount): void {
-    this.db
-      .prepare('INSERT INTO pos_discounts (id, data) VALUES (?, ?)')
-      .run(String(discount.discount_id), JSON.stringify(discount));
+    prepared(this.db, 'INSERT INTO pos_discounts (id, data) VALUES (?, ?)').run(
+      String(discount.discount_id),
+      JSON.stringify(discount),
+    );
   }
 
   /** Keyed by the discount id as text, as product records may carry it either way. */
   byId(): Map<string, PosDiscount> {
-    const rows = this.db.prepare('SELECT id, data FROM pos_discounts').all() as {
+    const rows = prepared(this.db, 'SELECT id, data FROM pos_discounts').all() as {
       id: string;
       data: string;
     }[];

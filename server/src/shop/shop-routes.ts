@@ -6,6 +6,7 @@ import { fields, listReply, replyWith, requiredText } from '../http/route-schema
 import { absoluteUrl } from '../catalog/product-picture-paths.ts';
 import { ageOn, minimumAge } from '../accounts/customer-fields.ts';
 import { zipOf } from './delivery-zone.ts';
+import { prepared } from '../database/prepared.ts';
 
 const shopInbox = 'hello@velmora.test';
 
@@ -18,7 +19,7 @@ function listOf(
 ): Record<string, unknown>[] {
   // The table name is one of two constants, never outside input.
   return (
-    ctx.db.prepare(`SELECT data FROM ${table} ORDER BY position`).pluck().all() as string[]
+    prepared(ctx.db, `SELECT data FROM ${table} ORDER BY position`).pluck().all() as string[]
   ).map((data) => JSON.parse(data) as Record<string, unknown>);
 }
 

@@ -8,6 +8,7 @@ import { anyObject } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
 import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
 import { clientAddress, throttle } from '../http/throttle.ts';
+import { prepared } from '../database/prepared.ts';
 
 const maxAttempts = 5;
 
@@ -67,12 +68,11 @@ export function verificationRoutes(ctx: AppContext) {
       await sendsPerPhone(request);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = ctx.clock.now() + ctx.settings.smsCodeTtlSeconds * 1000;
-      ctx.db
-        .prepare(
-          `INSERT INTO sms_verifications (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+      prepared(
+        ctx.db,
+        `INSERT INTO sms_verifications (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
            ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(phone, hashSecret(code), expiresAt);
+      ).run(phone, hashSecret(code), expiresAt);
       const text = `Your Velmora verification code is ${code}`;
       ctx.outbox.record('sms', phone, null, text, { code });
       // The console stands in for the customer's phone in this sandbox.
@@ -88,17 +88,19 @@ export function verificationRoutes(ctx: AppContext) {
       if (typeof code !== 'string' && typeof code !== 'number')
         throw badRequest('code is required');
       const verified = ctx.db.transaction(() => {
-        const row = ctx.db
-          .prepare('SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?')
-          .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+        const row = prepared(
+          ctx.db,
+          'SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?',
+        ).get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
         if (!row || row.expires_at <= ctx.clock.now() || row.attempts >= maxAttempts) return false;
         if (!sameSecret(hashSecret(String(code).trim()), row.code_hash)) {
-          ctx.db
-            .prepare('UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?')
-            .run(phone);
+          prepared(
+            ctx.db,
+            'UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?',
+          ).run(phone);
           return false;
         }
-        ctx.db.prepare('DELETE FROM sms_verifications WHERE phone = ?').run(phone);
+        prepared(ctx.db, 'DELETE FROM sms_verifications WHERE phone = ?').run(phone);
         return true;
       })();
       return { verified, status: verified ? 'approved' : 'pending' };
