@@ -6,7 +6,6 @@ import { Type, type Static } from '@sinclair/typebox';
 import { newSecretToken } from './secret-tokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { toUserInfo, type UserRow } from './user-store.ts';
-import { ResetTokenStore } from './reset-token-store.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
 import {
   CustomerFieldError,
@@ -70,7 +69,6 @@ const loginRefusal = {
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
-  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
 
   const keyCheck = apiKeyCheck(ctx);
   const customer = [keyCheck, sessionCheck(ctx)];
@@ -163,7 +161,7 @@ export function accountRoutes(ctx: AppContext) {
       if (known.dob === null || known.dob.slice(0, 10) !== dob.slice(0, 10)) {
         mailPasswordLink(
           ctx,
-          resetTokens,
+          ctx.resetTokens,
           known,
           'Someone asked to set the password of your Velmora Cannabis Co. account.',
         );

@@ -7,15 +7,12 @@ import { queryText } from '../http/request-fields.ts';
 import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
-import { ResetTokenStore } from './reset-token-store.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 
 const invalidToken = 'Invalid or expired reset token';
 
 export function passwordResetRoutes(ctx: AppContext) {
-  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
-
   // The link's token is the request's credential: without one, nothing else is looked at.
   async function requireToken(request: FastifyRequest): Promise<void> {
     if (!queryText(request.query, 'token'))
@@ -63,7 +60,7 @@ export function passwordResetRoutes(ctx: AppContext) {
       if (user)
         mailPasswordLink(
           ctx,
-          resetTokens,
+          ctx.resetTokens,
           user,
           'Someone asked to reset the password of your Velmora Cannabis Co. account.',
         );
@@ -76,7 +73,7 @@ export function passwordResetRoutes(ctx: AppContext) {
     const check = { preValidation: requireToken, schema: { querystring: tokenQuery } };
     app.get('/users/validate-reset-token', check, async (request, reply) => {
       const token = tokenOf(request);
-      if (resetTokens.userFor(token, ctx.clock.now()) === undefined) {
+      if (ctx.resetTokens.userFor(token, ctx.clock.now()) === undefined) {
         return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
       }
       return { success: true, message: 'Reset token is valid' };
@@ -98,10 +95,10 @@ export function passwordResetRoutes(ctx: AppContext) {
       const passwordHash = await hashPassword(password);
       const now = ctx.clock.now();
       const done = ctx.db.transaction(() => {
-        const userId = resetTokens.userFor(token, now);
+        const userId = ctx.resetTokens.userFor(token, now);
         if (userId === undefined) return false;
         ctx.users.setPassword(userId, passwordHash, new Date(now).toISOString());
-        resetTokens.markUsed(token, now);
+        ctx.resetTokens.markUsed(token, now);
         // Whoever knew the old password is signed out everywhere.
         ctx.sessions.endAllFor(userId);
         return true;

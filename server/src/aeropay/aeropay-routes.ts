@@ -11,10 +11,9 @@ import { HttpError } from '../http/http-error.ts';
 import { bodyKey, throttle } from '../http/throttle.ts';
 import { isRecord, type Fields } from '../http/request-fields.ts';
 import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
-import { AeropayTokenStore, type AeropayScope } from './aeropay-token-store.ts';
-import { AeropayUserStore, type AeropayUserRow } from './aeropay-user-store.ts';
-import { AerosyncConnections } from './aerosync-connections.ts';
-import { TransactionStore, type TransactionRow } from './transaction-store.ts';
+import type { AeropayScope } from './aeropay-token-store.ts';
+import type { AeropayUserRow } from './aeropay-user-store.ts';
+import type { TransactionRow } from './transaction-store.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -77,10 +76,6 @@ function transactionReply(row: TransactionRow) {
 
 /** The AeroPay payment API in sandbox form, with the merchant credentials of the shop's settings. */
 export function aeropayRoutes(ctx: AppContext) {
-  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
-  const users = new AeropayUserStore(ctx.db);
-  const connections = new AerosyncConnections(ctx.db);
-  const transactions = new TransactionStore(ctx.db);
   const nowIso = () => new Date(ctx.clock.now()).toISOString();
 
   // The token is checked before the body, as AeroPay does.
@@ -97,7 +92,7 @@ export function aeropayRoutes(ctx: AppContext) {
     const header = Array.isArray(raw) ? raw[0] : raw;
     const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
     if (!token) throw refuse(401, 'Missing authorizationToken');
-    const found = tokens.lookup(token, ctx.clock.now());
+    const found = ctx.aeropayTokens.lookup(token, ctx.clock.now());
     if (!found) throw refuse(401, 'Invalid or expired token');
     if (found.scope !== scope) throw refuse(403, `This request needs a ${scope} token`);
     return found.userId;
@@ -112,7 +107,7 @@ export function aeropayRoutes(ctx: AppContext) {
         lastName: user.last_name,
         email: user.email,
         phone: user.phone,
-        bankAccounts: users.bankAccounts(user.user_id),
+        bankAccounts: ctx.aeropayUsers.bankAccounts(user.user_id),
       },
     };
   }
@@ -164,14 +159,14 @@ export function aeropayRoutes(ctx: AppContext) {
       let userId: string | null = null;
       if (scope === 'userForMerchant') {
         userId = typeof body['userId'] === 'string' ? body['userId'] : null;
-        const user = userId ? users.find(userId) : undefined;
+        const user = userId ? ctx.aeropayUsers.find(userId) : undefined;
         if (!user) throw refuse(404, 'Unknown AeroPay user');
         if (!user.merchant_confirmed)
           throw refuse(403, 'The user has not confirmed this merchant yet');
       }
       return {
         success: true,
-        token: tokens.issue(scope, userId, ctx.clock.now()),
+        token: ctx.aeropayTokens.issue(scope, userId, ctx.clock.now()),
         TTL: ctx.settings.aeropayTokenTtlSeconds,
       };
     });
@@ -190,7 +185,7 @@ export function aeropayRoutes(ctx: AppContext) {
         if (error instanceof CustomerFieldError) throw refuse(400, error.message);
         throw error;
       }
-      const known = users.findByEmailOrPhone(details.email, details.phone);
+      const known = ctx.aeropayUsers.findByEmailOrPhone(details.email, details.phone);
       // The merchant names the user it already holds for this person (`userId`). Anyone else AeroPay
       // knows must confirm with AeroPay's own code before the merchant sees the account, even after
       // confirming it once: a merchant serves many people, and a phone or e-mail alone proves little.
@@ -203,13 +198,14 @@ export function aeropayRoutes(ctx: AppContext) {
         };
       }
       return userReply(
-        known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }),
+        known ??
+          ctx.aeropayUsers.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }),
       );
     });
 
     app.post('/confirmUser', { ...objectBody, preValidation: merchant }, async (request) => {
       const body = request.body as Fields;
-      const user = users.find(text(body, 'userId'));
+      const user = ctx.aeropayUsers.find(text(body, 'userId'));
       if (!user) throw refuse(404, 'Unknown AeroPay user');
       await codeGuesses(request);
       const code = body['code'];
@@ -219,7 +215,7 @@ export function aeropayRoutes(ctx: AppContext) {
       ) {
         throw refuse(400, 'Invalid verification code');
       }
-      users.confirm(user.user_id);
+      ctx.aeropayUsers.confirm(user.user_id);
       return { success: true, message: 'User confirmed' };
     });
 
@@ -233,7 +229,7 @@ export function aeropayRoutes(ctx: AppContext) {
         throw refuse(400, 'aggregator must be aerosync');
       return {
         success: true,
-        token: tokens.issue('aerosync', userId, ctx.clock.now()),
+        token: ctx.aeropayTokens.issue('aerosync', userId, ctx.clock.now()),
         fastlinkURL: `${ctx.settings.publicUrl}/aeropay/widget`,
         username: userId,
       };
@@ -248,10 +244,14 @@ export function aeropayRoutes(ctx: AppContext) {
         if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
           throw refuse(400, 'aggregator must be aerosync');
         const bank = ctx.db.transaction(() =>
-          connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId),
+          ctx.aerosyncConnections.redeem(
+            text(body, 'user_id'),
+            text(body, 'user_password'),
+            userId,
+          ),
         )();
         if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
-        const account = users.addBankAccount(
+        const account = ctx.aeropayUsers.addBankAccount(
           userId,
           `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
           bank.accountType,
@@ -278,7 +278,7 @@ export function aeropayRoutes(ctx: AppContext) {
 
       const outcome = ctx.db.transaction(() => {
         // Retrying with the same uuid must not charge twice: the first payment is the answer.
-        const earlier = transactions.findByUuid(uuid);
+        const earlier = ctx.transactions.findByUuid(uuid);
         if (earlier) {
           if (
             earlier.user_id !== userId ||
@@ -289,12 +289,12 @@ export function aeropayRoutes(ctx: AppContext) {
           }
           return { row: earlier, created: false };
         }
-        if (users.findBankAccount(bankAccountId)?.user_id !== userId)
+        if (ctx.aeropayUsers.findBankAccount(bankAccountId)?.user_id !== userId)
           throw refuse(404, 'Unknown bank account');
         if (amount + tip > ctx.settings.aeropayDeclineAboveCents) {
           throw refuse(402, 'Insufficient funds in the selected bank account');
         }
-        const row = transactions.insert({
+        const row = ctx.transactions.insert({
           uuid,
           userId,
           bankAccountId,

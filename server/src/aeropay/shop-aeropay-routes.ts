@@ -8,7 +8,6 @@ import { isRecord, type Fields } from '../http/request-fields.ts';
 import { anyObject } from '../http/route-schemas.ts';
 import { timedAeropay, type AeropayUpstream, type UpstreamReply } from './aeropay-upstream.ts';
 import { CustomerAeropayLinks } from './customer-aeropay-links.ts';
-import { AeropayLinkStore } from './aeropay-link-store.ts';
 
 /** Wrong AeroPay codes a user may give within the window before the shop stops passing them on. */
 const maxFailedCodes = 5;
@@ -56,9 +55,8 @@ function userIdIn(body: unknown, field: 'user' | 'existingUser'): string | undef
 export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
   const aeropay = timedAeropay(upstream, ctx.settings.aeropayTimeoutMs);
   const links = new CustomerAeropayLinks(maxFailedCodes, failedCodeWindowMs);
-  const ownUsers = new AeropayLinkStore(ctx.db);
   const linkOwnUser = (customerId: number, aeropayUserId: string) => {
-    ownUsers.link(customerId, aeropayUserId, new Date(ctx.clock.now()).toISOString());
+    ctx.aeropayLinks.link(customerId, aeropayUserId, new Date(ctx.clock.now()).toISOString());
     links.settle(customerId);
   };
   const credentials = () => ({
@@ -103,7 +101,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
         return reply.code(upstream.status).send({ ...upstream.body, token: newSecretToken() });
       }
       if (body['scope'] === 'userForMerchant') {
-        const own = ownUsers.linkedUser(customerId);
+        const own = ctx.aeropayLinks.linkedUser(customerId);
         if (!own || body['userId'] !== own)
           throw refuse(403, 'A token is only issued for your own AeroPay user');
         return answer(
@@ -133,7 +131,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
       }
       // AeroPay hands back a user it already knew only when the shop names it as this customer's
       // own; any other it knew asks for its code first, so a reused phone or e-mail opens nothing.
-      const linked = ownUsers.linkedUser(customerId);
+      const linked = ctx.aeropayLinks.linkedUser(customerId);
       const upstream = await aeropay(
         'POST',
         '/user',

@@ -7,15 +7,10 @@ import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
 
 const page = { schema: { querystring: fields({ token: queryValue() }) } };
 const connect = { schema: { body: anyObject() } };
-import { AeropayTokenStore } from './aeropay-token-store.ts';
-import { AerosyncConnections } from './aerosync-connections.ts';
 import { sandboxBanks } from './sandbox-banks.ts';
 import { widgetPage } from './widget-page.ts';
 
 export function widgetRoutes(ctx: AppContext) {
-  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
-  const connections = new AerosyncConnections(ctx.db);
-
   return async function register(app: FastifyInstance): Promise<void> {
     // The widget runs its one inline script by nonce, and may be framed by the app on this origin only.
     app.get('/widget', page, async (request, reply) => {
@@ -35,14 +30,14 @@ export function widgetRoutes(ctx: AppContext) {
     app.post('/widget/connect', connect, async (request) => {
       const body = request.body as Fields;
       const token = typeof body['token'] === 'string' ? body['token'] : '';
-      const grant = token ? tokens.lookup(token, ctx.clock.now()) : undefined;
+      const grant = token ? ctx.aeropayTokens.lookup(token, ctx.clock.now()) : undefined;
       if (!grant || grant.scope !== 'aerosync' || !grant.userId) {
         throw new HttpError(401, 'The widget token is missing or expired');
       }
       const bank = sandboxBanks.find((candidate) => candidate.id === body['bankId']);
       if (!bank) throw new HttpError(400, 'Unknown bank');
       const last4 = String(1000 + Math.floor(Math.random() * 9000));
-      return connections.open(grant.userId, {
+      return ctx.aerosyncConnections.open(grant.userId, {
         bankName: bank.name,
         accountType: bank.accountType,
         last4,

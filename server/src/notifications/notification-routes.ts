@@ -12,12 +12,9 @@ const listing = {
 };
 const oneNotification = { schema: { params: fields({ id: idParameter('notification id') }) } };
 const everyNotification = { schema: { body: fields({ userId: wholeNumber('userId') }) } };
-import { NotificationStore } from './notification-store.ts';
 
 /** In-app notifications; a customer only ever sees and changes their own. */
 export function notificationRoutes(ctx: AppContext) {
-  const notifications = new NotificationStore(ctx.db);
-
   return async function register(app: FastifyInstance): Promise<void> {
     app.addHook('preValidation', apiKeyCheck(ctx));
     app.addHook('preValidation', sessionCheck(ctx));
@@ -25,13 +22,13 @@ export function notificationRoutes(ctx: AppContext) {
     app.get('/notifications/all', listing, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.query as { userId: string }).userId));
-      return notifications.forUser(signedIn.user.id);
+      return ctx.notifications.forUser(signedIn.user.id);
     });
 
     app.put('/notifications/mark-read/:id', oneNotification, async (request) => {
       const { user } = signedInOf(request);
       const id = Number((request.params as { id: string }).id);
-      const notification = notifications.markRead(user.id, id);
+      const notification = ctx.notifications.markRead(user.id, id);
       if (!notification) throw notFound('No such notification');
       return { success: true, notification };
     });
@@ -39,20 +36,20 @@ export function notificationRoutes(ctx: AppContext) {
     app.put('/notifications/mark-all-read', everyNotification, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
-      return { success: true, updated: notifications.markAllRead(signedIn.user.id) };
+      return { success: true, updated: ctx.notifications.markAllRead(signedIn.user.id) };
     });
 
     app.delete('/notifications/delete/:id', oneNotification, async (request) => {
       const { user } = signedInOf(request);
       const id = Number((request.params as { id: string }).id);
-      if (!notifications.delete(user.id, id)) throw notFound('No such notification');
+      if (!ctx.notifications.delete(user.id, id)) throw notFound('No such notification');
       return { success: true };
     });
 
     app.delete('/notifications/delete-all', everyNotification, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
-      return { success: true, deleted: notifications.deleteAll(signedIn.user.id) };
+      return { success: true, deleted: ctx.notifications.deleteAll(signedIn.user.id) };
     });
   };
 }

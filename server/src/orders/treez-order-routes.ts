@@ -17,8 +17,6 @@ import { appliedReward } from '../pricing/applied-reward.ts';
 import { toDollars } from '../pricing/money.ts';
 import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
-import { TransactionStore } from '../aeropay/transaction-store.ts';
-import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
 import { readDeliveryAddress, shopDate, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
@@ -77,16 +75,14 @@ function orderItems(price: CartPrice): OrderItem[] {
 }
 
 export function treezOrderRoutes(ctx: AppContext) {
-  const transactions = new TransactionStore(ctx.db);
   const purchaseLimits = loadPurchaseLimits();
-  const ownPayers = new AeropayLinkStore(ctx.db);
 
   /**
    * A payment is the customer's when it came from the AeroPay user linked to their account: sharing an
    * e-mail or phone with it proves nothing, since numbers and addresses pass on to other people.
    */
   function paidByCustomer(payerId: string, user: UserRow): boolean {
-    return ownPayers.linkedUser(user.id) === payerId;
+    return ctx.aeropayLinks.linkedUser(user.id) === payerId;
   }
 
   function checkStock(lines: CartLine[]): void {
@@ -133,7 +129,7 @@ export function treezOrderRoutes(ctx: AppContext) {
   function checkPayments(payments: Payment[], user: UserRow, price: CartPrice): void {
     let paidCents = 0;
     for (const payment of payments) {
-      const transaction = transactions.find(payment.reference_id);
+      const transaction = ctx.transactions.find(payment.reference_id);
       if (!transaction || transaction.status !== 'authorized') {
         throw orderRefusal(402, 'Payment not found', 'The AeroPay payment could not be found.');
       }
@@ -210,13 +206,13 @@ export function treezOrderRoutes(ctx: AppContext) {
   /** A payment the customer made for an order that was refused is released at once, so no money stays held. */
   function voidUnusedPayments(payments: Payment[], user: UserRow): void {
     for (const payment of payments) {
-      const transaction = transactions.find(payment.reference_id);
+      const transaction = ctx.transactions.find(payment.reference_id);
       if (
         transaction?.status === 'authorized' &&
         transaction.order_number === null &&
         paidByCustomer(transaction.user_id, user)
       ) {
-        transactions.void(transaction.id);
+        ctx.transactions.void(transaction.id);
       }
     }
   }
@@ -287,7 +283,8 @@ export function treezOrderRoutes(ctx: AppContext) {
         requestHash: fingerprint,
       });
       for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
-      for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
+      for (const payment of payments)
+        ctx.transactions.attachToOrder(payment.reference_id, orderNumber);
       if (reward)
         ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
       if (redeemedPoints)

@@ -12,7 +12,6 @@ const pushBody = fields({
   title: requiredText(200),
   body: requiredText(1000),
 });
-import { NotificationStore } from '../notifications/notification-store.ts';
 
 /**
  * Push registration. The app sends these without the API key and, signed out, with an empty
@@ -20,8 +19,6 @@ import { NotificationStore } from '../notifications/notification-store.ts';
  * another customer's device token or push to them.
  */
 export function pushRoutes(ctx: AppContext) {
-  const notifications = new NotificationStore(ctx.db);
-
   function ownAccount(request: FastifyRequest): SignedIn {
     const signedIn = signedInOf(request);
     const { email } = request.body as Static<typeof accountBody>;
@@ -61,8 +58,8 @@ export function pushRoutes(ctx: AppContext) {
       const { user } = signedIn;
       const now = new Date(ctx.clock.now()).toISOString();
       const notificationId = ctx.db.transaction(() => {
-        // Every push also lands in the customer's in-app notifications.
-        const id = notifications.add(user.id, title, `${title}: ${text}`, now);
+        // Every push also lands in the customer's in-app ctx.notifications.
+        const id = ctx.notifications.add(user.id, title, `${title}: ${text}`, now);
         ctx.outbox.record('push', String(user.id), title, text, {
           userId: user.id,
           delivered: user.push_token !== null,
