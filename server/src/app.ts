@@ -13,6 +13,7 @@ import { registerStaticSite, wantsAppPage } from './http/static-site.ts';
 import { installFaultInjection } from './dev/fault-injection.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { seedIfEmpty } from './seed/seed-database.ts';
+import { keepOrdersSettled } from './orders/order-settlement.ts';
 import { installCompression } from './http/compression.ts';
 import { schemaRefusal, validationOptions } from './http/route-schemas.ts';
 import { recordRoutes, type RegisteredRoute } from './http/route-list.ts';
@@ -77,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   app.addHook('onClose', async () => db.close());
   const ctx = createContext(db, settings, options.clock ?? new RunningClock(settings.clockStart));
   await seedIfEmpty(ctx);
+  keepOrdersSettled(app, ctx);
 
   installJsonBodies(app);
   installGuards(app);

@@ -20,7 +20,6 @@ import { isUniqueViolation, uniqueViolationReply, validationReply } from './cust
 import { noticeTakenContact } from './taken-contact-notice.ts';
 import { orderHistory } from '../orders/order-history.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
-import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 interface Registration {
   email: string;
@@ -212,7 +211,6 @@ export function accountRoutes(ctx: AppContext) {
         ? await verifyPassword(password, user.password_hash)
         : (await verifyPassword(password, await decoyHash), false);
       if (!user || !matches) return reply.code(401).send(loginRefusal);
-      creditCompletedOrders(ctx, user.id);
       const session = ctx.sessions.create(user.id, ctx.clock.now());
       return {
         success: true,

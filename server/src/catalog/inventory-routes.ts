@@ -6,7 +6,6 @@ import { apiKeyCheck } from '../http/guards.ts';
 import { fields } from '../http/route-schemas.ts';
 import { absoluteUrl } from './product-picture-paths.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
-import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
 
 function withAbsolutePictures(product: ProductRecord, publicUrl: string): ProductRecord {
   const shown: ProductRecord = { ...product };
@@ -66,7 +65,6 @@ export function inventoryRoutes(ctx: AppContext) {
       schema: { querystring: menuQuery },
     };
     app.get('/treez/inventory', menu, async (request, reply) => {
-      releaseUncollectedPickups(ctx);
       const toggle = (request.query as { toggleVape?: string }).toggleVape ?? 'true';
       const onSale = vapesOnSale();
       // Vapes are listed only while the shop sells them and the app asks for them.

@@ -11,6 +11,7 @@ import {
   replyWith,
 } from '../http/route-schemas.ts';
 import { resetToSeed } from '../seed/seed-database.ts';
+import { settleOrders } from '../orders/order-settlement.ts';
 import { namesThisMachine } from './loopback-host.ts';
 
 /** A header a page of another site cannot send: it would need a preflight, which /dev never allows. */
@@ -106,6 +107,8 @@ export function devRoutes(ctx: AppContext) {
     app.post('/clock', { schema: { ...clockReply, body: advance } }, async (request) => {
       const seconds = (request.body as Static<typeof advance>).advanceSeconds;
       ctx.clock.advance(seconds * 1000);
+      // What the moved time completes or releases is settled before anyone reads it.
+      settleOrders(ctx);
       return { now: new Date(ctx.clock.now()).toISOString() };
     });
 

@@ -3,7 +3,6 @@ import type { AppContext } from '../app-context.ts';
 import { sameSecret } from '../accounts/secret-tokens.ts';
 import type { UserRow } from '../accounts/user-store.ts';
 import { forbidden, unauthorized } from './http-error.ts';
-import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -32,8 +31,6 @@ export function requireSession(ctx: AppContext, request: FastifyRequest): Signed
   const session = ctx.sessions.lookup(token, ctx.clock.now());
   if (session.state === 'expired') throw unauthorized('Session expired');
   if (session.state === 'unknown') throw unauthorized('Invalid session token');
-  // Whatever the request reads, the balance includes the points of orders completed meanwhile.
-  creditCompletedOrders(ctx, session.userId);
   const user = ctx.users.findById(session.userId);
   if (!user) throw unauthorized('Invalid session token');
   return { user, expiresAt: session.expiresAt, signedInAt: session.createdAt, token };

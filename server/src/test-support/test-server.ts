@@ -6,7 +6,8 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { RegisteredRoute } from '../http/route-list.ts';
 import { buildApp, type ShopServer } from '../app.ts';
 import { loadSettings, type Settings } from '../settings.ts';
-import { ManualClock } from '../clock.ts';
+import { ManualClock, type Clock } from '../clock.ts';
+import { settleOrders } from '../orders/order-settlement.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 export const apiKey = loadSettings({}).dbApiKey;
@@ -15,7 +16,11 @@ export const devHeaders = { 'x-velmora-dev': '1' };
 export const startTime = Date.parse('2026-12-10T17:00:00.000Z');
 
 export interface TestServer extends ShopServer {
-  clock: ManualClock;
+  /**
+   * Moves the shop's clock and settles the orders, as the settlement's timer would within a second;
+   * `ctx.clock` moves it alone, as between two runs of that timer.
+   */
+  clock: Clock;
   settings: Settings;
   dataDir: string;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
@@ -73,7 +78,13 @@ export async function startTestServer(
     });
   return {
     ...server,
-    clock,
+    clock: {
+      now: () => clock.now(),
+      advance(milliseconds) {
+        clock.advance(milliseconds);
+        settleOrders(server.ctx);
+      },
+    },
     settings,
     dataDir,
     request,
