@@ -64,7 +64,8 @@ function plainText(error: ValidationError): string {
       if (error.data === null) return `${name} is required`;
       if (error.params['type'] === 'array') return `${name} must be a list`;
       if (error.params['type'] === 'object') return `${name} must be an object`;
-      return `${name} must be text`;
+      if (error.params['type'] === 'string') return `${name} must be text`;
+      return `${name} is not valid`;
     default:
       return `${name} is not valid`;
   }
