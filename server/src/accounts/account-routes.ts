@@ -103,7 +103,10 @@ export function accountRoutes(ctx: AppContext) {
 
     const registration = {
       preValidation: [keyCheck, registrationsPerClient],
-      schema: { body: anyObject() },
+      schema: {
+        body: anyObject(),
+        response: { 201: replyWith('success'), 200: replyWith('success', 'user') },
+      },
     };
     app.post('/users/register', registration, async (request, reply) => {
       const body = request.body as Record<string, unknown>;
@@ -197,7 +200,13 @@ export function accountRoutes(ctx: AppContext) {
 
     const signIn = {
       preValidation: keyCheck,
-      schema: { body: signInBody },
+      schema: {
+        body: signInBody,
+        response: {
+          200: replyWith('success', 'requiresPasswordSetup', 'user'),
+          401: replyWith('error'),
+        },
+      },
       preHandler: [signInPerClient, signInPerAccount],
     };
     app.post('/users/login', signIn, async (request, reply) => {
@@ -249,13 +258,17 @@ export function accountRoutes(ctx: AppContext) {
     });
 
     const ownRecord = { preValidation: customer, schema: { params: userIdParams } };
+    const deletion = {
+      preValidation: customer,
+      schema: { params: userIdParams, response: { 200: replyWith('success') } },
+    };
     app.get('/users/id/:id', ownRecord, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       return toUserInfo(signedIn.user);
     });
 
-    app.delete('/users/delete/:id', ownRecord, async (request) => {
+    app.delete('/users/delete/:id', deletion, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       // Sessions, reset tokens and notifications go with the customer; sales records stay, without the customer.

@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context.ts';
 import { apiKeyCheck, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { verifyPassword } from './passwords.ts';
 import { HttpError, forbidden } from '../http/http-error.ts';
-import { anyObject } from '../http/route-schemas.ts';
+import { anyObject, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkEmail, checkName, checkPhone } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { toUserInfo, type ContactChange } from './user-store.ts';
@@ -44,7 +44,7 @@ export function contactRoutes(ctx: AppContext) {
   // The fields are the customer's own record, checked with the same rules as at registration.
   const edit = {
     preValidation: [apiKeyCheck(ctx), sessionCheck(ctx)],
-    schema: { body: anyObject() },
+    schema: { body: anyObject(), response: { 200: replyWith('success', 'user') } },
   };
 
   return async function register(app: FastifyInstance): Promise<void> {

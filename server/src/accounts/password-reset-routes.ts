@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { apiKeyCheck } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
 import { queryText } from '../http/request-fields.ts';
-import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
+import { anyObject, fields, queryValue, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
@@ -23,6 +23,8 @@ export function passwordResetRoutes(ctx: AppContext) {
   }
   const tokenOf = (request: FastifyRequest) => (request.query as { token: string }).token;
   const tokenQuery = fields({ token: queryValue() });
+  // Every refusal, of the link or of the request's shape, holds the text to show.
+  const refused = replyWith('error');
 
   return async function register(app: FastifyInstance): Promise<void> {
     const refusal = (minutes: number) => ({
@@ -44,7 +46,7 @@ export function passwordResetRoutes(ctx: AppContext) {
 
     const forgot = {
       preValidation: [apiKeyCheck(ctx), perClient, perEmail],
-      schema: { body: anyObject() },
+      schema: { body: anyObject(), response: { 200: replyWith('success', 'message') } },
     };
     app.post('/users/forgot-password', forgot, async (request) => {
       let email: string;
@@ -70,7 +72,10 @@ export function passwordResetRoutes(ctx: AppContext) {
       };
     });
 
-    const check = { preValidation: requireToken, schema: { querystring: tokenQuery } };
+    const check = {
+      preValidation: requireToken,
+      schema: { querystring: tokenQuery, response: { 200: replyWith('success'), 400: refused } },
+    };
     app.get('/users/validate-reset-token', check, async (request, reply) => {
       const token = tokenOf(request);
       if (ctx.resetTokens.userFor(token, ctx.clock.now()) === undefined) {
@@ -81,7 +86,11 @@ export function passwordResetRoutes(ctx: AppContext) {
 
     const reset = {
       preValidation: requireToken,
-      schema: { querystring: tokenQuery, body: anyObject() },
+      schema: {
+        querystring: tokenQuery,
+        body: anyObject(),
+        response: { 200: replyWith('success'), 400: refused },
+      },
     };
     app.post('/users/reset-password', reset, async (request, reply) => {
       const token = tokenOf(request);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import { notFound } from '../http/http-error.ts';
-import { fields, idParameter, listReply, wholeNumber } from '../http/route-schemas.ts';
+import { fields, idParameter, listReply, replyWith, wholeNumber } from '../http/route-schemas.ts';
 
 const listing = {
   schema: {
@@ -10,8 +10,18 @@ const listing = {
     response: { 200: listReply() },
   },
 };
-const oneNotification = { schema: { params: fields({ id: idParameter('notification id') }) } };
-const everyNotification = { schema: { body: fields({ userId: wholeNumber('userId') }) } };
+const notificationId = fields({ id: idParameter('notification id') });
+const everyOne = fields({ userId: wholeNumber('userId') });
+const reading = {
+  schema: { params: notificationId, response: { 200: replyWith('success', 'notification') } },
+};
+const deletion = { schema: { params: notificationId, response: { 200: replyWith('success') } } };
+const readingAll = {
+  schema: { body: everyOne, response: { 200: replyWith('success', 'updated') } },
+};
+const deletingAll = {
+  schema: { body: everyOne, response: { 200: replyWith('success', 'deleted') } },
+};
 
 /** In-app notifications; a customer only ever sees and changes their own. */
 export function notificationRoutes(ctx: AppContext) {
@@ -25,7 +35,7 @@ export function notificationRoutes(ctx: AppContext) {
       return ctx.notifications.forUser(signedIn.user.id);
     });
 
-    app.put('/notifications/mark-read/:id', oneNotification, async (request) => {
+    app.put('/notifications/mark-read/:id', reading, async (request) => {
       const { user } = signedInOf(request);
       const id = Number((request.params as { id: string }).id);
       const notification = ctx.notifications.markRead(user.id, id);
@@ -33,20 +43,20 @@ export function notificationRoutes(ctx: AppContext) {
       return { success: true, notification };
     });
 
-    app.put('/notifications/mark-all-read', everyNotification, async (request) => {
+    app.put('/notifications/mark-all-read', readingAll, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
       return { success: true, updated: ctx.notifications.markAllRead(signedIn.user.id) };
     });
 
-    app.delete('/notifications/delete/:id', oneNotification, async (request) => {
+    app.delete('/notifications/delete/:id', deletion, async (request) => {
       const { user } = signedInOf(request);
       const id = Number((request.params as { id: string }).id);
       if (!ctx.notifications.delete(user.id, id)) throw notFound('No such notification');
       return { success: true };
     });
 
-    app.delete('/notifications/delete-all', everyNotification, async (request) => {
+    app.delete('/notifications/delete-all', deletingAll, async (request) => {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
       return { success: true, deleted: ctx.notifications.deleteAll(signedIn.user.id) };

@@ -4,7 +4,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import { requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
 import { isRecord } from '../http/request-fields.ts';
-import { fields, optionalList, optionalText, wholeNumber } from '../http/route-schemas.ts';
+import {
+  fields,
+  optionalList,
+  optionalText,
+  replyWith,
+  wholeNumber,
+} from '../http/route-schemas.ts';
 import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
 import { creditCompletedOrders } from './points-on-completion.ts';
@@ -42,6 +48,8 @@ const boundedNumber = (name: string, max: number) =>
       errorText: `${name} must be a number from 0 to ${max}`,
     }),
   );
+
+const recorded = replyWith('success', 'order', 'points');
 
 const recordBody = fields({
   user_id: wholeNumber('user_id'),
@@ -107,7 +115,7 @@ export function orderRecordRoutes(ctx: AppContext) {
     const recording = {
       bodyLimit: orderRecordBodyLimit,
       preValidation: [sessionCheck(ctx), perSession],
-      schema: { body: recordBody },
+      schema: { body: recordBody, response: { 201: recorded, 200: recorded } },
     };
     app.post('/orders/create', recording, async (request, reply) => {
       const signedIn = signedInOf(request);

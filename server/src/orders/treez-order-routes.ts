@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import type { Fields } from '../http/request-fields.ts';
-import { fields, idParameter, listReply, optionalList } from '../http/route-schemas.ts';
+import { fields, idParameter, listReply, optionalList, replyWith } from '../http/route-schemas.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { OrderPlacement } from './order-placement.ts';
 
@@ -22,7 +22,11 @@ export function treezOrderRoutes(ctx: AppContext) {
     app.addHook('preValidation', apiKeyCheck(ctx));
     app.addHook('preValidation', sessionCheck(ctx));
 
-    const placement = { bodyLimit: orderBodyLimit, schema: { body: orderBody } };
+    const placed = replyWith('success', 'order_number', 'order');
+    const placement = {
+      bodyLimit: orderBodyLimit,
+      schema: { body: orderBody, response: { 201: placed, 200: placed } },
+    };
     app.post('/treez/order', placement, async (request, reply) => {
       const signedIn = signedInOf(request);
       const body = request.body as Fields;

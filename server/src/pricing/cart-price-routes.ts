@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { Type, type Static } from '@sinclair/typebox';
 import { apiKeyCheck } from '../http/guards.ts';
-import { fields, optionalList } from '../http/route-schemas.ts';
+import { fields, optionalList, replyWith } from '../http/route-schemas.ts';
 import { readCartLines } from './cart-lines.ts';
 import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts';
 import { appliedReward } from './applied-reward.ts';
@@ -63,7 +63,15 @@ const cartBody = fields({
 
 export function cartPriceRoutes(ctx: AppContext) {
   return async function register(app: FastifyInstance): Promise<void> {
-    const pricing = { preValidation: apiKeyCheck(ctx), schema: { body: cartBody } };
+    const pricing = {
+      preValidation: apiKeyCheck(ctx),
+      schema: {
+        body: cartBody,
+        response: {
+          200: replyWith('success', 'delivery', 'totals', 'taxes', 'loyaltyReward', 'lines'),
+        },
+      },
+    };
     app.post('/treez/cartPrice', pricing, async (request) => {
       const body = request.body as Static<typeof cartBody>;
       const delivery = body.delivery ?? false;

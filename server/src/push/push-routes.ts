@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context.ts';
 import type { Static } from '@sinclair/typebox';
 import { requireSameUser, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { forbidden } from '../http/http-error.ts';
-import { fields, requiredText, wholeNumber } from '../http/route-schemas.ts';
+import { fields, replyWith, requiredText, wholeNumber } from '../http/route-schemas.ts';
 
 const accountBody = fields({ email: requiredText(254) });
 const deviceBody = fields({ email: requiredText(254), token: requiredText(4096) });
@@ -38,20 +38,33 @@ export function pushRoutes(ctx: AppContext) {
       return reply.type('text/plain; charset=utf-8').send(user.push_token ?? '');
     });
 
-    app.post('/users/update-push-token', { schema: { body: deviceBody } }, async (request) => {
+    const saving = { schema: { body: deviceBody, response: { 200: replyWith('success') } } };
+    app.post('/users/update-push-token', saving, async (request) => {
       const { user } = ownAccount(request);
       const { token } = request.body as Static<typeof deviceBody>;
       ctx.users.setPushToken(user.id, token, new Date(ctx.clock.now()).toISOString());
       return { success: true, message: 'Push token saved' };
     });
 
-    app.post('/users/toggle-notifications', account, async (request) => {
+    const turningOff = {
+      schema: {
+        body: accountBody,
+        response: { 200: replyWith('success', 'notificationsEnabled') },
+      },
+    };
+    app.post('/users/toggle-notifications', turningOff, async (request) => {
       const { user } = ownAccount(request);
       ctx.users.setPushToken(user.id, null, new Date(ctx.clock.now()).toISOString());
       return { success: true, notificationsEnabled: false };
     });
 
-    app.post('/notifications/send-push', { schema: { body: pushBody } }, async (request) => {
+    const pushing = {
+      schema: {
+        body: pushBody,
+        response: { 200: replyWith('success', 'delivered', 'notificationId') },
+      },
+    };
+    app.post('/notifications/send-push', pushing, async (request) => {
       const signedIn = signedInOf(request);
       const { userId, title, body: text } = request.body as Static<typeof pushBody>;
       requireSameUser(signedIn, Number(userId));

@@ -42,7 +42,8 @@ export function shopRoutes(ctx: AppContext) {
     const versionRule = { schema: { response: { 200: replyWith() } } };
     app.get('/app/version-check', versionRule, async () => ctx.shopSettings.get('versionConfig'));
 
-    app.post('/businesses/send-email', { schema: { body: letterBody } }, async (request) => {
+    const letter = { schema: { body: letterBody, response: { 200: replyWith('success') } } };
+    app.post('/businesses/send-email', letter, async (request) => {
       const { subject, message } = request.body as Static<typeof letterBody>;
       ctx.outbox.record('email', shopInbox, subject, message);
       return { success: true, message: 'Message sent' };
@@ -83,7 +84,10 @@ export function shopRoutes(ctx: AppContext) {
           };
     });
 
-    const zoneCheck = { preValidation: signedIn, schema: { body: addressBody } };
+    const zoneCheck = {
+      preValidation: signedIn,
+      schema: { body: addressBody, response: { 200: replyWith('inZone', 'zip', 'area') } },
+    };
     app.post('/businesses/zone/check', zoneCheck, async (request) => {
       const { address } = request.body as Static<typeof addressBody>;
       const zip = zipOf(address);

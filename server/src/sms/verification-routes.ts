@@ -4,7 +4,7 @@ import type { AppContext } from '../app-context.ts';
 import { apiKeyCheck } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
 import { isRecord } from '../http/request-fields.ts';
-import { anyObject } from '../http/route-schemas.ts';
+import { anyObject, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
 import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
 import { clientAddress, throttle } from '../http/throttle.ts';
@@ -60,9 +60,14 @@ export function verificationRoutes(ctx: AppContext) {
 
     app.addHook('preValidation', apiKeyCheck(ctx));
     // The phone is checked with the account rules, in their words.
-    const phoneBody = { schema: { body: anyObject() } };
+    const sending = {
+      schema: { body: anyObject(), response: { 200: replyWith('success', 'status', 'to') } },
+    };
+    const checking = {
+      schema: { body: anyObject(), response: { 200: replyWith('verified', 'status') } },
+    };
 
-    app.post('/twilio/send', phoneBody, async (request) => {
+    app.post('/twilio/send', sending, async (request) => {
       const phone = phoneOf((request.body as Record<string, unknown>)['to']);
       await sendsPerClient(request);
       await sendsPerPhone(request);
@@ -80,7 +85,7 @@ export function verificationRoutes(ctx: AppContext) {
       return { success: true, status: 'pending', to: phone };
     });
 
-    app.post('/twilio/check', phoneBody, async (request) => {
+    app.post('/twilio/check', checking, async (request) => {
       const body = request.body as Record<string, unknown>;
       const phone = phoneOf(body['to']);
       await guessesPerPhone(request);
