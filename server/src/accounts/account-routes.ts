@@ -18,7 +18,8 @@ import {
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { noticeTakenContact } from './taken-contact-notice.ts';
-import { orderHistory } from '../orders/order-history.ts';
+import { OrderHistoryText } from '../orders/order-history-text.ts';
+import { sendSessionCheck } from './session-check-reply.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 
 interface Registration {
@@ -68,6 +69,7 @@ const loginRefusal = {
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
+  const historyText = new OrderHistoryText(ctx.orders, ctx.settings.orderStatusStepSeconds);
 
   const keyCheck = apiKeyCheck(ctx);
   const customer = [keyCheck, sessionCheck(ctx)];
@@ -246,15 +248,14 @@ export function accountRoutes(ctx: AppContext) {
       preValidation: customer,
       schema: { response: { 200: replyWith('valid', 'expiresAt', 'user', 'orders') } },
     };
-    app.get('/users/validate-session', sessionState, async (request) => {
+    app.get('/users/validate-session', sessionState, async (request, reply) => {
       const { user, expiresAt } = signedInOf(request);
-      return {
-        valid: true,
+      return sendSessionCheck(request, reply, {
         expiresAt: new Date(expiresAt).toISOString(),
         user: toUserInfo(user),
-        orders: orderHistory(ctx, user.id),
+        history: historyText.of(user.id, ctx.clock.now()),
         authTokens: { alleaves: alleavesTokens(ctx.clock.now()) },
-      };
+      });
     });
 
     const ownRecord = { preValidation: customer, schema: { params: userIdParams } };

@@ -4,9 +4,10 @@ import type { Db } from './database.ts';
 const kept = new WeakMap<Db, Map<string, Statement>>();
 
 /**
- * The statement for this SQL on this database, prepared on its first use and kept: preparing costs
- * more than most of the queries it prepares. A statement kept across a reset of the tables is
- * prepared again by SQLite itself on its next run.
+ * The statement of this SQL on this database, prepared on its first use: the requests every
+ * customer makes run the same few statements, and preparing one costs more than running it.
+ * A statement taken from here must not be switched to another mode (`pluck`, `raw`) by one
+ * caller and not by another.
  */
 export function prepared(db: Db, sql: string): Statement {
   let statements = kept.get(db);

@@ -9,9 +9,14 @@ import { appliedReward } from '../pricing/applied-reward.ts';
 import { toDollars } from '../pricing/money.ts';
 import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
-import { readDeliveryAddress, shopDate, type DeliveryAddress } from './delivery-address.ts';
+import { readDeliveryAddress, shopDay, type DeliveryAddress } from './delivery-address.ts';
 import { orderRefusal } from './order-refusal.ts';
-import { checkPurchaseLimits, loadPurchaseLimits, type WeighedLine } from './purchase-limits.ts';
+import {
+  checkPurchaseLimits,
+  holdsLimitedKind,
+  loadPurchaseLimits,
+  type WeighedLine,
+} from './purchase-limits.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 import { orderFingerprint } from './order-fingerprint.ts';
 import { openUnpaidPickups, releaseUncollectedPickups, unitsHeld } from './pickup-holds.ts';
@@ -167,15 +172,17 @@ export class OrderPlacement {
 
   /** What the customer's orders of this New York day hold, but for those canceled. */
   private linesOfTheDay(userId: number, now: number): WeighedLine[] {
-    const today = shopDate(now);
-    return this.ctx.orders
-      .forUser(userId)
-      .filter((order) => order.final_status !== 'Canceled' && shopDate(order.created_at) === today)
-      .flatMap((order) => JSON.parse(order.items) as OrderItem[])
-      .map((item) => ({
-        product: this.ctx.products.find(item.item_id) ?? { category: item.category },
-        quantity: item.quantity,
-      }));
+    const { from, to } = shopDay(now);
+    // The day's orders mostly hold the same few products: each is looked up once.
+    const products = new Map<number, Record<string, unknown>>();
+    return this.ctx.orders.itemsPlacedBetween(userId, from, to).map((item) => {
+      let product = products.get(item.item_id);
+      if (!product) {
+        product = this.ctx.products.find(item.item_id) ?? { category: item.category };
+        products.set(item.item_id, product);
+      }
+      return { product, quantity: item.quantity };
+    });
   }
 
   private checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
@@ -237,7 +244,9 @@ export class OrderPlacement {
       checkPurchaseLimits(
         lines,
         this.purchaseLimits,
-        this.purchaseLimits.window === 'day' ? this.linesOfTheDay(user.id, now) : [],
+        this.purchaseLimits.window === 'day' && holdsLimitedKind(lines, this.purchaseLimits)
+          ? this.linesOfTheDay(user.id, now)
+          : [],
       );
       this.checkReward(reward, user);
       const price = priceCart(lines, this.ctx.posDiscounts.byId(), reward);

@@ -8,6 +8,7 @@ import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts'
 import { appliedReward } from './applied-reward.ts';
 import { toDollars } from './money.ts';
 import type { LoyaltyReward } from '../loyalty/loyalty-reward.ts';
+import { CartPriceReplies, sendKeptReply } from './cart-price-replies.ts';
 
 /**
  * `totals` leave the loyalty reward out, because the app takes it off the subtotal itself; the
@@ -62,6 +63,8 @@ const cartBody = fields({
 });
 
 export function cartPriceRoutes(ctx: AppContext) {
+  const replies = new CartPriceReplies(ctx.products);
+
   return async function register(app: FastifyInstance): Promise<void> {
     const pricing = {
       preValidation: apiKeyCheck(ctx),
@@ -72,13 +75,22 @@ export function cartPriceRoutes(ctx: AppContext) {
         },
       },
     };
-    app.post('/treez/cartPrice', pricing, async (request) => {
+    app.post('/treez/cartPrice', pricing, async (request, reply) => {
       const body = request.body as Static<typeof cartBody>;
       const delivery = body.delivery ?? false;
       const lines = readCartLines(body.cart ?? [], 'id', ctx.products);
       const reward = appliedReward(body.discounts ?? [], ctx.rewards);
-      const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
-      return cartPriceReply(price, reward, delivery);
+      const pricedFrom = [
+        delivery,
+        reward?.posDiscountID ?? '',
+        ...lines.map(
+          (line) => `${line.product.id}*${line.quantity}${line.applyAutomaticDiscounts ? '' : '!'}`,
+        ),
+      ].join(' ');
+      const kept = replies.reply(pricedFrom, () =>
+        cartPriceReply(priceCart(lines, ctx.posDiscounts.byId(), reward), reward, delivery),
+      );
+      return sendKeptReply(request, reply, kept);
     });
   };
 }
