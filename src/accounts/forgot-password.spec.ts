@@ -8,7 +8,7 @@ import { leave, type } from './testing/field-events';
 let screen: AccountTestBed<ForgotPassword>;
 const back = vi.fn();
 
-const email = () => byRole(screen.root, 'textbox', 'Enter your email address') as HTMLInputElement;
+const email = () => byRole(screen.root, 'textbox', 'Email') as HTMLInputElement;
 const sendButton = () =>
   byRole(screen.root, 'button', 'Send Reset Link, send password reset link') as HTMLButtonElement;
 

@@ -175,7 +175,11 @@ describe('ProductCard', () => {
     await fixture.whenStable();
     expect(cart.getCart()).toEqual([{ ...record, quantity: 2 }]);
     expect(navigate).not.toHaveBeenCalledWith('/product-display');
-    expect(announced()).toEqual(['Gummies added to your cart.', 'Gummies added to your cart.']);
+    // One message per press, with the notice's action in it.
+    expect(announced()).toEqual([
+      'Added Gummies to cart. Press View to open the cart',
+      'Added Gummies to cart. Press View to open the cart',
+    ]);
   });
 
   it('"+" shows the added notice for its product, naming the "+" as where it came from', () => {

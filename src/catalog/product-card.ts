@@ -78,7 +78,7 @@ export class ProductCard {
     event.stopPropagation();
     const product = this.product();
     this.cart.addToCart({ ...product, quantity: 1 });
-    this.announcer.announce(`${product.title} added to your cart.`);
+    this.announcer.announce(`Added ${product.title} to cart. Press View to open the cart`);
     this.notice.show(product.title);
   }
 }
