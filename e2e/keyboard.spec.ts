@@ -1,38 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO, expect, newCustomer, registerByApi, signInByApi, test } from './support/fixtures';
+import { answerYesByKeyboard, tabTo } from './support/keyboard';
 
 // Journeys a keyboard-only customer makes: the focus follows every screen change and never
 // falls back to the page's start.
 
 function cards(page: Page): Locator {
   return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
-}
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a customer would. */
-async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}) {
-  for (let press = 0; press < limit; press++) {
-    if (await hasFocus(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  expect(await hasFocus(target), 'never reached by the keyboard').toBe(true);
-}
-
-/** Whether `target` has the focus, itself or through the native control inside its shadow root. */
-function hasFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    if (active === element) return true;
-    const root = active?.getRootNode();
-    return root instanceof ShadowRoot && (root.host === element || element.contains(root.host));
-  });
-}
-
-/** Passes the age gate with the keyboard alone. */
-async function answerYesByKeyboard(page: Page): Promise<void> {
-  await tabTo(page, page.getByRole('button', { name: 'Yes' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
 }
 
 test.describe('keyboard', () => {
@@ -82,9 +56,9 @@ test.describe('keyboard', () => {
       page.getByRole('heading', { level: 1, name: 'Login to Your Account' }),
     ).toBeFocused();
     await expect(page).toHaveTitle('Login · Velmora Cannabis Co.');
-    await tabTo(page, page.getByRole('textbox', { name: 'Enter your email address' }));
+    await tabTo(page, page.getByRole('textbox', { name: 'Email' }));
     await page.keyboard.type(customer.email);
-    await tabTo(page, page.getByRole('textbox', { name: 'Enter your password' }));
+    await tabTo(page, page.getByRole('textbox', { name: 'Password' }));
     await page.keyboard.type(customer.password);
     await tabTo(page, page.getByRole('button', { name: 'Login, log in to your account' }));
     await page.keyboard.press('Enter');

@@ -163,7 +163,8 @@ describe('ProductCard', () => {
     byRole(root, 'button', 'View details for Blue Dream').click();
     expect(seen.at(-1)).toBe(blueDream);
     expect(navigate).toHaveBeenCalledWith('/product-display');
-    expect(announce).toHaveBeenCalledWith('Viewing details for Blue Dream.');
+    // The detail screen says what opened; the card adds nothing to it.
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('"+" adds one unit of the whole record without opening the detail, even out of stock', async () => {

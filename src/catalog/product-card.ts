@@ -71,7 +71,7 @@ export class ProductCard {
     this.router
       .navigateByUrl('/product-display')
       .catch((error: unknown) => this.log.error('Navigation failed:', error));
-    this.announcer.announce(`Viewing details for ${product.title}.`);
+    // The detail screen says what opened, once.
   }
 
   protected addToCart(event: Event): void {

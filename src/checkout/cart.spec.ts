@@ -239,8 +239,9 @@ describe('Cart screen', () => {
     expect(queryByRole(root, 'region', 'New York purchase limits')).toBeNull();
   });
 
-  it('continues to the checkout with this cart, the signed-in record and its totals', async () => {
+  it('continues to the checkout with this cart, the signed-in record and its totals, and back', async () => {
     const setup = await open();
+    document.body.appendChild(setup.root);
     const checkout = await continueToCheckout(setup);
     expect(checkout).toBeDefined();
     expect(checkout!.checkoutInfo()).toEqual({
@@ -253,11 +254,15 @@ describe('Cart screen', () => {
     expect(byRole(setup.root, 'heading', 'Your Order').localName).toBe('h1');
     expect(allByRole(setup.root, 'heading').filter((h) => h.localName === 'h1')).toHaveLength(1);
     expect(queryByRole(setup.root, 'region', 'Order totals')).toBeNull();
+    // "Continue" went with the cart view; each view's heading has the focus in turn.
+    expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Order'));
 
     checkout!.back.emit();
     await setup.settle();
     expect(setup.announced()).toContain('Returned to cart.');
     expect(queryByRole(setup.root, 'region', 'Order totals')).not.toBeNull();
+    expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Cart'));
+    setup.root.remove();
   });
 
   it("waits for totals still on their way, so the checkout gets this cart's totals", async () => {

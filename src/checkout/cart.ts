@@ -104,6 +104,7 @@ export class Cart {
   private readonly content = viewChild(IonContent);
   private readonly confirmation = viewChild<ElementRef<HTMLElement>>('confirmation');
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+  private readonly checkoutView = viewChild(Checkout);
   /** The change of a line whose total has not come back yet. */
   private pendingLineChange: string | null = null;
   private readonly preview = new LatestPreview();
@@ -208,7 +209,13 @@ export class Cart {
       this.showCheckout.set(true);
     }
     await overlay.dismiss();
-    if (user) this.announcer.announce('Checkout process started.');
+    if (!user) return;
+    // "Continue" is gone with the cart view: the checkout's heading takes the focus, now if the
+    // checkout is drawn already, else once it is.
+    const shown = this.checkoutView();
+    if (shown) shown.focusHeading();
+    else afterNextRender(() => this.checkoutView()?.focusHeading(), { injector: this.injector });
+    this.announcer.announce('Checkout process started.');
   }
 
   protected signIn(): void {
@@ -223,6 +230,7 @@ export class Cart {
     this.showCheckout.set(false);
     this.checkoutInfo.set(null);
     this.announcer.announce('Returned to cart.');
+    afterNextRender(() => this.heading()?.nativeElement.focus(), { injector: this.injector });
   }
 
   removeReward(): void {

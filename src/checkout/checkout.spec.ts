@@ -424,6 +424,13 @@ describe('Checkout', () => {
         return { ...setup, street, key, options };
       }
 
+      it('says the count again only when typing changes it', async () => {
+        const { type, announced } = await searched();
+        await type('Street Address', '301 washi');
+        await type('Street Address', '301 washington st, new york');
+        expect(announced()).toEqual(['2 suggestions', '1 suggestion']);
+      });
+
       it('opens with its suggestions, says how many, and points at none yet', async () => {
         const { street, options, announced, root } = await searched();
         expect(street.getAttribute('aria-expanded')).toBe('true');

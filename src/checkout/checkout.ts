@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   inject,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -69,6 +71,8 @@ export class Checkout implements OnInit {
   /** Treez's number of the order, when known; the cart screen tells the outcome. */
   readonly orderPlaced = output<number | null>();
 
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+
   protected readonly picture = linePicture;
   protected readonly price = linePrice;
 
@@ -79,6 +83,11 @@ export class Checkout implements OnInit {
 
   ngOnInit(): void {
     void this.state.start(this.checkoutInfo());
+  }
+
+  /** Where the focus goes when the checkout takes the cart's place. */
+  focusHeading(): void {
+    this.heading()?.nativeElement.focus();
   }
 
   protected goBack(): void {

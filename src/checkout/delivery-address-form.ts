@@ -113,8 +113,10 @@ export class DeliveryAddressForm implements OnInit {
     try {
       const found = await this.addressSearch.suggest(input);
       if (search !== this.latestSearch) return;
+      // Said when the count changes, not again at each key that keeps it.
+      const before = this.suggestions().length;
       this.showSuggestions(found);
-      if (found.length > 0) {
+      if (found.length > 0 && found.length !== before) {
         this.announcer.announce(
           `${found.length} ${found.length === 1 ? 'suggestion' : 'suggestions'}`,
         );
