@@ -276,7 +276,7 @@ test.describe('the installed web app', () => {
     await page.reload();
     await expect(ageGate(page)).toBeVisible();
     await yes(page).click();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.locator('.notice.offline', { hasText: OFFLINE_TEXT })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     expect(missingCode).toEqual([]);
   });
@@ -290,12 +290,12 @@ test.describe('the installed web app', () => {
     const missingCode = await offlineWithWorkerOnly(page);
     await page.reload();
     await yes(page).click();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.locator('.notice.offline', { hasText: OFFLINE_TEXT })).toBeVisible();
     await expect(page.getByText('Loading products…')).toBeVisible();
     expect(missingCode).toEqual([]);
 
     await context.setOffline(false);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(page.locator('.notice.offline', { hasText: OFFLINE_TEXT })).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 
@@ -315,7 +315,7 @@ test.describe('the installed web app', () => {
     await page.reload();
     await yes(page).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Products' })).toBeVisible();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(page.locator('.notice.offline', { hasText: OFFLINE_TEXT })).toBeVisible();
     await page.getByRole('button', { name: 'Open filters' }).click();
     await expect(page.getByRole('button', { name: 'Close filters' })).toBeVisible();
     expect(missingCode).toEqual([]);

@@ -100,12 +100,15 @@ test.describe('age gate', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await passAgeGate(page);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    // The notice as shown; the announcer, which said it, is no place to look for it.
+    const notice = page.locator('.notice.offline');
+    await expect(notice).toHaveText(OFFLINE_TEXT);
+    await expect(notice).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 
     await page.unroute('**/api/**');
     await returnToForeground(page);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(notice).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 

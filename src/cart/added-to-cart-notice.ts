@@ -46,12 +46,18 @@ export class AddedToCartNotice {
 
   /**
    * Gives the notice its full time again, as when it appeared; while the control that added still
-   * has the focus the time waits, so a customer about to Tab to "View" still finds it.
+   * has the keyboard's focus the time waits, so a customer about to Tab to "View" still finds it.
+   * A tap leaves no such focus and the notice goes after its time.
    */
   resume(): void {
     clearTimeout(this.timer);
     const origin = this.origin;
-    if (this.current() && origin && origin === this.document.activeElement) {
+    if (
+      this.current() &&
+      origin &&
+      origin === this.document.activeElement &&
+      origin.matches(':focus-visible')
+    ) {
       origin.addEventListener('focusout', () => this.resumeUnlessInside(), { once: true });
       return;
     }

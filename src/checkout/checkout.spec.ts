@@ -121,6 +121,40 @@ describe('Checkout', () => {
       expect((byRole(root, 'textbox', 'First name') as HTMLInputElement).value).toBe('Ada');
       expect(byRole(root, 'textbox', 'Phone Number').getAttribute('type')).toBe('tel');
     });
+
+    it('keeps every label in view beside its filled field', async () => {
+      const { root } = await open();
+      const labels = Array.from(root.querySelectorAll('app-checkout-contact label > span'));
+      expect(labels.map((label) => label.textContent?.trim())).toEqual([
+        'First name',
+        'Last name',
+        'Email',
+        'Phone Number',
+        'Date of birth',
+      ]);
+      expect(labels.some((label) => label.classList.contains('visually-hidden'))).toBe(false);
+    });
+
+    it.each([
+      ['First name', 'First name is required.'],
+      ['Phone Number', 'Phone Number is required.'],
+    ])('marks %s once emptied, described by its message, and not before', async (name, message) => {
+      const { field, type } = await open();
+      expect(field(name).hasAttribute('aria-invalid')).toBe(false);
+      await type(name, '  ');
+      expect(field(name).getAttribute('aria-invalid')).toBe('true');
+      expect(field(name).required).toBe(true);
+      const describedBy = field(name).getAttribute('aria-describedby') ?? '';
+      expect(document.getElementById(describedBy)?.textContent?.trim()).toBe(message);
+      await type(name, 'Ada');
+      expect(field(name).hasAttribute('aria-invalid')).toBe(false);
+    });
+
+    it('leaves the optional e-mail unmarked when emptied', async () => {
+      const { field, type } = await open();
+      await type('Email', '');
+      expect(field('Email').hasAttribute('aria-invalid')).toBe(false);
+    });
   });
 
   describe('totals', () => {
