@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
+import { listenToLiveRegions } from './support/announcements';
 import { contrastOf } from './support/contrast';
 import {
   expect,
@@ -255,6 +256,42 @@ test.describe('names of controls a voice or a screen reader uses', () => {
       'aria-expanded',
       'false',
     );
+  });
+
+  test('the price and THC knobs read in their units and answer Home, End and the page keys', async ({
+    page,
+  }) => {
+    const speech = await listenToLiveRegions(page);
+    await open(page, '/products', 'light');
+    await expect(cardsOf(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Open filters' }).click();
+    const filters = page.locator('ion-modal').filter({ hasText: 'Filters' });
+    const knob = (name: string) => filters.getByRole('slider', { name, exact: true });
+    await expect(knob('Minimum Price')).toHaveAttribute('aria-valuetext', '$0');
+    await expect(knob('Maximum Price')).toHaveAttribute('aria-valuetext', '$450');
+    await expect(knob('Maximum THC')).toHaveAttribute('aria-valuetext', /^\d+%$/);
+
+    const price = filters.locator('#price-title + .range-values');
+    await knob('Maximum Price').focus();
+    for (const [key, shown] of [
+      ['PageDown', '$405'],
+      ['PageDown', '$360'],
+      ['PageUp', '$405'],
+      ['Home', '$0'],
+      ['End', '$450'],
+    ] as const) {
+      speech.mark();
+      await page.keyboard.press(key);
+      await expect(knob('Maximum Price')).toHaveAttribute('aria-valuetext', shown);
+      await expect(price).toContainText(shown);
+      // Each press is applied once and heard once, with the products it leaves.
+      await expect.poll(() => speech.sinceMark().length).toBe(1);
+      expect(speech.sinceMark()[0].text).toMatch(/^\d+ products?$/);
+    }
+    await knob('Minimum Price').focus();
+    await page.keyboard.press('End');
+    // The lower knob stops at the upper one.
+    await expect(knob('Minimum Price')).toHaveAttribute('aria-valuetext', '$450');
   });
 
   test('a sale price reads as was and now; the cart button says how many items', async ({

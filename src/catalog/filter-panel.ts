@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, close, optionsOutline, search } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { RangeKnobKeys } from '../shared/range-knob-keys';
 import { RangeKnobNames } from '../shared/range-knob-names';
 import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { FilterOption, FilterOptions } from './filter-options';
@@ -79,6 +80,7 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
     IonToolbar,
     SelectPopoverRoles,
     RangeKnobNames,
+    RangeKnobKeys,
   ],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',
