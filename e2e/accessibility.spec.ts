@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
 import { listenToLiveRegions } from './support/announcements';
 import { contrastOf } from './support/contrast';
@@ -346,6 +346,34 @@ test.describe('reflow, text size, motion and targets', () => {
     }
     const page320 = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(page320).toBeLessThanOrEqual(320);
+  });
+
+  test('with text at 200 % product titles, the notice and the cart lines are shown whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await open(page, '/products', 'light');
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const cut = (target: Locator) =>
+      target.evaluate(
+        (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      );
+    const titles = page.locator('app-products app-product .title');
+    await expect(titles.first()).toBeVisible();
+    for (const title of (await titles.all()).slice(0, 6)) {
+      expect(await cut(title), (await title.textContent()) ?? '').toBe(false);
+    }
+    await cardsOf(page)
+      .first()
+      .getByRole('button', { name: /^Add .* to cart$/ })
+      .click();
+    const message = page.locator('#added-to-cart-message');
+    await expect(message).toBeVisible();
+    expect(await cut(message)).toBe(false);
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    const line = page.locator('app-cart-items .line .title').first();
+    await expect(line).toBeVisible();
+    expect(await cut(line)).toBe(false);
   });
 
   test('asked for less motion, pages, sheets and the notice come at once', async ({ page }) => {
