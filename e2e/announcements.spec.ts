@@ -136,7 +136,9 @@ test.describe('announcements', () => {
     await page.getByRole('textbox', { name: 'First Name' }).fill('A');
     await page.getByRole('button', { name: 'Register, submit registration form' }).click();
     await expect(page.getByText('Valid email is required.')).toBeVisible();
-    await speech.expectHeard(['Please correct the errors in the form.'], { only: true });
+    await speech.expectHeard(['Please correct the errors in the form. 10 errors.'], { only: true });
+    // The first wrong field has the focus, to be put right first.
+    await expect(page.getByRole('textbox', { name: 'First Name', exact: true })).toBeFocused();
 
     // Each field shows why it is invalid, tied to it for screen readers.
     for (const [name, reason] of [
