@@ -11,7 +11,7 @@ export class RangeKnobNames implements OnInit, OnDestroy {
   private readonly range = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly name = input.required<string>({ alias: 'appRangeKnobNames' });
   /** How a value reads: "$445" for dollars, "30%" for percent. */
-  readonly unit = input<'dollars' | 'percent'>('dollars', { alias: 'appRangeKnobUnit' });
+  readonly appRangeKnobUnit = input<'dollars' | 'percent'>('dollars');
   private readonly observer = new MutationObserver(() => this.nameKnobs());
   private watching: ShadowRoot | null = null;
 
@@ -56,6 +56,6 @@ export class RangeKnobNames implements OnInit, OnDestroy {
   }
 
   private valueText(value: string): string {
-    return this.unit() === 'percent' ? `${value}%` : `$${value}`;
+    return this.appRangeKnobUnit() === 'percent' ? `${value}%` : `$${value}`;
   }
 }
