@@ -11,8 +11,7 @@ import {
   signInByForm,
   test,
 } from './support/fixtures';
-
-const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
+import { offlineNotice } from './support/shell';
 
 function ageGate(page: Page) {
   return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
@@ -100,15 +99,12 @@ test.describe('age gate', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await passAgeGate(page);
-    // The notice as shown; the announcer, which said it, is no place to look for it.
-    const notice = page.locator('.notice.offline');
-    await expect(notice).toHaveText(OFFLINE_TEXT);
-    await expect(notice).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 
     await page.unroute('**/api/**');
     await returnToForeground(page);
-    await expect(notice).toBeHidden();
+    await expect(offlineNotice(page)).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 
