@@ -10,6 +10,30 @@ function cards(page: Page): Locator {
 }
 
 test.describe('keyboard', () => {
+  test('the age gate keeps Tab and Shift+Tab on its two answers until it closes', async ({
+    page,
+  }) => {
+    await page.goto('/products');
+    const yes = page.getByRole('button', { name: 'Yes' });
+    const no = page.getByRole('button', { name: 'No' });
+    await tabTo(page, no);
+    for (const [key, target] of [
+      ['Tab', yes],
+      ['Tab', no],
+      ['Shift+Tab', yes],
+      ['Shift+Tab', no],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(target).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(no).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(yes).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(yes).toHaveCount(0);
+  });
+
   test('card → detail → back: the heading takes the focus, then the card has it again', async ({
     page,
   }) => {
