@@ -32,6 +32,7 @@ async function render() {
   /** The customer adds with the keyboard on "Add", which keeps the focus. */
   const added = async () => {
     add.focus();
+    add.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     notice.show('Gummies');
     await settle();
   };
@@ -52,8 +53,10 @@ describe('added-to-cart notice', () => {
   });
 
   it('shows "Added {title} to cart" with "View" for 3000 ms, outside any live region', async () => {
-    const { root, notice, view, settle } = await render();
-    // Added by a tap: nothing keeps the focus.
+    const { root, notice, view, settle, add } = await render();
+    // Added by a tap, which leaves no keyboard focus to wait for.
+    add.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    add.focus();
     notice.show('Gummies');
     await settle();
     expect(root.textContent).toContain('Added Gummies to cart');

@@ -24,6 +24,14 @@ export class AddedToCartNotice {
   /** The control that added, where the keyboard goes on from the notice. */
   private origin: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the customer's last input was a key rather than a tap or a click. */
+  private byKeyboard = false;
+
+  constructor() {
+    // Capture, so that the input is known before the control it reaches acts on it.
+    this.document.addEventListener('keydown', () => (this.byKeyboard = true), true);
+    this.document.addEventListener('pointerdown', () => (this.byKeyboard = false), true);
+  }
 
   show(title: string): void {
     const active = this.document.activeElement;
@@ -52,12 +60,7 @@ export class AddedToCartNotice {
   resume(): void {
     clearTimeout(this.timer);
     const origin = this.origin;
-    if (
-      this.current() &&
-      origin &&
-      origin === this.document.activeElement &&
-      origin.matches(':focus-visible')
-    ) {
+    if (this.current() && origin && origin === this.document.activeElement && this.byKeyboard) {
       origin.addEventListener('focusout', () => this.resumeUnlessInside(), { once: true });
       return;
     }
