@@ -139,6 +139,18 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           'true',
         );
         await expectAccessible(page);
+        // The street field's suggestions, open, and the delivery day's calendar.
+        await checkout
+          .getByRole('combobox', { name: 'Street Address' })
+          .pressSequentially('148 W 23');
+        await expect(checkout.getByRole('listbox', { name: 'Address suggestions' })).toBeVisible();
+        await page.keyboard.press('ArrowDown');
+        await expectAccessible(page);
+        await page.keyboard.press('Escape');
+        await checkout.locator('ion-datetime-button').click();
+        const calendar = page.locator('ion-modal ion-datetime');
+        await expect(calendar).toBeVisible();
+        await expectAccessible(page);
       });
 
       test('account screens, with a registration showing its errors', async ({ page }) => {
