@@ -102,7 +102,7 @@ test.describe('keyboard', () => {
     const add = card.getByRole('button', { name: `Add ${title} to cart` });
     await tabTo(page, add);
     await page.keyboard.press('Enter');
-    await expect(page.getByText(`Added ${title} to cart`)).toBeVisible();
+    await expect(page.getByText(`Added ${title} to cart`, { exact: true })).toBeVisible();
 
     await page.keyboard.press('Tab');
     const view = page.getByRole('button', { name: 'View', exact: true });
