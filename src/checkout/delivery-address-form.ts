@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   inject,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
 import { addressFromPlace, zoneCheckText } from './address-components';
 import { CheckoutToasts } from '../payment/checkout-toasts';
 import { DeliveryAddress } from './order-to-place';
@@ -16,6 +19,7 @@ import { DeliveryRequests } from './delivery-requests';
 
 /** Typing this many characters into the street field starts the address search. */
 const SEARCH_FROM_LENGTH = 3;
+const SEARCH_UNAVAILABLE = 'Address suggestions are unavailable, type the whole address';
 
 /**
  * The delivery address with its search, checked against the delivery zone on every complete
@@ -32,6 +36,7 @@ export class DeliveryAddressForm implements OnInit {
   private readonly addressSearch = inject(AddressSearch);
   private readonly toasts = inject(CheckoutToasts);
   private readonly log = inject(Log);
+  private readonly announcer = inject(AccessibilityService);
 
   readonly address = model.required<DeliveryAddress>();
   /** The newest zone check put the address inside the delivery zone. */
@@ -42,6 +47,10 @@ export class DeliveryAddressForm implements OnInit {
   protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
   /** The newest address search got no answer: the customer types the address out. */
   protected readonly searchUnavailable = signal(false);
+  protected readonly searchUnavailableText = SEARCH_UNAVAILABLE;
+  /** The suggestion the arrow keys point at, or -1 for none. */
+  protected readonly activeSuggestion = signal(-1);
+  private readonly apartment = viewChild<ElementRef<HTMLInputElement>>('apartment');
   private latestZoneCheck = 0;
   private latestSearch = 0;
 
@@ -73,9 +82,28 @@ export class DeliveryAddressForm implements OnInit {
     void this.onAddressInputChange();
   }
 
+  protected optionId(at: number): string {
+    return `address-suggestion-${at}`;
+  }
+
+  /** The street field as a combobox: the arrows walk the suggestions, Enter takes one, Escape closes. */
+  protected moveInSuggestions(event: KeyboardEvent): void {
+    const count = this.suggestions().length;
+    if (count === 0) return;
+    const at = this.activeSuggestion();
+    if (event.key === 'ArrowDown') this.activeSuggestion.set((at + 1) % count);
+    else if (event.key === 'ArrowUp') this.activeSuggestion.set(at <= 0 ? count - 1 : at - 1);
+    else if (event.key === 'Escape') this.showSuggestions([]);
+    else if (event.key === 'Enter' && at !== -1) void this.choosePlace(this.suggestions()[at]);
+    else return;
+    event.preventDefault();
+  }
+
   protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
     this.latestSearch++;
-    this.suggestions.set([]);
+    this.showSuggestions([]);
+    // The street is filled in by the choice: the customer goes on with the next field.
+    this.apartment()?.nativeElement.focus();
     try {
       const search = this.latestSearch;
       const place = await this.addressSearch.place(suggestion.placeId);
@@ -92,20 +120,34 @@ export class DeliveryAddressForm implements OnInit {
   private async search(input: string): Promise<void> {
     const search = ++this.latestSearch;
     if (input.trim().length < SEARCH_FROM_LENGTH) {
-      this.suggestions.set([]);
+      this.showSuggestions([]);
       return;
     }
     try {
       const found = await this.addressSearch.suggest(input);
       if (search !== this.latestSearch) return;
-      this.suggestions.set(found);
+      // Said when the count changes, not again at each key that keeps it.
+      const before = this.suggestions().length;
+      this.showSuggestions(found);
       this.searchUnavailable.set(false);
+      if (found.length > 0 && found.length !== before) {
+        this.announcer.announce(
+          `${found.length} ${found.length === 1 ? 'suggestion' : 'suggestions'}`,
+        );
+      }
     } catch (error) {
       this.log.warn('Address search failed:', error);
       if (search !== this.latestSearch) return;
-      this.suggestions.set([]);
+      this.showSuggestions([]);
+      // Said once when the search stops answering, not again at each key typed meanwhile.
+      if (!this.searchUnavailable()) this.announcer.announce(SEARCH_UNAVAILABLE);
       this.searchUnavailable.set(true);
     }
+  }
+
+  private showSuggestions(found: readonly AddressSuggestion[]): void {
+    this.suggestions.set(found);
+    this.activeSuggestion.set(-1);
   }
 
   private async onAddressInputChange(): Promise<void> {

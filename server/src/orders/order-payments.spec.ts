@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
 import { randomUUID } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { aeropay, ownPayer, preauthorise, userToken } from '../test-support/aeropay-flow.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 /** A new customer with their own AeroPay payer, and a one-line pickup of a flower of $60 or more. */
 async function shopperWithOrder() {
