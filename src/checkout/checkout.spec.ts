@@ -466,9 +466,9 @@ describe('Checkout', () => {
       expect(setup.announced()).toEqual([
         'Address suggestions are unavailable, type the whole address',
       ]);
-      expect(byRole(setup.root, 'combobox', 'Street Address').getAttribute('aria-describedby')).toBe(
-        'search-unavailable',
-      );
+      expect(
+        byRole(setup.root, 'combobox', 'Street Address').getAttribute('aria-describedby'),
+      ).toBe('search-unavailable');
       setup.fakes.addressSearch.recover();
       await setup.type('Street Address', '148 W 23r');
       expect(note()).toBeNull();
