@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { BackendClient } from './backend-client';
 import { isTokenExpired } from './session-data';
@@ -379,6 +380,13 @@ describe('SessionStore', () => {
       await settle();
       expect(auth.getCurrentUser()).toEqual(USER);
       expect(fakes.log.text().includes('Error updating user:')).toBe(logged);
+      expect(await firstValueFrom(auth.userRecordStale$)).toBe(true);
+
+      // The next refresh that brings the record says it is fresh again.
+      fakes.http.reply('GET', '/users/id/7', 200, USER);
+      await auth.updateUserData();
+      await settle();
+      expect(await firstValueFrom(auth.userRecordStale$)).toBe(false);
     });
 
     it('asks for nothing without a user record to refresh', async () => {

@@ -40,6 +40,7 @@ export class SessionStore {
   private readonly signOuts = new Subject<void>();
   private readonly validations = new Subject<SessionValidated>();
   private readonly unconfirmed = new BehaviorSubject<boolean>(false);
+  private readonly userNotRefreshed = new BehaviorSubject<boolean>(false);
   private revalidation: ReturnType<typeof setTimeout> | null = null;
   /** A validation's request is on its way; its own answer brings the network back. */
   private asking = false;
@@ -55,6 +56,8 @@ export class SessionStore {
    * the customer stays signed in and the session is asked about again.
    */
   readonly shopUnreachable$ = this.unconfirmed.pipe(distinctUntilChanged());
+  /** True while the last refresh of the user record brought none: the one shown may be old. */
+  readonly userRecordStale$ = this.userNotRefreshed.pipe(distinctUntilChanged());
 
   constructor() {
     // Registers the stored token with the log before anything can write it.
@@ -153,6 +156,7 @@ export class SessionStore {
     this.authStatus.next(false);
     this.userSubject.next(null);
     this.signOuts.next();
+    this.userNotRefreshed.next(false);
     this.removeUser();
   }
 
@@ -241,8 +245,10 @@ export class SessionStore {
         success: 'exact200',
       });
       if (reply.status === 200) this.storeUserInfo(reply.data as UserInfo);
+      this.userNotRefreshed.next(reply.status !== 200);
     } catch (error) {
       this.log.error('Error updating user:', error);
+      this.userNotRefreshed.next(true);
     }
   }
 

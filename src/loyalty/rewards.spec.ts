@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { SessionStore } from '../backend/session-store';
 import { Rewards } from './rewards';
 import { LoyaltyScreen, MEMBER, renderLoyalty, signedInStore } from './testing/loyalty-setup';
 
@@ -106,6 +107,22 @@ describe('Rewards', () => {
     await render({ more: (f) => f.http.fail('GET', '/alpine/discounts') });
     expect(textOf(tiers()).trim()).toBe('Rewards could not be loaded');
     expect(balance()).not.toContain('could not be refreshed');
+  });
+
+  it('says in the account card when the user record could not be refreshed, until it is', async () => {
+    await render({ more: (f) => f.http.fail('GET', `/users/id/${MEMBER.id}`) });
+    const account = () => textOf(byRole(screen.root, 'region', 'Account settings'));
+    const auth = TestBed.inject(SessionStore);
+    await auth.updateUserData();
+    await screen.settle();
+    expect(account()).toContain(
+      'Your account details could not be refreshed. They may be out of date.',
+    );
+
+    screen.fakes.http.reply('GET', `/users/id/${MEMBER.id}`, 200, MEMBER);
+    await auth.updateUserData();
+    await screen.settle();
+    expect(account()).not.toContain('could not be refreshed');
   });
 
   it('signed out: the guest card with its ways in, and no wallet asked for', async () => {

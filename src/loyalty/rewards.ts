@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,6 +50,10 @@ export class Rewards {
   protected readonly tiersMissing = signal(false);
   /** The wallet's balance could not be refreshed: the last one known stays shown. */
   protected readonly balanceStale = signal(false);
+  /** The user record could not be refreshed: the details shown are the last ones known. */
+  protected readonly accountStale = toSignal(inject(SessionStore).userRecordStale$, {
+    initialValue: false,
+  });
   protected readonly showAdvanced = signal(false);
 
   private readonly content = viewChild(IonContent);
