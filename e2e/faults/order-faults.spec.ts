@@ -99,6 +99,42 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
   });
 
+  // AeroPay never had these payments: the retry pays once, with nothing left held.
+  const unmadePayments = [
+    ['a 500', { status: 500 }, 'Payment failed - Injected fault'],
+    ['an unreadable answer', { rawBody: '{"success":' }, 'Payment error - '],
+    ['a dropped connection', { destroy: true }, 'Payment error - No answer to POST request'],
+    ['no answer within the time-out', { hang: true }, 'Payment error - No answer to POST request'],
+  ] as const;
+  for (const [fault, rule, said] of unmadePayments) {
+    test(`a payment after ${fault} says so, and the retry pays once: one charge, one order`, async ({
+      page,
+      request,
+    }) => {
+      const { records } = await bankCheckout(page, request);
+      // Every attempt is caught, the browser's own second try of a dropped request included.
+      await injectFault(request, { method: 'POST', path: '/aeropay/preauthTransaction', ...rule });
+      try {
+        const asked = page.waitForRequest('**/aeropay/preauthTransaction');
+        await page.getByRole('button', { name: SUBMIT }).click();
+        await asked;
+        if ('hang' in rule) await pastTheTimeOut(page);
+        await expect(page.getByText(said)).toBeVisible();
+        await expect(page.getByText('Payment successful!')).toHaveCount(0);
+        expect((await records()).orders).toBe(0);
+        expect((await records()).payments).not.toContain('authorized');
+      } finally {
+        await clearFaults(request);
+      }
+
+      await page.getByRole('button', { name: SUBMIT }).click();
+      await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
+      const after = await records();
+      expect(after.orders).toBe(1);
+      expect(after.payments.filter((status) => status === 'authorized')).toHaveLength(1);
+    });
+  }
+
   const lostAnswers = [
     ['unreadable', { rawBody: '{"order_number":' }],
     ['answered after the time-out', { answerDelayMs: 1500 }],
@@ -187,8 +223,8 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       request.put('/dev/shop-settings', { headers: DEV_HEADER, data: { deliveryEnabled } });
     const checkout = page.locator('app-checkout');
     await checkout.getByRole('button', { name: 'Delivery' }).click();
-    await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('148 W 23');
-    await checkout.getByRole('button', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
+    await checkout.getByRole('combobox', { name: 'Street Address' }).pressSequentially('148 W 23');
+    await checkout.getByRole('option', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
     await checkout.getByRole('combobox', { name: 'Select Time' }).selectOption({ index: 1 });
     try {
       // Delivery is paused while the customer is on the checkout: the shop refuses the order.

@@ -55,6 +55,23 @@ test.describe('shop data that cannot be read', () => {
       await expect(points).not.toContainText(/^\s*0 pts/);
     });
 
+    test(`the rewards screen after ${kind} for the user record says the details may be old`, async ({
+      page,
+      request,
+    }) => {
+      await fault(request, 'GET', '/api/users/id/*', rule);
+      await signInByApi(page, DEMO.email, DEMO.password);
+      const asked = page.waitForRequest((sent) => sent.url().includes('/api/users/id/'));
+      await page.goto('/rewards');
+      await asked;
+      await pastTheTimeOut(page, rule);
+      const account = page.getByRole('region', { name: 'Account settings' });
+      await expect(account).toContainText(
+        'Your account details could not be refreshed. They may be out of date.',
+      );
+      await expect(account.getByRole('button', { name: 'Log out of your account' })).toBeVisible();
+    });
+
     test(`the rewards screen after ${kind} for the reward list says the rewards could not be loaded`, async ({
       page,
       request,
@@ -96,6 +113,60 @@ test.describe('shop data that cannot be read', () => {
     });
   }
 
+  test('the home screen asks for the announcements again when the phone is back on the network', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await fault(request, 'GET', '/api/businesses/announcements', { status: 500 });
+    const asked = page.waitForRequest('**/api/businesses/announcements');
+    await page.goto('/');
+    await passAgeGate(page);
+    await asked;
+    const bar = page.getByRole('group', { name: 'Shop announcements' });
+    await expect(bar).toHaveCount(0);
+
+    await clearFaults(request);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(bar).toBeVisible();
+  });
+
+  for (const [kind, rule] of readFaults) {
+    test(`the menu after ${kind} for the inventory comes by itself once the shop answers`, async ({
+      page,
+      request,
+    }) => {
+      await fault(request, 'GET', '/api/treez/inventory', rule);
+      const asked = page.waitForRequest((sent) => sent.url().includes('/api/treez/inventory'));
+      let documentLoads = 0;
+      page.on('load', () => (documentLoads += 1));
+      await page.goto('/products');
+      await passAgeGate(page);
+      await asked;
+      await pastTheTimeOut(page, rule);
+      await expect(page.getByText('Loading products…')).toBeVisible();
+
+      await clearFaults(request);
+      const cards = page
+        .locator('app-products')
+        .getByRole('listitem', { name: /^View details for / });
+      // The page's clock runs on a second at a time until the next attempt has brought the menu.
+      await expect
+        .poll(
+          async () => {
+            const shown = await cards.count();
+            if (shown === 0) await page.clock.runFor(1_000);
+            return shown;
+          },
+          { intervals: [50], timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
+      await expect(page.getByText('Loading products…')).toBeHidden();
+      expect(documentLoads).toBe(1);
+    });
+  }
+
   for (const [kind, rule] of readFaults) {
     for (const path of ['/api/businesses/delivery-eligibility', '/api/businesses/zone']) {
       test(`the checkout after ${kind} for ${path} says delivery could not be checked`, async ({
@@ -123,6 +194,37 @@ test.describe('shop data that cannot be read', () => {
     }
   }
 
+  for (const [kind, rule] of readFaults) {
+    test(`the street field after ${kind} for the address search says to type the whole address`, async ({
+      page,
+      request,
+    }) => {
+      await fillCart(page, request, 60);
+      await signInAsNewCustomer(page, request);
+      await openCheckout(page);
+      const checkout = page.locator('app-checkout');
+      await checkout.getByRole('button', { name: 'Delivery' }).click();
+      await fault(request, 'GET', '/places/autocomplete', rule);
+      const asked = page.waitForRequest((sent) => sent.url().includes('/places/autocomplete'));
+      const street = checkout.getByRole('combobox', { name: 'Street Address' });
+      await street.fill('148 W 23rd St');
+      await asked;
+      await pastTheTimeOut(page, rule);
+      const note = checkout.getByText(
+        'Address suggestions are unavailable, type the whole address',
+      );
+      await expect(note).toBeVisible();
+      await expect(street).toBeEditable();
+
+      await clearFaults(request);
+      await street.fill('148 W 23');
+      await expect(
+        checkout.getByRole('option', { name: '148 W 23rd St, New York, NY 10011, USA' }),
+      ).toBeVisible();
+      await expect(note).toHaveCount(0);
+    });
+  }
+
   test('the checkout says so when the zone check meets a 500, and the address search fails', async ({
     page,
     request,
@@ -134,7 +236,7 @@ test.describe('shop data that cannot be read', () => {
     await checkout.getByRole('button', { name: 'Delivery' }).click();
     await injectFault(request, { method: 'GET', path: '/places/autocomplete', status: 500 });
     await injectFault(request, { method: 'POST', path: '/api/businesses/zone/check', status: 500 });
-    await checkout.getByRole('textbox', { name: 'Street Address' }).fill('148 W 23rd St');
+    await checkout.getByRole('combobox', { name: 'Street Address' }).fill('148 W 23rd St');
     await expect(
       checkout.getByText('Address suggestions are unavailable, type the whole address'),
     ).toBeVisible();
