@@ -83,14 +83,15 @@ export class HeldPayment {
   private async authorise(wanted: Held, tip: number): Promise<HeldPaymentOutcome> {
     // Kept before asking: should the answer be lost, the payment is still known by its uuid.
     this.held = wanted;
-    const { data } = await this.aeropay.createTransaction(
+    const { status, data } = await this.aeropay.createTransaction(
       wanted.amount,
       wanted.bankId,
       tip,
       wanted.uuid,
     );
     if (data?.success !== true) {
-      this.held = null;
+      // A server error may come after the payment was made: the retry looks it up first.
+      if (status < 500) this.held = null;
       const reason =
         textOf(data?.error) ?? textOf(data?.message) ?? 'Payment failed. Please try again.';
       return { paid: false, notice: { kind: 'error', text: `Payment failed - ${reason}` } };

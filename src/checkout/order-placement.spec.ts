@@ -422,6 +422,23 @@ describe('OrderPlacement', () => {
       expect(treezBody()['payments']).toEqual([{ type: 'AEROPAY', reference_id: 'txn-1' }]);
     });
 
+    it('looks the payment up after a server error of AeroPay, which may have made it', async () => {
+      let answered = false;
+      fakes.http.on('POST', `${AEROPAY}/preauthTransaction`, (r) => {
+        const made = ledger.preauthorise(r);
+        if (answered) return made;
+        answered = true;
+        return { status: 502, data: { success: false, error: 'Bad gateway' } };
+      });
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      const first = await placement.placeOrder(bank({}, info));
+      expect(first.notices).toEqual([{ kind: 'error', text: 'Payment failed - Bad gateway' }]);
+
+      await expect(placement.placeOrder(bank({}, info))).resolves.toMatchObject({ placed: true });
+      expect(ledger.payments.size).toBe(1);
+      expect(sent('/preauthTransaction')).toHaveLength(1);
+    });
+
     it('asks again under the same uuid when the payment was never made', async () => {
       fakes.http.fail('POST', `${AEROPAY}/preauthTransaction`);
       const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
