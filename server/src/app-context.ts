@@ -11,6 +11,8 @@ import { PosDiscountStore } from './pricing/pos-discount-store.ts';
 import { RewardStore } from './loyalty/reward-store.ts';
 import { TreezOrderStore } from './orders/treez-order-store.ts';
 import { DeliveryZone } from './shop/delivery-zone.ts';
+import { ClockTimers } from './clock-timers.ts';
+import { OrderEvents } from './orders/order-events.ts';
 
 /** What every group of routes works with: one instance per running server. */
 export interface AppContext {
@@ -27,6 +29,9 @@ export interface AppContext {
   rewards: RewardStore;
   orders: TreezOrderStore;
   deliveryZone: DeliveryZone;
+  /** Jobs due at instants of the shop's clock. */
+  timers: ClockTimers;
+  orderEvents: OrderEvents;
 }
 
 export function createContext(db: Db, settings: Settings, clock: Clock): AppContext {
@@ -44,5 +49,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock): AppCont
     rewards: new RewardStore(db),
     orders: new TreezOrderStore(db),
     deliveryZone: new DeliveryZone(db),
+    timers: new ClockTimers(clock),
+    orderEvents: new OrderEvents(),
   };
 }

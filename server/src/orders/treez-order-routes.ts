@@ -302,6 +302,7 @@ export function treezOrderRoutes(ctx: AppContext) {
         throw error;
       }
       const { placed, repeated } = outcome;
+      if (!repeated) ctx.orderEvents.placed(placed.order_number);
       return reply.code(repeated ? 200 : 201).send({
         success: true,
         order_number: placed.order_number,

@@ -116,4 +116,11 @@ export class TreezOrderStore {
       )
       .all(userId) as TreezOrderRow[];
   }
+
+  /** Orders of a customer that no final status has stopped: those the shop still moves on. */
+  unfinished(): TreezOrderRow[] {
+    return this.db
+      .prepare('SELECT * FROM treez_orders WHERE final_status IS NULL AND user_id IS NOT NULL')
+      .all() as TreezOrderRow[];
+  }
 }

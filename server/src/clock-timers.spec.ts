@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ManualClock } from './clock.ts';
+import { ClockTimers } from './clock-timers.ts';
+
+const start = Date.parse('2026-12-10T17:00:00.000Z');
+let timers: ClockTimers | undefined;
+
+afterEach(() => timers?.stop());
+
+describe('jobs on the shop clock', () => {
+  it('runs each job once the clock is moved past it, in the order of their instants', () => {
+    const clock = new ManualClock(start);
+    timers = new ClockTimers(clock);
+    const ran: string[] = [];
+    timers.at(start + 3000, () => ran.push('third'));
+    timers.at(start + 1000, () => ran.push('first'));
+    timers.at(start + 2000, () => ran.push('second'));
+
+    clock.advance(1999);
+    expect(ran).toEqual(['first']);
+    clock.advance(5000);
+    expect(ran).toEqual(['first', 'second', 'third']);
+    expect(timers.waiting).toBe(0);
+  });
+
+  it('never runs a cancelled job, and runs a job added for a past instant at the next move', () => {
+    const clock = new ManualClock(start);
+    timers = new ClockTimers(clock);
+    const ran: string[] = [];
+    const cancel = timers.at(start + 1000, () => ran.push('cancelled'));
+    timers.at(start - 1, () => ran.push('late'));
+    cancel();
+    clock.advance(2000);
+    expect(ran).toEqual(['late']);
+  });
+});

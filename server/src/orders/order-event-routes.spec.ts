@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  newCustomer,
+  removeDataDir,
+  startTestServer,
+  type TestServer,
+} from '../test-support/test-server.ts';
+import { openOrderStream } from '../test-support/event-stream.ts';
+
+// Steps of a minute: the tests move the shop's clock to bring each one.
+let server: TestServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+  baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(async () => {
+  await server.close();
+  removeDataDir(server.dataDir);
+});
+
+async function newShopper() {
+  const customer = newCustomer();
+  await server.api('POST', '/api/users/register', customer);
+  return server.signIn(customer.email, customer.password);
+}
+
+type Shopper = Awaited<ReturnType<typeof newShopper>>;
+
+// A different product each time: the same order again within minutes counts as a repeat.
+let nextProduct = 10001;
+
+async function placePickup(shopper: Shopper): Promise<number> {
+  const reply = await server.api(
+    'POST',
+    '/api/treez/order',
+    {
+      type: 'PICKUP',
+      customer_id: shopper.user.pos_customer_id,
+      items: [{ size_id: nextProduct++, quantity: 1 }],
+      discounts: [],
+      payments: [],
+    },
+    shopper.token,
+  );
+  expect(reply.statusCode, reply.body).toBe(201);
+  return reply.json<{ order_number: number }>().order_number;
+}
+
+const statusOf = (data: unknown) => (data as { status: string }).status;
+const numberOf = (data: unknown) => (data as { pos_order_id: number }).pos_order_id;
+
+describe('the order change stream', () => {
+  it('starts with the history, then tells each new order and step of the customer', async () => {
+    const shopper = await newShopper();
+    const earlier = await placePickup(shopper);
+    const stream = await openOrderStream(baseUrl, shopper.token);
+    expect(stream.status).toBe(200);
+    expect(stream.contentType).toContain('text/event-stream');
+
+    const history = await stream.next();
+    expect(history.event).toBe('orders');
+    expect((history.data as unknown[]).map(numberOf)).toEqual([earlier]);
+
+    const placed = await placePickup(shopper);
+    expect(await stream.next()).toMatchObject({
+      event: 'order',
+      data: { pos_order_id: placed, status: 'Received' },
+    });
+
+    server.clock.advance(60_000);
+    const steps = [await stream.next(), await stream.next()];
+    expect(steps.map((step) => [numberOf(step.data), statusOf(step.data)]).sort()).toEqual(
+      [
+        [earlier, 'Preparing'],
+        [placed, 'Preparing'],
+      ].sort(),
+    );
+    stream.drop();
+  });
+
+  it("carries only the customer's own orders", async () => {
+    const watcher = await newShopper();
+    const other = await newShopper();
+    const stream = await openOrderStream(baseUrl, watcher.token);
+    expect((await stream.next()).data).toEqual([]);
+
+    await placePickup(other);
+    server.clock.advance(60_000);
+    const own = await placePickup(watcher);
+    // The next event is the watcher's own order: nothing of the other customer came before it.
+    expect(numberOf((await stream.next()).data)).toBe(own);
+    expect(stream.events.map((e) => e.event)).toEqual(['orders', 'order']);
+    stream.drop();
+  });
+
+  it.each([
+    ['no session token', undefined, 'Missing session token'],
+    ['an unknown token', 'not-a-session', 'Invalid session token'],
+  ])('refuses a request with %s', async (_, token, error) => {
+    const opened = server.ctx.orderEvents.openStreams;
+    const reply = await server.api('GET', '/api/orders/events', undefined, token);
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toMatchObject({ error });
+    expect(server.ctx.orderEvents.openStreams).toBe(opened);
+  });
+});
+
+describe('the end of a stream', () => {
+  it('ends at sign-out, and tells nothing after', async () => {
+    const shopper = await newShopper();
+    const stream = await openOrderStream(baseUrl, shopper.token);
+    await stream.next();
+    await server.api('POST', '/api/users/logout', undefined, shopper.token);
+    expect(await stream.next()).toEqual({ event: 'end', data: { reason: 'signed-out' } });
+    await stream.ended;
+
+    await placePickup(await newShopper());
+    expect(stream.events.map((e) => e.event)).toEqual(['orders', 'end']);
+    expect(server.ctx.orderEvents.openStreams).toBe(0);
+  });
+
+  it('ends when the session expires, as the clock passes its end', async () => {
+    const shopper = await newShopper();
+    const stream = await openOrderStream(baseUrl, shopper.token);
+    await stream.next();
+    server.clock.advance(server.settings.sessionTtlSeconds * 1000);
+    expect(await stream.next()).toEqual({ event: 'end', data: { reason: 'expired' } });
+    await stream.ended;
+    expect(server.ctx.orderEvents.openStreams).toBe(0);
+  });
+
+  it('frees what a stream held when its client drops the connection', async () => {
+    const waitingBefore = server.ctx.timers.waiting;
+    const shopper = await newShopper();
+    const stream = await openOrderStream(baseUrl, shopper.token);
+    await stream.next();
+    expect(server.ctx.orderEvents.openStreams).toBe(1);
+    expect(server.ctx.timers.waiting).toBe(waitingBefore + 1);
+
+    stream.drop();
+    await stream.ended;
+    await expect.poll(() => server.ctx.orderEvents.openStreams).toBe(0);
+    expect(server.ctx.timers.waiting).toBe(waitingBefore);
+  });
+});
+
+describe('a server shutting down', () => {
+  it('ends every open stream with its reason first', async () => {
+    const own = await startTestServer();
+    const ownUrl = await own.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { token } = await own.signIn();
+      const stream = await openOrderStream(ownUrl, token);
+      await stream.next();
+      const closing = own.close();
+      expect(await stream.next()).toEqual({ event: 'end', data: { reason: 'shutdown' } });
+      await stream.ended;
+      await closing;
+    } finally {
+      removeDataDir(own.dataDir);
+    }
+  });
+});
