@@ -30,7 +30,11 @@ describe('ServerEventParser', () => {
       ['ev', 'ent: or', 'der\nda', 'ta: 1\n', '\n'],
       [{ event: 'order', data: '1' }],
     ],
-    ['CR LF split between chunks', ['data: 1\r', '\n\r', '\n'], [{ event: 'message', data: '1' }]],
+    [
+      'CR LF split between chunks',
+      ['data: 1\r', '\ndata: 2\r\n\r', '\n'],
+      [{ event: 'message', data: '1\n2' }],
+    ],
     [
       'bare CR line ends',
       ['data: 1\r\rdata: 2\r\r'],
