@@ -109,11 +109,18 @@ describe('the order change stream', () => {
 });
 
 describe('the end of a stream', () => {
-  it('ends at sign-out, and tells nothing after', async () => {
+  it.each<[string, (shopper: Shopper) => Promise<unknown>]>([
+    ['sign-out', (shopper) => server.api('POST', '/api/users/logout', undefined, shopper.token)],
+    [
+      'the deletion of the account',
+      (shopper) =>
+        server.api('DELETE', `/api/users/delete/${shopper.user.id}`, undefined, shopper.token),
+    ],
+  ])('ends at %s, and tells nothing after', async (_, endSession) => {
     const shopper = await newShopper();
     const stream = await openOrderStream(baseUrl, shopper.token);
     await stream.next();
-    await server.api('POST', '/api/users/logout', undefined, shopper.token);
+    await endSession(shopper);
     expect(await stream.next()).toEqual({ event: 'end', data: { reason: 'signed-out' } });
     await stream.ended;
 
