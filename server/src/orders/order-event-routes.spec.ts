@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   newCustomer,
   removeDataDir,
@@ -6,6 +6,7 @@ import {
   type TestServer,
 } from '../test-support/test-server.ts';
 import { openOrderStream } from '../test-support/event-stream.ts';
+import { HEARTBEAT_MS } from './order-event-routes.ts';
 
 // Steps of a minute: the tests move the shop's clock to bring each one.
 let server: TestServer;
@@ -94,6 +95,22 @@ describe('the order change stream', () => {
     expect(numberOf((await stream.next()).data)).toBe(own);
     expect(stream.events.map((e) => e.event)).toEqual(['orders', 'order']);
     stream.drop();
+  });
+
+  it('keeps a quiet stream alive with a heartbeat', async () => {
+    const shopper = await newShopper();
+    // Only the heartbeat's interval is faked; the connection runs on real timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stream = await openOrderStream(baseUrl, shopper.token);
+      await stream.next();
+      expect(stream.comments()).toBe(0);
+      vi.advanceTimersByTime(HEARTBEAT_MS);
+      await expect.poll(() => stream.comments()).toBe(1);
+      stream.drop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface OpenedStream {
   contentType: string | undefined;
   /** Every event received so far, in order. */
   events: StreamedEvent[];
+  /** Comment lines received so far (the shop's heartbeats). */
+  comments(): number;
   /** Resolves with the first event received after those already read by earlier calls. */
   next(): Promise<StreamedEvent>;
   /** Resolves once the server has ended the stream. */
@@ -35,6 +37,7 @@ export async function openOrderStream(baseUrl: string, token?: string): Promise<
   const events: StreamedEvent[] = [];
   const waiting: ((event: StreamedEvent) => void)[] = [];
   let read = 0;
+  let comments = 0;
   let buffer = '';
   const take = (chunk: string) => {
     buffer += chunk;
@@ -44,6 +47,7 @@ export async function openOrderStream(baseUrl: string, token?: string): Promise<
       buffer = buffer.slice(end + 2);
       const fields = new Map<string, string>();
       for (const line of block.split('\n')) {
+        if (line.startsWith(':')) comments++;
         const colon = line.indexOf(':');
         if (colon <= 0) continue;
         fields.set(line.slice(0, colon), line.slice(colon + 1).trimStart());
@@ -68,6 +72,7 @@ export async function openOrderStream(baseUrl: string, token?: string): Promise<
     status: reply.status,
     contentType: reply.headers.get('content-type') ?? undefined,
     events,
+    comments: () => comments,
     next: () =>
       new Promise((resolve) => {
         if (read < events.length) resolve(events[read++]!);
