@@ -188,3 +188,40 @@ describe('a server shutting down', () => {
     }
   });
 });
+
+describe('a server started again', () => {
+  it('goes on telling the steps of the orders placed before', async () => {
+    const first = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    const { token, user } = await first.signIn();
+    const placed = await first.api(
+      'POST',
+      '/api/treez/order',
+      {
+        type: 'PICKUP',
+        customer_id: user.pos_customer_id,
+        items: [{ size_id: 10001, quantity: 1 }],
+        discounts: [],
+        payments: [],
+      },
+      token,
+    );
+    const orderNumber = placed.json<{ order_number: number }>().order_number;
+    await first.close();
+
+    const again = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' }, first.dataDir);
+    try {
+      const url = await again.app.listen({ port: 0, host: '127.0.0.1' });
+      const stream = await openOrderStream(url, token);
+      await stream.next();
+      again.clock.advance(60_000);
+      expect(await stream.next()).toMatchObject({
+        event: 'order',
+        data: { pos_order_id: orderNumber, status: 'Preparing' },
+      });
+      stream.drop();
+    } finally {
+      await again.close();
+      removeDataDir(first.dataDir);
+    }
+  });
+});

@@ -38,7 +38,11 @@ export class OrderStatusSchedule {
 
   start(): void {
     this.stopFollowing = this.ctx.orderEvents.onPlaced((orderNumber) => this.tell(orderNumber));
-    for (const row of this.ctx.orders.unfinished()) this.plan(row);
+    // An order older than all its steps is complete: the shop's history need not be read whole.
+    const { orderStatusStepSeconds } = this.ctx.settings;
+    const allSteps = (stepsFor('PICKUP').length - 1) * orderStatusStepSeconds * 1000;
+    for (const row of this.ctx.orders.unfinishedSince(this.ctx.clock.now() - allSteps))
+      this.plan(row);
   }
 
   stop(): void {

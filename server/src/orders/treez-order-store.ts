@@ -117,10 +117,12 @@ export class TreezOrderStore {
       .all(userId) as TreezOrderRow[];
   }
 
-  /** Orders of a customer that no final status has stopped: those the shop still moves on. */
-  unfinished(): TreezOrderRow[] {
+  /** Orders of a customer placed after `since` that no final status has stopped. */
+  unfinishedSince(since: number): TreezOrderRow[] {
     return this.db
-      .prepare('SELECT * FROM treez_orders WHERE final_status IS NULL AND user_id IS NOT NULL')
-      .all() as TreezOrderRow[];
+      .prepare(
+        'SELECT * FROM treez_orders WHERE final_status IS NULL AND user_id IS NOT NULL AND created_at > ?',
+      )
+      .all(since) as TreezOrderRow[];
   }
 }
