@@ -141,13 +141,17 @@ describe('OrderHistoryStore following the shop', () => {
     ],
     ['the shop says the session expired', (s) => (s.send('end', { reason: 'expired' }), s.end())],
     ['the stream is refused with 401', (s) => s.refuse(401)],
-  ])('checks the session instead of coming back when %s', async (_, end) => {
+  ])('leaves it to the session checks when %s', async (_, end) => {
     vi.useFakeTimers();
-    const { streams, validations } = await start();
+    const { streams, validations, live, navigate } = await start();
     const before = validations();
+    streams.stillOpen[0].send('orders', []);
     end(streams.stillOpen[0]);
-    expect(validations()).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(streams.opened).toHaveLength(1);
+    expect(await live()).toBe(false);
+    // Nothing is asked or opened on its own: the screens' flows and the checks decide.
+    expect(validations()).toBe(before);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -84,8 +84,9 @@ export class OrderHistoryStore {
 
   /**
    * Keeps the stream open until unsubscribed: opened again after a drop, or after the shop ended
-   * it, with waits that grow while it keeps failing. A session the shop says is over is checked
-   * (which signs out); a back end without the stream is left alone, to the session checks.
+   * it, with waits that grow while it keeps failing. A session the shop says is over, and a back
+   * end without the stream, are left to the session checks: the screens' own flows (a deletion,
+   * a sign-out) decide where the customer goes, and a check signs out a session found gone.
    */
   private followChanges(): Observable<never> {
     return new Observable<never>(() => {
@@ -115,7 +116,7 @@ export class OrderHistoryStore {
           error: (error: unknown) => {
             this.live.next(false);
             if (error instanceof StreamRefused && error.status === 401) {
-              void this.session.validateSession();
+              this.log.warn('Order updates stopped with the session:', error);
             } else if (error instanceof StreamRefused && NO_STREAM.has(error.status)) {
               this.log.warn('Order updates are not streamed:', error);
             } else if (error instanceof StreamRefused || error instanceof HttpFailure) {
@@ -127,8 +128,7 @@ export class OrderHistoryStore {
           },
           complete: () => {
             this.live.next(false);
-            if (sessionOver) void this.session.validateSession();
-            else again();
+            if (!sessionOver) again();
           },
         });
       };
