@@ -9,19 +9,17 @@ interface Job {
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
 
 /**
- * Jobs due at instants of the shop's clock. A job runs when real time reaches its instant or when
- * the clock is moved past it, whichever comes first; one real timer serves them all, so a thousand
- * waiting jobs cost a thousand small records and no more.
+ * Jobs due at instants of the shop's clock. A job runs when real time reaches its instant, or at
+ * the `runDue` of whoever moves the clock past it on purpose (the developer clock), whichever comes
+ * first; one real timer serves them all, so a thousand waiting jobs cost a thousand small records
+ * and no more.
  */
 export class ClockTimers {
   // Sorted by instant; jobs of the same instant run in the order they were added.
   private jobs: Job[] = [];
   private timer: NodeJS.Timeout | undefined;
-  private readonly stopFollowing: () => void;
 
-  constructor(private readonly clock: Clock) {
-    this.stopFollowing = clock.onAdvance(() => this.runDue());
-  }
+  constructor(private readonly clock: Clock) {}
 
   /** Runs `run` once the clock shows `instant`; returns what cancels it. */
   at(instant: number, run: () => void): () => void {
@@ -51,10 +49,10 @@ export class ClockTimers {
   stop(): void {
     clearTimeout(this.timer);
     this.jobs = [];
-    this.stopFollowing();
   }
 
-  private runDue(): void {
+  /** Runs every job whose instant the clock has reached. */
+  runDue(): void {
     const now = this.clock.now();
     while (this.jobs.length > 0 && this.jobs[0]!.at <= now) this.jobs.shift()!.run();
     this.arm();

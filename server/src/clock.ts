@@ -3,22 +3,6 @@ export interface Clock {
   now(): number;
   /** Moves the time forward, never back. */
   advance(milliseconds: number): void;
-  /** Calls `listener` after every `advance`; returns what stops that. */
-  onAdvance(listener: () => void): () => void;
-}
-
-/** The listeners of a clock's moves, shared by both clocks. */
-class AdvanceListeners {
-  private readonly listeners = new Set<() => void>();
-
-  add(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  tell(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /**
@@ -27,7 +11,6 @@ class AdvanceListeners {
  */
 export class RunningClock implements Clock {
   private shift: number;
-  private readonly listeners = new AdvanceListeners();
 
   constructor(
     startAt?: number,
@@ -42,17 +25,10 @@ export class RunningClock implements Clock {
 
   advance(milliseconds: number): void {
     this.shift += milliseconds;
-    this.listeners.tell();
-  }
-
-  onAdvance(listener: () => void): () => void {
-    return this.listeners.add(listener);
   }
 }
 
 export class ManualClock implements Clock {
-  private readonly listeners = new AdvanceListeners();
-
   constructor(private current: number) {}
 
   now(): number {
@@ -61,10 +37,5 @@ export class ManualClock implements Clock {
 
   advance(milliseconds: number): void {
     this.current += milliseconds;
-    this.listeners.tell();
-  }
-
-  onAdvance(listener: () => void): () => void {
-    return this.listeners.add(listener);
   }
 }

@@ -44,7 +44,7 @@ for (let n = 0; n < customers; n++) {
     createdAt: new Date(startAt).toISOString(),
   });
   tokens.push(ctx.sessions.create(user.id, clock.now()).token);
-  const orderNumber = ctx.orders.insert({
+  ctx.orders.insert({
     userId: user.id,
     customerId: user.pos_customer_id,
     type: 'PICKUP',
@@ -60,7 +60,6 @@ for (let n = 0; n < customers; n++) {
     redeemedPoints: null,
     createdAt: startAt + n * SPACING_MS,
   });
-  ctx.orderEvents.placed(orderNumber);
 }
 clock.advance(customers * SPACING_MS);
 
@@ -80,6 +79,7 @@ process.on('message', (message: { type: string; ms?: number }) => {
   if (message.type === 'advance') {
     const at = performance.timeOrigin + performance.now();
     clock.advance(message.ms ?? 0);
+    ctx.timers.runDue();
     process.send?.({ type: 'advanced', at });
   } else if (message.type === 'memory') {
     runGc?.();

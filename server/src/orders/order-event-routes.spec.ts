@@ -171,6 +171,56 @@ describe('the end of a stream', () => {
   });
 });
 
+describe('an unpaid pickup whose hold runs out', () => {
+  it('is told once, canceled, at the end of its hold', async () => {
+    // Steps of a minute and a hold of two: the pickup would be ready only as its hold ends.
+    const own = await startTestServer({
+      ORDER_STATUS_STEP_SECONDS: '60',
+      PICKUP_HOLD_MINUTES: '2',
+    });
+    const ownUrl = await own.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { token, user } = await own.signIn();
+      const stream = await openOrderStream(ownUrl, token);
+      await stream.next();
+      const reply = await own.api(
+        'POST',
+        '/api/treez/order',
+        {
+          type: 'PICKUP',
+          customer_id: user.pos_customer_id,
+          items: [{ size_id: 10001, quantity: 1 }],
+          discounts: [],
+          payments: [],
+        },
+        token,
+      );
+      const orderNumber = reply.json<{ order_number: number }>().order_number;
+      await stream.next();
+      own.clock.advance(60_000);
+      expect(statusOf((await stream.next()).data)).toBe('Preparing');
+      own.clock.advance(60_000);
+      expect(await stream.next()).toMatchObject({
+        event: 'order',
+        data: { pos_order_id: orderNumber, status: 'Canceled' },
+      });
+      // A later event proves nothing else was told in between.
+      own.clock.advance(own.settings.sessionTtlSeconds * 1000);
+      expect((await stream.next()).event).toBe('end');
+      expect(stream.events.map((e) => [e.event, e.event === 'order' && statusOf(e.data)])).toEqual([
+        ['orders', false],
+        ['order', 'Received'],
+        ['order', 'Preparing'],
+        ['order', 'Canceled'],
+        ['end', false],
+      ]);
+    } finally {
+      await own.close();
+      removeDataDir(own.dataDir);
+    }
+  });
+});
+
 describe('a server shutting down', () => {
   it('ends every open stream with its reason first', async () => {
     const own = await startTestServer();

@@ -1,8 +1,9 @@
 import sseModule, { type SSEPluginOptions } from '@fastify/sse';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { hashSecret } from '../accounts/secret-tokens.ts';
-import { requireApiKey, requireSession, type SignedIn } from '../http/guards.ts';
+import { apiKeyCheck, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { orderHistory } from './order-history.ts';
 import type { OrderEntry, StreamEnd } from './order-events.ts';
 
@@ -15,19 +16,11 @@ const serverSentEvents = sseModule as unknown as FastifyPluginAsync<SSEPluginOpt
 
 const streamSchema = {
   summary: "The signed-in customer's order changes, as server-sent events",
-  headers: {
-    type: 'object',
-    properties: {
-      authorization: { type: 'string' },
-      'x-auth-api-key': { type: 'string' },
-    },
-  },
   response: {
-    200: {
+    200: Type.String({
       description:
         'event "orders": the whole history at the start; "order": one order placed or moved on; "end": { reason } before the shop ends the stream',
-      type: 'string',
-    },
+    }),
   },
 };
 
@@ -37,21 +30,16 @@ const streamSchema = {
  * which sends the headers); ended by the shop when the session ends or expires, and at shutdown.
  */
 export function orderEventRoutes(ctx: AppContext) {
-  const signedInOf = new WeakMap<FastifyRequest, SignedIn>();
-
   return async function register(app: FastifyInstance): Promise<void> {
     await app.register(serverSentEvents, { heartbeatInterval: HEARTBEAT_MS });
-
-    app.addHook('preHandler', async (request) => {
-      requireApiKey(ctx, request);
-      signedInOf.set(request, requireSession(ctx, request));
-    });
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    app.addHook('preValidation', sessionCheck(ctx));
 
     app.get(
       '/orders/events',
       { sse: { kind: 'only' }, schema: streamSchema },
       async (request, reply) => {
-        openStream(signedInOf.get(request)!, reply);
+        openStream(signedInOf(request), reply);
       },
     );
   };

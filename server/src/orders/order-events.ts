@@ -19,7 +19,6 @@ export interface OrderStream {
  */
 export class OrderEvents {
   private readonly streams = new Map<number, Set<OrderStream>>();
-  private readonly placedListeners = new Set<(orderNumber: number) => void>();
 
   /** Adds a stream; returns what takes it away again. */
   open(stream: OrderStream): () => void {
@@ -45,16 +44,6 @@ export class OrderEvents {
 
   publish(userId: number, entry: OrderEntry): void {
     for (const stream of [...(this.streams.get(userId) ?? [])]) stream.order(entry);
-  }
-
-  /** Tells whoever follows new orders (the status schedule) that one was saved. */
-  placed(orderNumber: number): void {
-    for (const listener of this.placedListeners) listener(orderNumber);
-  }
-
-  onPlaced(listener: (orderNumber: number) => void): () => void {
-    this.placedListeners.add(listener);
-    return () => this.placedListeners.delete(listener);
   }
 
   endSession(tokenHash: string, reason: StreamEnd): void {

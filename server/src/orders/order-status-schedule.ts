@@ -32,12 +32,14 @@ export function nextChangeAt(
  */
 export class OrderStatusSchedule {
   private readonly planned = new Map<number, () => void>();
+  // Orders written or due whose entry is told once the running write is over.
+  private readonly toTell = new Set<number>();
   private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly ctx: AppContext) {}
 
   start(): void {
-    this.stopFollowing = this.ctx.orderEvents.onPlaced((orderNumber) => this.tell(orderNumber));
+    this.stopFollowing = this.ctx.orders.onWrite((orderNumber) => this.tellSoon(orderNumber));
     // An order older than all its steps is complete: the shop's history need not be read whole.
     const { orderStatusStepSeconds } = this.ctx.settings;
     const allSteps = (stepsFor('PICKUP').length - 1) * orderStatusStepSeconds * 1000;
@@ -47,6 +49,7 @@ export class OrderStatusSchedule {
 
   stop(): void {
     this.stopFollowing();
+    this.toTell.clear();
     for (const cancel of this.planned.values()) cancel();
     this.planned.clear();
   }
@@ -54,6 +57,19 @@ export class OrderStatusSchedule {
   /** Orders followed now. */
   get following(): number {
     return this.planned.size;
+  }
+
+  /**
+   * After the current task: a write is told once its transaction has committed (a rolled-back
+   * order is no longer found), and an order both due and canceled by the settlement is told once.
+   */
+  private tellSoon(orderNumber: number): void {
+    if (this.toTell.has(orderNumber)) return;
+    this.toTell.add(orderNumber);
+    queueMicrotask(() => {
+      if (!this.toTell.delete(orderNumber)) return;
+      this.tell(orderNumber);
+    });
   }
 
   private tell(orderNumber: number): void {
@@ -75,9 +91,9 @@ export class OrderStatusSchedule {
     if (at === null) return;
     const cancel = this.ctx.timers.at(at, () => {
       this.planned.delete(row.order_number);
-      // A hold that has run out cancels the pickup first, as a read of the history would.
+      // A hold that has run out cancels the pickup first, as the next settlement would.
       releaseUncollectedPickups(this.ctx);
-      this.tell(row.order_number);
+      this.tellSoon(row.order_number);
     });
     this.planned.set(row.order_number, cancel);
   }
