@@ -150,6 +150,12 @@ test.describe('the tracker on the shop stream', () => {
         `${status} shown after the shop's change`,
       ).toBeLessThan(2000);
     }
+    // Each step is said once, a moment after it shows.
+    await speech.expectHeard([
+      'Your order is now Preparing.',
+      'Your order is now Ready for pickup.',
+      'Your order is now Completed.',
+    ]);
     const news = speech.all().filter((h) => h.text.startsWith('Your order is now'));
     expect(news).toEqual([
       { text: 'Your order is now Preparing.', politeness: 'polite' },
