@@ -133,6 +133,11 @@ describe('the end of a stream', () => {
       (shopper) =>
         server.api('DELETE', `/api/users/delete/${shopper.user.id}`, undefined, shopper.token),
     ],
+    // Customers made after it get the numbers of those gone: a stream kept on would see theirs.
+    [
+      'a reset of the shop to its seed',
+      () => server.request({ method: 'POST', url: '/dev/reset' }),
+    ],
   ])('ends at %s, and tells nothing after', async (_, endSession) => {
     const shopper = await newShopper();
     const stream = await openOrderStream(baseUrl, shopper.token);
