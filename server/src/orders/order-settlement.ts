@@ -8,9 +8,9 @@ const settleEveryMs = 1000;
 /**
  * What time alone changes about orders: uncollected pickups are canceled at the end of their hold
  * and give their stock back, completed orders credit their points, and bank payments that paid no
- * order are released at the end of theirs. One step does it for every
- * customer, at start, on a timer and whenever the shop's clock is moved, so that reading an order,
- * a balance or the menu never writes.
+ * order are released at the end of theirs. One step does it for every customer, at start, on a
+ * timer and whenever the shop's clock is moved, so that reading an order, a balance or the menu
+ * never writes.
  */
 export function settleOrders(ctx: AppContext): void {
   creditCompletedOrders(ctx);
