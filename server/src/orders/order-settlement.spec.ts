@@ -86,50 +86,62 @@ function requestUrl(
 }
 
 describe('reading the shop', () => {
-  it('never writes on any GET route, even when time has moved orders on since the last settlement', async () => {
-    const { token, user } = await shopper(server);
-    await recordedPickup(server, token, user);
-    const stock = await stockOf(server, 10004);
-    // Time passes for the shop between two runs of its settlement.
-    server.ctx.clock.advance(hours(3));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-    const payer = await newPayer(server);
-    const aeropayToken = await userToken(server, payer);
-    const values: Record<string, string> = {
-      id: String(user.id),
-      user_id: String(user.id),
-      userId: String(user.id),
-      venue_id: server.settings.aiqVenueId,
-      key: server.settings.placesKey,
-      input: '1 Main',
-      place_id: 'unknown',
-      aggregator: 'aerosync',
-      token: 'unknown',
-      toggleVape: 'true',
-    };
-    // AeroPay's own credentials call is a GET that issues the bank widget's token, as AeroPay's does.
-    const gets = server.routes.filter(
-      (route) => route.method === 'GET' && route.url !== '/aeropay/aggregatorCredentials',
-    );
-    const writers: string[] = [];
-    for (const route of gets) {
-      const url = requestUrl(route.url, route.schema, values);
-      const before = changesOf(server);
-      const reply = await server.request({
-        method: 'GET',
-        url,
-        headers: {
-          'x-auth-api-key': apiKey,
-          authorization: token,
-          authorizationToken: `Bearer ${aeropayToken}`,
-        },
-      });
-      // Past its guards: answered, or refused for what was asked (an unknown place or reset token).
-      expect([200, 400, 404], url).toContain(reply.statusCode);
-      if (changesOf(server) !== before) writers.push(url);
+  it('never writes on any GET route, even when time has moved orders on since the last settlement', async () => {
+    // The settlement's timer stands still here, so that nothing but the requests could write.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const shop = await startTestServer(env);
+    try {
+      const { token, user } = await shopper(shop);
+      await recordedPickup(shop, token, user);
+      const stock = await stockOf(shop, 10004);
+      // Time passes for the shop between two runs of its settlement.
+      shop.ctx.clock.advance(hours(3));
+
+      const payer = await newPayer(shop);
+      const aeropayToken = await userToken(shop, payer);
+      const values: Record<string, string> = {
+        id: String(user.id),
+        user_id: String(user.id),
+        userId: String(user.id),
+        venue_id: shop.settings.aiqVenueId,
+        key: shop.settings.placesKey,
+        input: '1 Main',
+        place_id: 'unknown',
+        aggregator: 'aerosync',
+        token: 'unknown',
+        toggleVape: 'true',
+      };
+      // AeroPay's own credentials call is a GET that issues the bank widget's token, as AeroPay's does.
+      const gets = shop.routes.filter(
+        (route) => route.method === 'GET' && route.url !== '/aeropay/aggregatorCredentials',
+      );
+      const writers: string[] = [];
+      for (const route of gets) {
+        const url = requestUrl(route.url, route.schema, values);
+        const before = changesOf(shop);
+        const reply = await shop.request({
+          method: 'GET',
+          url,
+          headers: {
+            'x-auth-api-key': apiKey,
+            authorization: token,
+            authorizationToken: `Bearer ${aeropayToken}`,
+          },
+        });
+        // Past its guards: answered, or refused for what was asked (an unknown place or reset token).
+        expect([200, 400, 404], url).toContain(reply.statusCode);
+        if (changesOf(shop) !== before) writers.push(url);
+      }
+      expect(writers).toEqual([]);
+      expect(await stockOf(shop, 10004)).toBe(stock);
+    } finally {
+      await shop.close();
+      removeDataDir(shop.dataDir);
     }
-    expect(writers).toEqual([]);
-    expect(await stockOf(server, 10004)).toBe(stock);
   });
 });
 
