@@ -1,6 +1,8 @@
 import type { FastifySchema } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aeropay, merchantToken, userToken } from '../test-support/aeropay-flow.ts';
+import { openOrderStream } from '../test-support/event-stream.ts';
+import type { RegisteredRoute } from '../http/route-list.ts';
 import {
   apiKey,
   newCustomer,
@@ -119,10 +121,16 @@ describe('reading the shop', () => {
       const gets = shop.routes.filter(
         (route) => route.method === 'GET' && route.url !== '/aeropay/aggregatorCredentials',
       );
-      const writers: string[] = [];
-      for (const route of gets) {
-        const url = requestUrl(route.url, route.schema, values);
-        const before = changesOf(shop);
+      // The order stream stays open: it is read over a socket, up to its first event.
+      const origin = await shop.app.listen({ port: 0, host: '127.0.0.1' });
+      const read = async (route: RegisteredRoute, url: string) => {
+        if (route.url === '/api/orders/events') {
+          const stream = await openOrderStream(origin, token);
+          expect(stream.status, url).toBe(200);
+          expect((await stream.next()).event).toBe('orders');
+          stream.drop();
+          return stream.ended;
+        }
         const reply = await shop.request({
           method: 'GET',
           url,
@@ -134,6 +142,12 @@ describe('reading the shop', () => {
         });
         // Past its guards: answered, or refused for what was asked (an unknown place or reset token).
         expect([200, 400, 404], url).toContain(reply.statusCode);
+      };
+      const writers: string[] = [];
+      for (const route of gets) {
+        const url = requestUrl(route.url, route.schema, values);
+        const before = changesOf(shop);
+        await read(route, url);
         if (changesOf(shop) !== before) writers.push(url);
       }
       expect(writers).toEqual([]);
