@@ -15,8 +15,17 @@ import { answerYesByKeyboard, hasFocus, tabTo } from './support/keyboard';
 // the age gate to "Order Placed". Each step lists exactly what its live regions say, and no step
 // leaves the focus on the page itself.
 
-/** Every text a live region said during the whole purchase, for the length of what was heard. */
-const heardInPurchase = (speech: LiveRegionListener) => speech.all().map((heard) => heard.text);
+/** Notes on the report what a live region said during the whole purchase, and how much of it. */
+function noteHeard(speech: LiveRegionListener): void {
+  const texts = speech.all().map((heard) => heard.text);
+  test
+    .info()
+    .annotations.push(
+      { type: 'messages heard', description: String(texts.length) },
+      { type: 'characters heard', description: String(texts.join('').length) },
+      { type: 'texts heard', description: JSON.stringify(texts) },
+    );
+}
 
 /** Runs one step of the purchase and checks that exactly `heard` was said, in that order. */
 async function step(
@@ -256,10 +265,7 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
       'true',
     );
     await submitAndOpenOrders(page, speech, []);
-    test.info().annotations.push({
-      type: 'characters heard',
-      description: String(heardInPurchase(speech).join('').length),
-    });
+    noteHeard(speech);
   });
 
   test('delivery, paid from a bank account linked in the sandbox', async ({ page, request }) => {
@@ -385,9 +391,6 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
     );
 
     await submitAndOpenOrders(page, speech, ['Payment successful!']);
-    test.info().annotations.push({
-      type: 'characters heard',
-      description: String(heardInPurchase(speech).join('').length),
-    });
+    noteHeard(speech);
   });
 });
