@@ -390,6 +390,22 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
       () => [],
     );
 
+    await step(
+      page,
+      speech,
+      async () => {
+        // The pressed tip is heard from the button itself; the summary it changes is not read.
+        const tip = page.getByRole('button', { name: '15%', exact: true });
+        const summary = page.getByRole('region', { name: 'Order Summary' });
+        const before = await summary.textContent();
+        await tabTo(page, tip, { limit: 80 });
+        await page.keyboard.press('Enter');
+        await expect(tip).toHaveAttribute('aria-pressed', 'true');
+        await expect(summary).not.toHaveText(before ?? '');
+      },
+      () => [],
+    );
+
     await submitAndOpenOrders(page, speech, ['Payment successful!']);
     noteHeard(speech);
   });
