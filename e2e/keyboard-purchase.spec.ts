@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { LiveRegionListener, listenToLiveRegions } from './support/announcements';
+import { LiveRegionListener, listenToLiveRegions, speechSettled } from './support/announcements';
 import {
   API_KEY_HEADER,
   Customer,
@@ -15,12 +15,17 @@ import { answerYesByKeyboard, hasFocus, tabTo } from './support/keyboard';
 // the age gate to "Order Placed". Each step lists exactly what its live regions say, and no step
 // leaves the focus on the page itself.
 
-/** Notes on the report what a live region said during the whole purchase, and how much of it. */
+/**
+ * Notes on the report what a live region said during the whole purchase, and how much of it; the
+ * shop's own order steps are counted apart.
+ */
 function noteHeard(speech: LiveRegionListener): void {
-  const texts = speech.all().map((heard) => heard.text);
+  const all = speech.all().map((heard) => heard.text);
+  const texts = all.filter((text) => !SHOP_STEP.test(text));
   test
     .info()
     .annotations.push(
+      { type: 'order steps heard from the shop', description: String(all.length - texts.length) },
       { type: 'messages heard', description: String(texts.length) },
       { type: 'characters heard', description: String(texts.join('').length) },
       { type: 'texts heard', description: JSON.stringify(texts) },
@@ -237,17 +242,23 @@ async function submitAndOpenOrders(
     },
     () => [placed, ...after],
   );
-  await step(
-    page,
-    speech,
-    async () => {
-      await page.clock.runFor(2800);
-      await expect(page).toHaveURL(/\/orders$/);
-      await expect(page.getByRole('heading', { level: 1, name: 'Orders' })).toBeFocused();
-    },
-    () => [],
-  );
+  // Opening the orders says nothing of its own. The shop moves the new order on in real time
+  // meanwhile, and the tracker tells each step it shows once: those are the shop's, not the
+  // customer's, and how many of them come depends on how long the step took.
+  speech.mark();
+  await page.clock.runFor(2800);
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Orders' })).toBeFocused();
+  await speechSettled(page);
+  const heard = speech.sinceMark().map((h) => h.text);
+  const shopSteps = heard.filter((text) => SHOP_STEP.test(text));
+  expect(heard.filter((text) => !SHOP_STEP.test(text))).toEqual([]);
+  expect(new Set(shopSteps).size, shopSteps.join(' / ')).toBe(shopSteps.length);
+  await expectFocusKept(page);
 }
+
+/** What the orders' tracker says when the shop moves an order on. */
+const SHOP_STEP = /^Your order is now (Preparing|Ready for (pickup|delivery)|Completed)\.$/;
 
 test.describe('a keyboard-only purchase, heard through the live regions', () => {
   test('pickup, paid in cash', async ({ page, request }) => {
