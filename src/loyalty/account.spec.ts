@@ -26,9 +26,15 @@ describe('Account', () => {
       persistent,
       inputs: { user: options.noUser ? null : user },
       before: (fakes) => {
-        fakes.http.reply('POST', '/alpine/contact/edit', options.editStatus ?? 200, {
-          success: options.editStatus === undefined,
-        });
+        // The back end's own refusal of a second edit within a day.
+        fakes.http.reply(
+          'POST',
+          '/alpine/contact/edit',
+          options.editStatus ?? 200,
+          options.editStatus === undefined
+            ? { success: true }
+            : { error: 'Account details can be updated once every 24 hours.' },
+        );
         fakes.http.reply('GET', `/users/id/${MEMBER.id}`, 200, MEMBER);
       },
     });
@@ -119,6 +125,19 @@ describe('Account', () => {
     expect(row('Name')).toBe('Dana Reyes');
     expect(user.fname).toBe('Dana');
     expect(screen.announcer.texts()).toEqual(['Failed to update account details']);
+  });
+
+  it('shows beside the details why a refused change was not saved, until a save goes through', async () => {
+    await render({ editStatus: 429 });
+    const saveError = () => screen.root.querySelector('#account-save-error');
+    await saveFromDialog({ firstName: 'Danielle' });
+    expect(textOf(saveError()!).trim()).toBe(
+      'Your changes were not saved. Account details can be updated once every 24 hours.',
+    );
+    screen.fakes.http.reply('POST', '/alpine/contact/edit', 200, { success: true });
+    await saveFromDialog({ firstName: 'Danielle' });
+    expect(saveError()).toBeNull();
+    expect(row('Name')).toBe('Danielle Reyes');
   });
 
   it('"Cancel" in the sign-out dialog keeps the customer signed in', async () => {

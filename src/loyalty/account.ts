@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { contactEditErrorMessage } from '../accounts/account-messages';
 import { AccountRequests } from '../accounts/account-requests';
 import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
@@ -32,6 +33,8 @@ export class Account implements OnInit {
 
   protected readonly userInfo = signal<readonly UserInfoRow[]>([]);
   protected readonly settings = signal<readonly SettingRow[]>([]);
+  /** Why the last save did not go through; the dialog is gone by then, so it stays on the card. */
+  protected readonly saveError = signal<string | null>(null);
   private darkModeEnabled = false;
 
   constructor() {
@@ -95,15 +98,18 @@ export class Account implements OnInit {
     if (!user) return;
     const request = contactChangeRequest(user, entered);
     if (!request) {
+      this.saveError.set(null);
       this.announcer.announce('No changes made');
       return;
     }
     try {
       await this.account.editAiqContact(request);
-    } catch {
+    } catch (error) {
+      this.saveError.set(contactEditErrorMessage(error));
       this.announcer.announce('Failed to update account details');
       return;
     }
+    this.saveError.set(null);
     // The shared record shows the change at once; the refresh that follows replaces it anyway.
     Object.assign(user, {
       fname: entered.firstName,
