@@ -21,7 +21,8 @@ import { ContactField, NAME_FIELDS, OTHER_CONTACT_FIELDS } from './contact-field
       }
       <ng-template #contactField let-view>
         <label class="field">
-          <span class="visually-hidden">{{ view.label }}</span>
+          <!-- A date field shows no placeholder, so its label stays in sight. -->
+          <span [class.visually-hidden]="view.type !== 'date'" class="label">{{ view.label }}</span>
           <input
             [type]="view.type"
             [attr.inputmode]="view.inputmode ?? null"

@@ -12,6 +12,7 @@ import { BankFlow } from '../payment/bank-flow';
 import { Log } from '../platform/log';
 import { formatDollars } from '../shared/money';
 import { CheckoutInfo } from './checkout-info';
+import { birthDateFieldValue, birthDateForRecord } from './contact-birth-date';
 import { checkoutTotals } from './checkout-totals';
 import { ContactField } from './contact-fields';
 import { meetsDeliveryMinimum } from './delivery-minimum';
@@ -115,7 +116,7 @@ export class CheckoutState {
       lname: text(info.user_info.lname),
       email: text(info.user_info.email),
       phone: text(info.user_info.phone),
-      dob: text(info.user_info.dob),
+      dob: birthDateFieldValue(text(info.user_info.dob)),
     });
     if (info.previewTotals) this.takeTotals(info.previewTotals);
     else void this.priceAgain();
@@ -159,9 +160,10 @@ export class CheckoutState {
     this.contactFields.update((contact) => ({ ...contact, [field]: value }));
     const user = this.user();
     if (!user) return;
-    const edited = { ...user, [field]: value };
+    const recorded = field === 'dob' ? birthDateForRecord(value, text(user.dob)) : value;
+    const edited = { ...user, [field]: recorded };
     this.user.set(edited);
-    this.session.editCurrentUser({ [field]: value });
+    this.session.editCurrentUser({ [field]: recorded });
     this.bankFlow.updateContact(edited);
   }
 

@@ -47,6 +47,7 @@ interface Options {
   reward?: AppliedDiscount;
   deliveryAvailable?: boolean;
   deliveryMin?: number;
+  dob?: string;
   /** How the back end answers a price request; without one, no answer arrives. */
   cartPrice?: HttpReply;
 }
@@ -93,7 +94,7 @@ describe('Checkout', () => {
     // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
     fakes.http.hang('POST', /\/aeropay\//);
     if (options.reward) setup.cart.setDiscount(options.reward);
-    const user: UserInfo = { ...USER };
+    const user: UserInfo = { ...USER, ...(options.dob === undefined ? {} : { dob: options.dob }) };
     const info: CheckoutInfo = {
       cart: setup.cart.getCart(),
       user_info: user,
@@ -126,6 +127,28 @@ describe('Checkout', () => {
       const { root } = await open();
       expect((byRole(root, 'textbox', 'First name') as HTMLInputElement).value).toBe('Ada');
       expect(byRole(root, 'textbox', 'Phone Number').getAttribute('type')).toBe('tel');
+    });
+
+    it("shows the date of birth as a date and places the order with the edit in the record's form", async () => {
+      const setup = await open({ dob: '1992-03-14T00:00:00.000Z' });
+      const field = setup.root.querySelector<HTMLInputElement>('input[type="date"]')!;
+      expect(field.closest('label')?.textContent?.trim()).toBe('Date of birth');
+      expect(field.value).toBe('1992-03-14');
+      field.value = '1992-04-02';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await setup.settle();
+      setup.fakes.http
+        .reply('POST', '/treez/order', 200, { order_number: 5001 })
+        .reply('POST', '/orders/create', 200, { success: true })
+        .reply('POST', '/notifications/send-push', 200, { success: true })
+        .reply('GET', `/users/id/${USER.id}`, 200, USER);
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      expect(
+        setup
+          .requests('/orders/create')
+          .map((r) => (r.body as { customer_dob: string }).customer_dob),
+      ).toEqual(['1992-04-02T00:00:00.000Z']);
     });
   });
 
