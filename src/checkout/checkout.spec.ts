@@ -9,6 +9,7 @@ import { Checkout } from './checkout';
 import { ZONE_CHECK_PAUSE_MS } from './delivery-address-form';
 import { CheckoutInfo } from './checkout-info';
 import { OrderPlacement, PlacementOutcome } from './order-placement';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
 
 const TWENTY: AppliedDiscount = {
@@ -40,6 +41,9 @@ class NoIntersections {
     return [];
   }
 }
+
+/** The toolkit takes a dismissed toast out of the page on its own frame timers, within this. */
+const TOAST_GONE_MS = 1000;
 
 interface Options {
   totals?: CheckoutInfo['previewTotals'];
@@ -534,6 +538,20 @@ describe('Checkout', () => {
       expect(byRole(setup.root, 'heading', 'Pay with Bank (ACH)')).toBeTruthy();
     });
 
+    it('shows one toast at a time, the newest, and takes them away when the customer goes back', async () => {
+      const setup = await open();
+      setup.fakes.http.fail('POST', '/treez/order');
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      setup.fakes.http.reply('POST', '/treez/order', 500, {});
+      await setup.press('Submit Order, place your order');
+      await setup.settle(TOAST_GONE_MS);
+      expect(setup.toasts()).toEqual(['Error placing order. Error: Server error 500']);
+      await setup.press('Go back to the previous page');
+      await setup.settle(TOAST_GONE_MS);
+      expect(setup.toasts()).toEqual([]);
+    });
+
     it('shows why nothing was placed when Treez refuses the order, and stays open', async () => {
       const setup = await open();
       setup.fakes.http.reply('POST', '/treez/order', 500, {});
@@ -555,11 +573,17 @@ describe('Checkout', () => {
       const place = vi
         .spyOn(TestBed.inject(OrderPlacement), 'placeOrder')
         .mockResolvedValue(outcome);
-      let placed = false;
-      setup.fixture.componentInstance.orderPlaced.subscribe(() => (placed = true));
-      await setup.press('Submit Order, place your order');
+      // The bank's long message from before the order is still up when it is placed.
+      TestBed.inject(CheckoutToasts).show({ kind: 'warning', text: 'Bank message' }, 15000);
       await setup.settle();
-      expect(placed).toBe(true);
+      expect(setup.toasts()).toEqual(['Bank message']);
+      const overlayOpenWhenPlaced: boolean[] = [];
+      setup.fixture.componentInstance.orderPlaced.subscribe(() =>
+        overlayOpenWhenPlaced.push(setup.overlays.some((overlay) => overlay.open)),
+      );
+      await setup.press('Submit Order, place your order');
+      await setup.settle(TOAST_GONE_MS);
+      expect(overlayOpenWhenPlaced).toEqual([false]);
       expect(setup.toasts()).toEqual(['Payment successful!']);
       expect(setup.announced()).toContain('Your order has been placed successfully.');
       expect(place.mock.calls[0][0]).toMatchObject({
