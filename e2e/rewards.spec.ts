@@ -141,7 +141,13 @@ test.describe('rewards', () => {
     await logout.getByRole('button', { name: 'Log Out' }).click();
     await expect(guestCard(page)).toBeVisible();
     await speech.expectHeard(['You have been logged out']);
-    await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeVisible();
+    // The guest card starts at its top, not at the dashboard's scroll position under the header,
+    // and its heading has the focus the Log Out button had.
+    const heading = page.getByRole('heading', { name: 'Join the Solenne List' });
+    await expect(heading).toBeVisible();
+    await expect(heading).toBeFocused();
+    const header = (await page.locator('app-rewards app-header').boundingBox())!;
+    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
     // Signed out, the chosen dark theme waits for the next sign-in.
     await expect(page.locator('html')).not.toHaveClass(/\bdark-mode\b/);
     await expectAccessibleWhenStill(page);

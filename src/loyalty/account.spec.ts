@@ -150,6 +150,7 @@ describe('Account', () => {
       message: 'Are you sure you want to log out?',
     });
     dialog.tap('Cancel');
+    await screen.settle();
     expect(TestBed.inject(SessionStore).getCurrentUser()).not.toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).not.toBeNull();
     expect(screen.announcer.texts()).toEqual(['Log out canceled']);
@@ -160,6 +161,7 @@ describe('Account', () => {
     byRole(screen.root, 'button', 'Log out of your account').click();
     await screen.settle();
     screen.alerts.last().tap('Log Out');
+    await screen.settle();
     expect(TestBed.inject(SessionStore).getCurrentUser()).toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).toBeNull();
     expect(screen.announcer.texts()).toEqual(['You have been logged out']);

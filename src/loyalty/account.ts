@@ -121,27 +121,27 @@ export class Account implements OnInit {
     this.announcer.announce('Account details updated');
   }
 
+  /**
+   * Signs out once the dialog has gone: the toolkit keeps the focus inside an open dialog, so the
+   * guest card that replaces the dashboard could not take it before.
+   */
   async confirmLogout(): Promise<void> {
     const dialog = await this.alerts.create({
       header: 'Confirm Logout',
       message: 'Are you sure you want to log out?',
       buttons: [
-        {
-          text: 'Cancel',
-          role: 'cancel',
-          handler: () => this.announcer.announce('Log out canceled'),
-        },
-        {
-          text: 'Log Out',
-          role: 'destructive',
-          handler: () => {
-            this.session.logout();
-            this.announcer.announce('You have been logged out');
-          },
-        },
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log Out', role: 'destructive' },
       ],
     });
     await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role === 'cancel') {
+      this.announcer.announce('Log out canceled');
+    } else if (role === 'destructive') {
+      this.session.logout();
+      this.announcer.announce('You have been logged out');
+    }
   }
 
   toggleDarkMode(enabled: boolean): void {
