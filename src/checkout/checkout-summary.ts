@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { toDollars } from '../cart/cents';
@@ -16,7 +16,7 @@ import { CheckoutState } from './checkout-state';
   imports: [IonButton, IonSpinner, CheckoutRewards],
   template: `
     <section class="summary" aria-labelledby="summary-heading">
-      <h2 id="summary-heading">Order Summary</h2>
+      <h2 #heading id="summary-heading" tabindex="-1">Order Summary</h2>
       <div aria-live="polite">
         @switch (state.totalsState()) {
           @case ('pricing') {
@@ -26,7 +26,7 @@ import { CheckoutState } from './checkout-state';
           }
           @case ('failed') {
             <p class="error">Unable to calculate totals from Treez.</p>
-            <ion-button fill="outline" size="small" (click)="state.priceAgain()"
+            <ion-button fill="outline" size="small" (click)="calculateAgain()"
               >Calculate totals again</ion-button
             >
           }
@@ -61,5 +61,12 @@ import { CheckoutState } from './checkout-state';
 export class CheckoutSummary {
   protected readonly state = inject(CheckoutState);
   protected readonly totals = this.state.totals;
+  private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
+
+  /** The button goes while the cart is priced, so the focus waits on the summary's heading. */
+  protected calculateAgain(): void {
+    this.heading().nativeElement.focus();
+    void this.state.priceAgain();
+  }
   protected readonly money = (cents: number) => formatDollars(toDollars(cents));
 }

@@ -218,6 +218,8 @@ describe('Checkout', () => {
           totals: { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 },
         });
         await setup.press('Calculate totals again');
+        // The button has gone; the focus waits on the summary's heading.
+        expect(textOf(document.activeElement!)).toBe('Order Summary');
         expect(setup.summary()).toMatch(/Total:\s+\$56\.50/);
         expect(hostDisabled(submit)).toBe(false);
         expect(setup.root.querySelector('#submit-reason')).toBeNull();
