@@ -45,7 +45,9 @@ async function openCheckout(page: Page) {
   await openProducts(page, 'demo');
   await addProducts(page, 3);
   await openCart(page);
-  await expect(announcer(page)).toHaveText(/^Cart totals updated\./);
+  await expect(cartScreen(page).getByRole('region', { name: 'Order totals' })).toContainText(
+    'Total',
+  );
   await cartScreen(page).getByRole('button', { name: 'Continue, proceed to checkout' }).click();
   await expect(announcer(page)).toHaveText('Checkout process started.');
   const checkout = checkoutView(page);
@@ -80,9 +82,9 @@ test.describe('checkout', () => {
     // AeroPay knows the demo customer and asks for its own code before showing the bank.
     await expect(checkout.getByRole('textbox', { name: 'Verification Code' })).toBeVisible();
 
-    await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('148 W 23');
-    await checkout.getByRole('button', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
-    await expect(checkout.getByRole('textbox', { name: 'Street Address' })).toHaveValue(
+    await checkout.getByRole('combobox', { name: 'Street Address' }).pressSequentially('148 W 23');
+    await checkout.getByRole('option', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
+    await expect(checkout.getByRole('combobox', { name: 'Street Address' })).toHaveValue(
       '148 West 23rd Street',
     );
     await expect(checkout.getByRole('textbox', { name: 'City' })).toHaveValue('New York');
@@ -151,7 +153,7 @@ test.describe('checkout', () => {
     await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('07030');
     // The page's clock stands still while the street is typed, a key at a time.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('bedford');
+    await checkout.getByRole('combobox', { name: 'Street Address' }).pressSequentially('bedford');
     expect(checks).toEqual([]);
     const answered = page.waitForResponse('**/api/businesses/zone/check');
     await page.clock.runFor(1_000);

@@ -2,15 +2,13 @@
 export interface AccountForm {
   /** The page title. */
   readonly title: string;
-  /** Announced as the form loads: "{label} loaded". */
-  readonly label: string;
 }
 
 const FORMS: Readonly<Record<string, AccountForm>> = {
-  login: { title: 'Login', label: 'Login form' },
-  register: { title: 'Register', label: 'Registration form' },
-  'forgot-password': { title: 'Forgot Password', label: 'Forgot password form' },
-  'reset-password': { title: 'Reset Password', label: 'Reset password form' },
+  login: { title: 'Login' },
+  register: { title: 'Register' },
+  'forgot-password': { title: 'Forgot Password' },
+  'reset-password': { title: 'Reset Password' },
 };
 
 /** The form of a `mode`; none for a missing or unknown one (an object key such as "constructor" too). */

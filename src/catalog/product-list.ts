@@ -7,11 +7,11 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
-import { AccessibilityService } from '../shared/accessibility-service';
+import { Observable, combineLatest, map, of, switchMap, tap } from 'rxjs';
 import { Product } from '../shared/product';
+import { ListOutcome } from './list-outcome';
 import { ProductCard } from './product-card';
 import { ProductService } from './product-service';
 import { RevealMore } from './reveal-more';
@@ -39,7 +39,7 @@ const NO_SIMILAR_LISTS: SimilarLists = { similar: [], sameBrand: [] };
 })
 export class ProductList {
   private readonly products = inject(ProductService);
-  private readonly announcer = inject(AccessibilityService);
+  private readonly outcome = inject(ListOutcome);
 
   readonly showSimilarItems = input(false);
   readonly searchQuery = input('');
@@ -52,7 +52,11 @@ export class ProductList {
   protected readonly filtered = toSignal(
     combineLatest([toObservable(this.showSimilarItems), toObservable(this.searchQuery)]).pipe(
       switchMap(([similarMode, search]) =>
-        similarMode ? of(null) : this.products.getFilteredProducts(search),
+        similarMode
+          ? of(null)
+          : this.products
+              .getFilteredProducts(search)
+              .pipe(tap((list) => this.outcome.counted(list.length))),
       ),
     ),
     { initialValue: null },
@@ -71,15 +75,6 @@ export class ProductList {
     ),
     { initialValue: NO_SIMILAR_LISTS },
   );
-
-  constructor() {
-    this.products.currentCategory$
-      .pipe(takeUntilDestroyed())
-      .subscribe((category) => this.announcer.announce(`Category updated to ${category}.`));
-    this.products.currentProductFilters$
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.announcer.announce('Product filters updated.'));
-  }
 
   protected showMore(): void {
     if (this.hasMore()) this.shownCount.update((count) => count + CARDS_PER_PAGE);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } fro
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { toDollars } from '../cart/cents';
+import { AccessibilityService } from '../shared/accessibility-service';
 import { formatDollars } from '../shared/money';
 import { CheckoutRewards } from './checkout-rewards';
 import { CheckoutState } from './checkout-state';
@@ -17,7 +18,7 @@ import { CheckoutState } from './checkout-state';
   template: `
     <section class="summary" aria-labelledby="summary-heading">
       <h2 #heading id="summary-heading" tabindex="-1">Order Summary</h2>
-      <div aria-live="polite">
+      <div>
         @switch (state.totalsState()) {
           @case ('pricing') {
             <p class="pricing">
@@ -60,13 +61,22 @@ import { CheckoutState } from './checkout-state';
 })
 export class CheckoutSummary {
   protected readonly state = inject(CheckoutState);
+  private readonly announcer = inject(AccessibilityService);
   protected readonly totals = this.state.totals;
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('heading');
 
-  /** The button goes while the cart is priced, so the focus waits on the summary's heading. */
-  protected calculateAgain(): void {
+  /**
+   * The button goes while the cart is priced, so the focus waits on the summary's heading; the
+   * amounts are no live region, so the outcome is said.
+   */
+  protected async calculateAgain(): Promise<void> {
     this.heading().nativeElement.focus();
-    void this.state.priceAgain();
+    await this.state.priceAgain();
+    this.announcer.announce(
+      this.state.totalsState() === 'ready'
+        ? `Totals calculated. Total ${this.money(this.totals().finalTotalCents)}`
+        : 'Unable to calculate totals from Treez.',
+    );
   }
   protected readonly money = (cents: number) => formatDollars(toDollars(cents));
 }

@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   inject,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +19,6 @@ import {
   closeCircleOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { AccessibilityService } from '../shared/accessibility-service';
 import { linePicture } from '../cart/line-picture';
 import { linePrice } from '../cart/line-price';
 import { BankFlow } from '../payment/bank-flow';
@@ -31,7 +32,7 @@ import { CheckoutState } from './checkout-state';
 import { CheckoutSummary } from './checkout-summary';
 import { CheckoutTips } from './checkout-tips';
 import { DeliverySlots } from './delivery-slots';
-import { OrderPlacement } from './order-placement';
+import { OrderPlacement, PlacementOutcome } from './order-placement';
 import { TipChoiceState } from './tip-choice';
 
 /**
@@ -64,11 +65,13 @@ export class Checkout implements OnInit {
   protected readonly bankFlow: BankFlowView = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
   private readonly loading = inject(LoadingController);
-  private readonly announcer = inject(AccessibilityService);
 
   readonly checkoutInfo = input.required<CheckoutInfo>();
   readonly back = output<void>();
-  readonly orderPlaced = output<void>();
+  /** Treez's number of the order, when known; the cart screen tells the outcome. */
+  readonly orderPlaced = output<number | null>();
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   protected readonly picture = linePicture;
   protected readonly price = linePrice;
@@ -80,6 +83,11 @@ export class Checkout implements OnInit {
 
   ngOnInit(): void {
     void this.state.start(this.checkoutInfo());
+  }
+
+  /** Where the focus goes when the checkout takes the cart's place. */
+  focusHeading(): void {
+    this.heading()?.nativeElement.focus();
   }
 
   protected goBack(): void {
@@ -97,11 +105,11 @@ export class Checkout implements OnInit {
     const overlay = await this.loading.create({ message: 'Processing your order...' });
     await overlay.present();
     let notices: readonly CheckoutNotice[];
-    let placed = false;
+    let placed: PlacementOutcome | null = null;
     try {
       const outcome = await this.placement.placeOrder(this.state.orderToPlace());
       notices = outcome.notices;
-      placed = outcome.placed;
+      if (outcome.placed) placed = outcome;
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       notices = [{ kind: 'error', text: `Error placing order. Error: ${message}` }];
@@ -109,9 +117,6 @@ export class Checkout implements OnInit {
     await overlay.dismiss();
     if (placed) this.toasts.dismissAll();
     notices.forEach((notice) => this.toasts.show(notice));
-    if (placed) {
-      this.orderPlaced.emit();
-      this.announcer.announce('Your order has been placed successfully.');
-    }
+    if (placed) this.orderPlaced.emit(placed.orderNumber ?? null);
   }
 }
