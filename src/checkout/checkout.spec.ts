@@ -242,7 +242,7 @@ describe('Checkout', () => {
       ['no answer', undefined],
       ['an unusable answer', { status: 200, data: { success: false } }],
     ])(
-      'holds "Submit Order" with its reason after %s, showing no amounts, until pricing again works',
+      'holds "Submit Order" with its reason after %s, showing no amounts, until pricing again works, saying how each try went',
       async (_case, cartPrice) => {
         const setup = await open({ totals: null, cartPrice });
         const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
@@ -252,6 +252,9 @@ describe('Checkout', () => {
         );
         expect(setup.summary()).toContain('Unable to calculate totals from Treez.');
         expect(setup.summary()).not.toContain('$0.00');
+        await setup.press('Calculate totals again');
+        expect(setup.announced()).toEqual(['Unable to calculate totals from Treez.']);
+        expect(hostDisabled(submit)).toBe(true);
         setup.fakes.http.reply('POST', '/treez/cartPrice', 200, {
           success: true,
           totals: { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 },
@@ -260,7 +263,10 @@ describe('Checkout', () => {
         // The button has gone; the focus waits on the summary's heading.
         expect(textOf(document.activeElement!)).toBe('Order Summary');
         expect(setup.summary()).toMatch(/Total:\s+\$56\.50/);
-        expect(setup.announced()).toEqual(['Totals calculated. Total $56.50']);
+        expect(setup.announced()).toEqual([
+          'Unable to calculate totals from Treez.',
+          'Totals calculated. Total $56.50',
+        ]);
         expect(hostDisabled(submit)).toBe(false);
         expect(setup.root.querySelector('#submit-reason')).toBeNull();
       },
