@@ -126,6 +126,8 @@ test.describe('rewards', () => {
       phone: newPhone,
     });
     await expect(page.getByRole('region', { name: 'User Information' })).toContainText(newPhone);
+    // The saved edit is said a moment after the row shows it: heard before the mark, not after.
+    await speech.expectHeard(['Account details updated']);
 
     speech.mark();
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
