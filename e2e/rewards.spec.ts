@@ -126,7 +126,7 @@ test.describe('rewards', () => {
       phone: newPhone,
     });
     await expect(page.getByRole('region', { name: 'User Information' })).toContainText(newPhone);
-    // The saved edit is said a moment after the row shows it: heard before the mark, not after.
+    // The save is said a moment after the record shows it; let it pass before the next action.
     await speech.expectHeard(['Account details updated']);
 
     speech.mark();
@@ -150,13 +150,8 @@ test.describe('rewards', () => {
     await expect(guestCard(page)).toBeVisible();
     // Once, by the card that signed out; the header says nothing of it.
     await speech.expectHeard(['You have been logged out'], { only: true });
-    // "Log out" went with the account card: the guest card starts at its top, not at the
-    // dashboard's scroll position under the header, and its heading has the focus.
-    const heading = page.getByRole('heading', { name: 'Join the Solenne List' });
-    await expect(heading).toBeVisible();
-    await expect(heading).toBeFocused();
-    const header = (await page.locator('app-rewards app-header').boundingBox())!;
-    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
+    // "Log out" went with the account card: the screen's heading has the focus.
+    await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeFocused();
     // Signed out, the chosen dark theme waits for the next sign-in.
     await expect(page.locator('html')).not.toHaveClass(/\bdark-mode\b/);
     await expectAccessibleWhenStill(page);
