@@ -17,3 +17,13 @@ const FORMS: Readonly<Record<string, AccountForm>> = {
 export function accountForm(mode: string | null): AccountForm | undefined {
   return mode !== null && Object.hasOwn(FORMS, mode) ? FORMS[mode] : undefined;
 }
+
+/** The mode whose form shows: its own, or sign-in for a missing or unknown one (a link cut short). */
+export function shownMode(mode: string | null): string {
+  return mode !== null && accountForm(mode) ? mode : 'login';
+}
+
+/** What is said of the form a `mode` shows. */
+export function shownForm(mode: string | null): AccountForm {
+  return FORMS[shownMode(mode)];
+}

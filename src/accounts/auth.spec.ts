@@ -51,10 +51,10 @@ describe('account host', () => {
     ['no mode', {}],
     ['an unknown mode', { mode: 'signup' }],
     ['a mode named like an object key', { mode: 'constructor' }],
-  ])('with %s shows no form and announces the generic label', async (_case, keys) => {
+  ])('with %s shows the sign-in form and says so', async (_case, keys) => {
     await open(keys);
-    expect(screen.announcer.said).toEqual([['Authentication form loaded', 'polite']]);
-    expect(regions()).toEqual([]);
+    expect(screen.announcer.said).toEqual([['Login form loaded', 'polite']]);
+    expect(regions()).toEqual(['Login Form']);
   });
 
   it('follows every change of the query keys', async () => {

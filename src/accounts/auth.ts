@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccessibilityService } from '../shared/accessibility-service';
-import { accountForm } from './account-forms';
+import { shownForm, shownMode } from './account-forms';
 import { ForgotPassword } from './forgot-password';
 import { Login } from './login';
 import { Register } from './register';
@@ -20,7 +20,7 @@ import { ResetPassword } from './reset-password';
 export class Auth {
   private readonly a11y = inject(AccessibilityService);
 
-  protected readonly showMode = signal<string | null>('login');
+  protected readonly showMode = signal<string>('login');
   protected readonly resetToken = signal('');
 
   constructor() {
@@ -28,9 +28,8 @@ export class Auth {
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((query) => {
         const mode = query.get('mode');
-        this.showMode.set(mode);
-        const label = accountForm(mode)?.label ?? 'Authentication form';
-        this.a11y.announce(`${label} loaded`);
+        this.showMode.set(shownMode(mode));
+        this.a11y.announce(`${shownForm(mode).label} loaded`);
         // A link opened earlier keeps its token when later navigation leaves the key out.
         const token = query.get('token');
         if (token) this.resetToken.set(token);
