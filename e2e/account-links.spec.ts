@@ -22,16 +22,25 @@ async function usedResetLink(request: APIRequestContext): Promise<string> {
     data: { email: customer.email },
   });
   expect(asked.ok(), await asked.text()).toBe(true);
-  const mails = await readOutbox<{ link?: string }>(request, { kind: 'email', to: customer.email });
-  const link = mails.at(-1)!.link!;
-  const token = new URL(link, 'http://shop.test').searchParams.get('token')!;
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const mails = await readOutbox<{ link?: string }>(request, {
+        kind: 'email',
+        to: customer.email,
+      });
+      link = mails.at(-1)?.link;
+      return link;
+    })
+    .toBeTruthy();
+  const token = new URL(link!, 'http://shop.test').searchParams.get('token')!;
   const reset = await request.post('/api/users/reset-password', {
     headers: API_KEY_HEADER,
     params: { token },
     data: { password: 'Fresh-pass-42' },
   });
   expect(reset.ok(), await reset.text()).toBe(true);
-  return link;
+  return link!;
 }
 
 test.describe('links into the account forms', () => {
