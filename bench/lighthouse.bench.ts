@@ -2,62 +2,16 @@
 // build served with brotli by bench/static-server.ts and the API answered by the local back end,
 // then the same build served as `npm start` serves it (the back end's own static files).
 // Without a Chromium on this machine it says so and measures nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium';
+import { chromiumPath, median, quietChromeFlags, startBackEnd, startNpmStart } from './app-hosts';
 import { freePort, stopGroup } from './processes';
 import { startStaticServer } from './static-server';
 
 const ROUTES = ['/tabs/home', '/products'];
 const RUNS = 5;
-// Run from the repository root by bench/run.mjs.
-const root = process.cwd();
-
-function chromiumPath(): string | null {
-  try {
-    return findChromium();
-  } catch {
-    return null;
-  }
-}
-
-async function waitForBackEnd(child: ChildProcess, port: number): Promise<ChildProcess> {
-  for (let attempt = 0; attempt < 120; attempt++) {
-    try {
-      const reply = await fetch(`http://127.0.0.1:${port}/api/app/version-check`);
-      if (reply.status < 500) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  await stopGroup(child);
-  throw new Error('The local back end did not start');
-}
-
-function startBackEnd(port: number, dataDir: string): Promise<ChildProcess> {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const child = spawn(npm, ['--prefix', 'server', 'start'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
-    detached: true,
-  });
-  return waitForBackEnd(child, port);
-}
-
-/** `npm start` over a build already made for this port: it serves the app and the API itself. */
-function startNpmStart(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1' },
-    detached: true,
-  });
-  return waitForBackEnd(child, port);
-}
 
 interface Run {
   score: number;
@@ -65,11 +19,6 @@ interface Run {
   fcp: number;
   tbt: number;
   cls: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 async function main(): Promise<void> {
@@ -91,14 +40,7 @@ async function main(): Promise<void> {
   const server = await startStaticServer(built.pages, port, backEndPort);
   const chrome = await launch({
     chromePath,
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    chromeFlags: quietChromeFlags(),
   });
   const lines: string[] = [];
   async function measureRoutes(host: string): Promise<void> {

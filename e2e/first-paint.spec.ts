@@ -14,8 +14,7 @@ import {
   signInByApi,
   test,
 } from './support/fixtures';
-
-const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
+import { offlineNotice } from './support/shell';
 
 function ageGate(page: Page) {
   return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
@@ -276,7 +275,7 @@ test.describe('the installed web app', () => {
     await page.reload();
     await expect(ageGate(page)).toBeVisible();
     await yes(page).click();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     expect(missingCode).toEqual([]);
   });
@@ -290,12 +289,12 @@ test.describe('the installed web app', () => {
     const missingCode = await offlineWithWorkerOnly(page);
     await page.reload();
     await yes(page).click();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
     await expect(page.getByText('Loading products…')).toBeVisible();
     expect(missingCode).toEqual([]);
 
     await context.setOffline(false);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(offlineNotice(page)).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 
@@ -315,7 +314,7 @@ test.describe('the installed web app', () => {
     await page.reload();
     await yes(page).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Products' })).toBeVisible();
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
     await page.getByRole('button', { name: 'Open filters' }).click();
     await expect(page.getByRole('button', { name: 'Close filters' })).toBeVisible();
     expect(missingCode).toEqual([]);

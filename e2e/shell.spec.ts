@@ -11,8 +11,7 @@ import {
   signInByForm,
   test,
 } from './support/fixtures';
-
-const OFFLINE_TEXT = 'You are offline. The menu shows again once you are connected.';
+import { offlineNotice } from './support/shell';
 
 function announcer(page: Page) {
   return page.locator('#app-announcer');
@@ -104,12 +103,12 @@ test.describe('age gate', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await passAgeGate(page);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
+    await expect(offlineNotice(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
 
     await page.unroute('**/api/**');
     await returnToForeground(page);
-    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
+    await expect(offlineNotice(page)).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 

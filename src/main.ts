@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { applyGlobalStyles } from './app/global-styles';
 
-bootstrapApplication(App, appConfig).catch((error: unknown) => console.error(error));
+applyGlobalStyles(document)
+  .then(() => bootstrapApplication(App, appConfig))
+  .catch((error: unknown) => console.error(error));

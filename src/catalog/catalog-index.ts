@@ -19,8 +19,11 @@ export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
 );
 
 /**
- * What the filter tests read of each item, worked out once per loaded list so that a filter pass
- * is one tight loop over arrays. Position i holds the values of `products[i]`.
+ * What the filter tests read of each item, so that a filter pass is one tight loop over arrays.
+ * Position i holds the values of `products[i]`. Each column is worked out on its first read, so
+ * that a newly loaded list costs only what its first filter pass reads (its ordering, price and
+ * potency) and every other facet waits until a filter, search or sort asks for it: no single
+ * step holds the page up for long, whatever the inventory's size.
  */
 export interface CatalogIndex {
   readonly products: readonly Product[];
@@ -57,105 +60,171 @@ const indexes = new WeakMap<readonly Product[], CatalogIndex>();
 export function catalogIndex(products: readonly Product[]): CatalogIndex {
   let index = indexes.get(products);
   if (!index) {
-    index = buildIndex(products);
+    index = new LazyCatalogIndex(products);
     indexes.set(products, index);
   }
   return index;
 }
 
-function buildIndex(products: readonly Product[]): CatalogIndex {
-  const n = products.length;
-  const categoryCodes = new Map<unknown, number>();
-  const bitOfStrain = new Map<unknown, number>();
-  const category = new Int32Array(n);
-  const isDeal = new Uint8Array(n);
-  const strainBit = new Uint8Array(n);
-  const price = new Float64Array(n);
-  const potency = new Float64Array(n);
-  const recent = new Float64Array(n);
-  const thc = new Float64Array(n);
-  const titleLower: string[] = new Array<string>(n);
-  const brandLower: string[] = new Array<string>(n);
-  const brand: unknown[] = new Array<unknown>(n);
-  const weight: unknown[] = new Array<unknown>(n);
-  const size: unknown[] = new Array<unknown>(n);
-  const subtype: unknown[] = new Array<unknown>(n);
-  const effects: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
-  const flavors: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
-  const generals: (readonly unknown[])[] = new Array<readonly unknown[]>(n);
+function values<T>(products: readonly Product[], read: (product: Product) => T): T[] {
+  const column = new Array<T>(products.length);
+  for (let i = 0; i < products.length; i++) column[i] = read(products[i]);
+  return column;
+}
 
-  for (let i = 0; i < n; i++) {
-    const product = products[i];
-    let code = categoryCodes.get(product.category);
-    if (code === undefined) {
-      code = categoryCodes.size;
-      categoryCodes.set(product.category, code);
+/** A value read through `read` once per distinct key: a shop repeats its texts across items. */
+function memoized<K, T>(read: (key: K) => T): (key: K) => T {
+  const seen = new Map<K, T>();
+  return (key) => {
+    let value = seen.get(key);
+    if (value === undefined && !seen.has(key)) {
+      value = read(key);
+      seen.set(key, value);
     }
-    category[i] = code;
-    isDeal[i] = product.isDeal ? 1 : 0;
-    // A shop has a handful of strain texts; each is read once.
-    let bit = bitOfStrain.get(product.strainType);
-    if (bit === undefined) {
-      bit = strainBits.get(normalizeStrain(product.strainType)) ?? 0;
-      bitOfStrain.set(product.strainType, bit);
-    }
-    strainBit[i] = bit;
-    price[i] = effectivePrice(product) || 0;
-    // `|| 0` makes NaN and -0 plain 0, so that every key sorts against every other.
-    recent[i] = recentKey(product) || 0;
-    thc[i] = extractThcPercent(product.thc);
-    potency[i] = takesPartInPotencyRange(product.thc) ? thc[i] : NaN;
-    titleLower[i] = typeof product.title === 'string' ? product.title.toLowerCase() : '';
-    brandLower[i] = typeof product.brand === 'string' ? product.brand.toLowerCase() : '';
-    brand[i] = product.brand;
-    weight[i] = itemWeight(product);
-    size[i] = itemSize(product);
-    subtype[i] = itemSubtype(product);
-    effects[i] = itemEffects(product);
-    flavors[i] = itemFlavors(product);
-    generals[i] = itemGenerals(product);
+    return value as T;
+  };
+}
+
+const lowerCase = (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : '');
+
+class LazyCatalogIndex implements CatalogIndex {
+  private readonly columns = new Map<string, unknown>();
+  private readonly orders = new Map<string, Int32Array>();
+
+  constructor(readonly products: readonly Product[]) {}
+
+  private column<T>(name: string, build: () => T): T {
+    if (!this.columns.has(name)) this.columns.set(name, build());
+    return this.columns.get(name) as T;
   }
 
-  const titleRank = titleRanks(products);
-  const keysFor: Record<string, Float64Array | undefined> = {
-    recent,
-    price,
-    thc,
-    alphabetical: titleRank,
-  };
-  const orders = new Map<string, Int32Array>();
-  return {
-    products,
-    titleLower,
-    brandLower,
-    category,
-    categoryCodes,
-    isDeal,
-    strainBit,
-    brand,
-    weight,
-    size,
-    subtype,
-    effects,
-    flavors,
-    generals,
-    price,
-    potency,
-    recent,
-    thc,
-    titleRank,
-    order(method) {
-      const name = `${method.criterion}\u0000${method.direction}`;
-      let order = orders.get(name);
-      if (!order) {
-        const keys = Object.hasOwn(keysFor, method.criterion)
-          ? keysFor[method.criterion]
-          : undefined;
+  get titleLower(): readonly string[] {
+    return this.column('titleLower', () => values(this.products, (p) => lowerCase(p.title)));
+  }
+  get brandLower(): readonly string[] {
+    return this.column('brandLower', () => {
+      const lower = memoized(lowerCase);
+      return values(this.products, (p) => lower(p.brand));
+    });
+  }
+  get category(): Int32Array {
+    return this.categories().category;
+  }
+  get categoryCodes(): ReadonlyMap<unknown, number> {
+    return this.categories().codes;
+  }
+  get isDeal(): Uint8Array {
+    return this.column('isDeal', () => Uint8Array.from(this.products, (p) => (p.isDeal ? 1 : 0)));
+  }
+  get strainBit(): Uint8Array {
+    return this.column('strainBit', () => {
+      const bitOf = memoized((strain: unknown) => strainBits.get(normalizeStrain(strain)) ?? 0);
+      return Uint8Array.from(this.products, (p) => bitOf(p.strainType));
+    });
+  }
+  get brand(): readonly unknown[] {
+    return this.column('brand', () => values(this.products, (p) => p.brand));
+  }
+  get weight(): readonly unknown[] {
+    return this.column('weight', () => values(this.products, itemWeight));
+  }
+  get size(): readonly unknown[] {
+    return this.column('size', () => values(this.products, itemSize));
+  }
+  get subtype(): readonly unknown[] {
+    return this.column('subtype', () => values(this.products, itemSubtype));
+  }
+  get effects(): readonly (readonly unknown[])[] {
+    return this.column('effects', () => values(this.products, itemEffects));
+  }
+  get flavors(): readonly (readonly unknown[])[] {
+    return this.column('flavors', () => values(this.products, itemFlavors));
+  }
+  get generals(): readonly (readonly unknown[])[] {
+    return this.column('generals', () => values(this.products, itemGenerals));
+  }
+  get price(): Float64Array {
+    return this.basics().price;
+  }
+  get potency(): Float64Array {
+    return this.basics().potency;
+  }
+  get recent(): Float64Array {
+    return this.basics().recent;
+  }
+  get thc(): Float64Array {
+    return this.basics().thc;
+  }
+  get titleRank(): Float64Array {
+    return this.column('titleRank', () => titleRanks(this.products));
+  }
+
+  order(method: Readonly<SortMethod>): Int32Array {
+    const name = `${method.criterion}\u0000${method.direction}`;
+    let order = this.orders.get(name);
+    if (!order) {
+      order = orderByKeys(this.sortKeys(method.criterion), method.direction === 'DESC');
+      this.orders.set(name, order);
+    }
+    return order;
+  }
+
+  private sortKeys(criterion: string): Float64Array {
+    switch (criterion) {
+      case 'recent':
+        return this.recent;
+      case 'price':
+        return this.price;
+      case 'thc':
+        return this.thc;
+      case 'alphabetical':
+        return this.titleRank;
+      default:
         // Any other criterion keeps the loaded order.
-        order = orderByKeys(keys ?? new Float64Array(n), method.direction === 'DESC');
-        orders.set(name, order);
+        return new Float64Array(this.products.length);
+    }
+  }
+
+  private categories(): { category: Int32Array; codes: Map<unknown, number> } {
+    return this.column('category', () => {
+      const codes = new Map<unknown, number>();
+      const category = Int32Array.from(this.products, (product) => {
+        let code = codes.get(product.category);
+        if (code === undefined) {
+          code = codes.size;
+          codes.set(product.category, code);
+        }
+        return code;
+      });
+      return { category, codes };
+    });
+  }
+
+  /**
+   * What every filter pass reads, in one pass over the items: reading an item's fields costs far
+   * more than working with them once it is at hand.
+   */
+  private basics(): {
+    recent: Float64Array;
+    price: Float64Array;
+    thc: Float64Array;
+    potency: Float64Array;
+  } {
+    return this.column('basics', () => {
+      const n = this.products.length;
+      const [recent, price, thc, potency] = [0, 0, 0, 0].map(() => new Float64Array(n));
+      // THC texts repeat across items, so each distinct one is read once.
+      const percent = memoized(extractThcPercent);
+      for (let i = 0; i < n; i++) {
+        const product = this.products[i];
+        // `|| 0` makes NaN and -0 plain 0, so that every key sorts against every other.
+        recent[i] = recentKey(product) || 0;
+        price[i] = effectivePrice(product) || 0;
+        const text = product.thc;
+        thc[i] = percent(text);
+        potency[i] = takesPartInPotencyRange(text) ? thc[i] : NaN;
       }
-      return order;
-    },
-  };
+      return { recent, price, thc, potency };
+    });
+  }
 }

@@ -24,7 +24,6 @@ export function filterProducts(
   const discountId = isDiscountIdSet(filters.discountId) ? filters.discountId : undefined;
   const everyCategory = category === ALL;
   const dealsOnly = category === DEALS;
-  const categoryCode = index.categoryCodes.get(category) ?? -1;
   const strainMask = filters.strains.length > 0 ? maskOf(filters.strains) : -1;
   const brands = selection(filters.brands);
   // A weight chosen as a text ("3.5") is the same choice as the number.
@@ -36,36 +35,45 @@ export function filterProducts(
   const generals = selection(filters.generals);
   const { min, max } = filters.price;
   const { lower, upper } = filters.potency;
-  const { price, potency, strainBit, isDeal } = index;
+  const { price, potency, products: items } = index;
+  // Only the columns of the tests that apply are read, so the others are never worked out.
+  const none: readonly never[] = [];
+  const deal = dealsOnly ? index.isDeal : null;
+  const categoryOf = everyCategory || dealsOnly ? null : index.category;
+  const categoryCode = categoryOf ? (index.categoryCodes.get(category) ?? -1) : -1;
+  const strainBit = strainMask !== -1 ? index.strainBit : null;
+  const titleLower = query !== '' ? index.titleLower : none;
+  const brandLower = query !== '' ? index.brandLower : none;
+  const brand = brands ? index.brand : none;
+  const weight = weights ? index.weight : none;
+  const size = sizes ? index.size : none;
+  const itemEffects = effects ? index.effects : none;
+  const itemFlavors = flavors ? index.flavors : none;
+  const subtype = subtypes ? index.subtype : none;
+  const itemGenerals = generals ? index.generals : none;
 
   const result: Product[] = [];
   for (let k = 0; k < order.length; k++) {
     const i = order[k];
     // Cheapest tests first: the outcome does not depend on their order.
-    if (!everyCategory && (dealsOnly ? isDeal[i] === 0 : index.category[i] !== categoryCode)) {
-      continue;
-    }
+    if (deal ? deal[i] === 0 : categoryOf !== null && categoryOf[i] !== categoryCode) continue;
     const itemPrice = price[i];
     if (itemPrice < min || itemPrice > max) continue;
     const thc = potency[i];
     if (thc < lower || thc > upper) continue; // NaN, where the range does not apply, passes
-    if (strainMask !== -1 && (strainBit[i] & strainMask) === 0) continue;
-    if (
-      query !== '' &&
-      !index.titleLower[i].includes(query) &&
-      !index.brandLower[i].includes(query)
-    ) {
+    if (strainBit && (strainBit[i] & strainMask) === 0) continue;
+    if (query !== '' && !titleLower[i].includes(query) && !brandLower[i].includes(query)) {
       continue;
     }
-    if (brands && !brands.has(index.brand[i])) continue;
-    if (weights && index.weight[i] !== undefined && !weights.has(index.weight[i])) continue;
-    if (sizes && index.size[i] !== undefined && !sizes.has(index.size[i])) continue;
-    if (effects && !anyIn(index.effects[i], effects)) continue;
-    if (flavors && !anyIn(index.flavors[i], flavors)) continue;
-    if (subtypes && index.subtype[i] !== undefined && !subtypes.has(index.subtype[i])) continue;
-    if (generals && !anyIn(index.generals[i], generals)) continue;
-    if (discountId !== undefined && !carriesDiscount(index.products[i], discountId)) continue;
-    result.push(index.products[i]);
+    if (brands && !brands.has(brand[i])) continue;
+    if (weights && weight[i] !== undefined && !weights.has(weight[i])) continue;
+    if (sizes && size[i] !== undefined && !sizes.has(size[i])) continue;
+    if (effects && !anyIn(itemEffects[i], effects)) continue;
+    if (flavors && !anyIn(itemFlavors[i], flavors)) continue;
+    if (subtypes && subtype[i] !== undefined && !subtypes.has(subtype[i])) continue;
+    if (generals && !anyIn(itemGenerals[i], generals)) continue;
+    if (discountId !== undefined && !carriesDiscount(items[i], discountId)) continue;
+    result.push(items[i]);
   }
   return result;
 }

@@ -1,7 +1,7 @@
-// Loaded by index.html before the page paints, while the age gate there is plain HTML. It hides
-// that gate from a signed-in customer, brings its logo in, and keeps an early "Yes" so that the
-// app, once started, lets the customer in without asking again. The attributes it sets on <html>
-// are read by the app (static-gate-state.ts).
+// Run by index.html once the page is parsed, while the age gate there is plain HTML. It shows
+// that gate unless the customer is signed in, brings its logo in, and keeps an early "Yes" so that
+// the app, once started, lets the customer in without asking again. The attributes it sets on
+// <html> are read by the app (static-gate-state.ts).
 (function () {
   var root = document.documentElement;
   var GATE = 'app-splash-screen.static-gate';
@@ -25,6 +25,7 @@
     root.setAttribute('data-gate', 'skipped');
     return;
   }
+  root.setAttribute('data-gate-open', '');
 
   // The app replaces the gate when it starts; until then these act on the static copy only.
   document.addEventListener('click', function (event) {
