@@ -66,7 +66,7 @@ test.describe('links into the account forms', () => {
       const speech = await listenToLiveRegions(page);
       await page.goto(url);
       await passAgeGate(page);
-      await expect(page.getByText(EXPIRED)).toBeVisible();
+      await expect(page.locator('app-reset-password').getByText(EXPIRED)).toBeVisible();
       await expect(page).toHaveURL(/\/auth\?mode=reset-password/);
       await speech.expectHeard([heard]);
       await expectAccessible(page);

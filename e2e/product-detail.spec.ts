@@ -37,11 +37,12 @@ test.describe('product detail', () => {
     const more = page.getByRole('button', { name: 'Increase quantity' });
     for (let n = 1; n < stock; n++) await more.click();
     await expect(page.locator('app-single-product .quantity')).toHaveText(String(stock));
-    await expect(page.getByText(`Only ${stock} left`)).toHaveCount(0);
+    const hint = page.locator('app-single-product').getByText(`Only ${stock} left`);
+    await expect(hint).toHaveCount(0);
 
     speech.mark();
     await more.click();
-    await expect(page.getByText(`Only ${stock} left`)).toBeVisible();
+    await expect(hint).toBeVisible();
     await expect(page.locator('app-single-product .quantity')).toHaveText(String(stock));
     await speech.expectHeard([`Only ${stock} left.`]);
   });
