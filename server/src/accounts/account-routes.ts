@@ -18,7 +18,9 @@ import {
 } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { noticeTakenContact } from './taken-contact-notice.ts';
-import { orderHistory } from '../orders/order-history.ts';
+import { OrderHistoryText } from '../orders/order-history-text.ts';
+import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
+import { sendSessionCheck } from './session-check-reply.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
@@ -58,6 +60,7 @@ export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
   const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
+  const historyText = new OrderHistoryText(ctx.orders, ctx.settings.orderStatusStepSeconds);
 
   return async function register(app: FastifyInstance): Promise<void> {
     const scale = ctx.settings.throttleScale;
@@ -226,16 +229,16 @@ export function accountRoutes(ctx: AppContext) {
       return { success: true, message: 'Signed out' };
     });
 
-    app.get('/users/validate-session', async (request) => {
+    app.get('/users/validate-session', async (request, reply) => {
       requireApiKey(ctx, request);
       const { user, expiresAt } = requireSession(ctx, request);
-      return {
-        valid: true,
+      releaseUncollectedPickups(ctx);
+      return sendSessionCheck(request, reply, {
         expiresAt: new Date(expiresAt).toISOString(),
         user: toUserInfo(user),
-        orders: orderHistory(ctx, user.id),
+        history: historyText.of(user.id, ctx.clock.now()),
         authTokens: { alleaves: alleavesTokens(ctx.clock.now()) },
-      };
+      });
     });
 
     app.get('/users/id/:id', async (request) => {

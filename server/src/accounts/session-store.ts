@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import { hashSecret, newSecretToken } from './secret-tokens.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface NewSession {
   token: string;
@@ -30,9 +31,10 @@ export class SessionStore {
 
   lookup(token: string, now: number): SessionLookup {
     const tokenHash = hashSecret(token);
-    const row = this.db
-      .prepare('SELECT user_id, expires_at, created_at FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as { user_id: number; expires_at: number; created_at: number } | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT user_id, expires_at, created_at FROM sessions WHERE token_hash = ?',
+    ).get(tokenHash) as { user_id: number; expires_at: number; created_at: number } | undefined;
     if (!row) return { state: 'unknown' };
     if (row.expires_at <= now) {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);

@@ -1,4 +1,5 @@
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface UserRow {
   id: number;
@@ -81,7 +82,7 @@ export class UserStore {
   constructor(private readonly db: Db) {}
 
   findById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return prepared(this.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   findByEmail(email: string): UserRow | undefined {

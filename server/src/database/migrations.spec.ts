@@ -36,4 +36,45 @@ describe('upgrading a database of an earlier release', () => {
     expect(addUser(db, 'next@example.test', 100003)).toBe(last + 1);
     db.close();
   });
+
+  it('keeps every order of a database of an earlier release, found by the new indexes', () => {
+    const db = new Database(':memory:');
+    applyMigrations(
+      db,
+      migrations.filter((migration) => migration.version <= 4),
+    );
+    const userId = addUser(db, 'ada@example.test', 100001);
+    const insert = db.prepare(
+      `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments,
+         subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, created_at)
+       VALUES (?, ?, 100001, 'PICKUP', '[]', '[]', ?, 100, 0, 0, 9, 109, ?)`,
+    );
+    insert.run(240001, userId, '[]', 1000);
+    insert.run(240002, userId, '[{"type":"AEROPAY"}]', 2000);
+
+    applyMigrations(db, migrations);
+    const indexes = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'treez_orders'")
+      .pluck()
+      .all();
+    expect(indexes).toEqual(
+      expect.arrayContaining(['treez_orders_unpaid_pickups', 'treez_orders_user_created']),
+    );
+    expect(indexes).not.toContain('treez_orders_user');
+    const open = db
+      .prepare(
+        `SELECT order_number FROM treez_orders INDEXED BY treez_orders_unpaid_pickups
+         WHERE user_id = ? AND created_at > 0 AND type = 'PICKUP' AND payments = '[]' AND final_status IS NULL`,
+      )
+      .pluck()
+      .all(userId);
+    expect(open).toEqual([240001]);
+    expect(
+      db
+        .prepare('SELECT order_number FROM treez_orders WHERE user_id = ? ORDER BY created_at')
+        .pluck()
+        .all(userId),
+    ).toEqual([240001, 240002]);
+    db.close();
+  });
 });

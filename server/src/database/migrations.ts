@@ -284,4 +284,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'finding open unpaid pickups and the orders of a day without reading the whole history',
+    sql: `
+      -- Every cash pickup checks the customer's waiting unpaid pickups: only those still open are
+      -- indexed, and within them only the recent ones are read; a canceled one leaves the index.
+      CREATE INDEX treez_orders_unpaid_pickups ON treez_orders(user_id, created_at)
+        WHERE type = 'PICKUP' AND payments = '[]' AND final_status IS NULL;
+      -- The day's purchase limits and the history, newest first, read one customer's orders by
+      -- time; it serves every look-up by customer alone as well, so that index goes.
+      CREATE INDEX treez_orders_user_created ON treez_orders(user_id, created_at);
+      DROP INDEX treez_orders_user;
+    `,
+  },
 ];

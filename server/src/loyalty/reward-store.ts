@@ -1,7 +1,11 @@
 import type { Db } from '../database/database.ts';
 import type { LoyaltyReward } from './loyalty-reward.ts';
+import { prepared } from '../database/prepared.ts';
 
 export class RewardStore {
+  // Every cart price with a reward looks one up; they change only when the shop is seeded.
+  private readonly byPosDiscountId = new Map<string, LoyaltyReward>();
+
   constructor(private readonly db: Db) {}
 
   insert(reward: LoyaltyReward, position: number): void {
@@ -10,6 +14,7 @@ export class RewardStore {
         'INSERT INTO loyalty_rewards (id, position, pos_discount_id, data) VALUES (?, ?, ?, ?)',
       )
       .run(reward.id, position, String(reward.posDiscountID), JSON.stringify(reward));
+    this.byPosDiscountId.clear();
   }
 
   all(): LoyaltyReward[] {
@@ -22,11 +27,15 @@ export class RewardStore {
   }
 
   findByPosDiscountId(posDiscountId: string): LoyaltyReward | undefined {
-    const data = this.db
-      .prepare('SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?')
+    const kept = this.byPosDiscountId.get(posDiscountId);
+    if (kept) return kept;
+    const data = prepared(this.db, 'SELECT data FROM loyalty_rewards WHERE pos_discount_id = ?')
       .pluck()
       .get(posDiscountId) as string | undefined;
-    return data ? (JSON.parse(data) as LoyaltyReward) : undefined;
+    if (!data) return undefined;
+    const reward = JSON.parse(data) as LoyaltyReward;
+    this.byPosDiscountId.set(posDiscountId, reward);
+    return reward;
   }
 
   /** Redemptions of one reward by one customer since a moment (ISO text). */

@@ -42,9 +42,35 @@ function text(
   return value.trim();
 }
 
+// Made once: building a formatter costs far more than formatting with it.
+const shopDateFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' });
+
 /** Today's calendar date in New York, where the shop is. */
 export function shopDate(now: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(new Date(now));
+  return shopDateFormat.format(new Date(now));
+}
+
+// Most orders of a day ask for the same day.
+let lastDay = { from: 0, to: -1 };
+
+/**
+ * The first and the last instant of the New York calendar day that holds `now`. Midnight there
+ * is 4 hours after UTC's in summer time and 5 in winter; the clocks change at 2 a.m., never at
+ * midnight.
+ */
+export function shopDay(now: number): { from: number; to: number } {
+  if (now >= lastDay.from && now <= lastDay.to) return lastDay;
+  const start = (date: string) => {
+    const utcMidnight = Date.parse(`${date}T00:00:00Z`);
+    const summer = utcMidnight + 4 * 3_600_000;
+    return shopDate(summer) === date ? summer : utcMidnight + 5 * 3_600_000;
+  };
+  const today = shopDate(now);
+  const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+  lastDay = { from: start(today), to: start(tomorrow) - 1 };
+  return lastDay;
 }
 
 /** The wall-clock time in New York as "HH:MM". */

@@ -19,6 +19,14 @@ function stepsFor(type: string): string[] {
 }
 
 /**
+ * How long after it is placed an order without a final status counts as completed; 0 when orders
+ * complete at once.
+ */
+export function completionAgeMs(type: string, stepSeconds: number): number {
+  return (stepsFor(type).length - 1) * stepSeconds * 1000;
+}
+
+/**
  * Orders move on by themselves, one step every `stepSeconds`, as the shop floor would work them:
  * Received, Preparing, Ready, Completed. A final status set on the order (Canceled) stops that.
  */

@@ -1,13 +1,9 @@
 import type { AppContext } from '../app-context.ts';
-import { orderProgress } from './order-status.ts';
+import { completionAgeMs, orderProgress } from './order-status.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 
 /** A pickup nobody has paid for yet: it is paid at the counter when collected. */
 const unpaidPickup = "type = 'PICKUP' AND payments = '[]' AND final_status IS NULL";
-
-function completedBy(order: TreezOrderRow, at: number, stepSeconds: number): boolean {
-  return orderProgress(order.type, order.created_at, at, stepSeconds, order.final_status).complete;
-}
 
 /**
  * Unpaid pickups not collected within the hold time are canceled and their stock goes back on the
@@ -27,13 +23,7 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {
-      const canceledAt = order.created_at + holdMs;
-      const canceled = ctx.db
-        .prepare(
-          "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
-        )
-        .run(canceledAt, order.order_number);
-      if (canceled.changes === 0) continue;
+      if (!ctx.orders.cancel(order, order.created_at + holdMs)) continue;
       for (const item of JSON.parse(order.items) as OrderItem[])
         ctx.products.takeStock(item.item_id, -item.quantity);
       ctx.rewards.forgetRedemptions(order.order_number);
@@ -46,11 +36,10 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
 
 /** The customer's unpaid pickups still waiting to be collected. */
 export function openUnpaidPickups(ctx: AppContext, userId: number): TreezOrderRow[] {
-  const orders = ctx.db
-    .prepare(`SELECT * FROM treez_orders WHERE user_id = ? AND ${unpaidPickup}`)
-    .all(userId) as TreezOrderRow[];
-  const now = ctx.clock.now();
-  return orders.filter((order) => !completedBy(order, now, ctx.settings.orderStatusStepSeconds));
+  const completionMs = completionAgeMs('PICKUP', ctx.settings.orderStatusStepSeconds);
+  if (completionMs === 0) return [];
+  // A pickup placed at least that long ago has completed: only the younger ones are read.
+  return ctx.orders.unpaidPickupsAfter(userId, ctx.clock.now() - completionMs);
 }
 
 /** Units of each product that the given pickups hold. */

@@ -2,6 +2,7 @@ import type { AppContext } from '../app-context.ts';
 import { orderProgress } from './order-status.ts';
 import { releaseUncollectedPickups } from './pickup-holds.ts';
 import type { TreezOrderRow } from './treez-order-store.ts';
+import { prepared } from '../database/prepared.ts';
 
 interface PendingCredit {
   id: number;
@@ -15,12 +16,11 @@ interface PendingCredit {
 export function creditCompletedOrders(ctx: AppContext, userId: number): void {
   // An uncollected pickup is canceled at the end of its hold, before it could count as completed.
   releaseUncollectedPickups(ctx);
-  const pending = ctx.db
-    .prepare(
-      `SELECT r.id, r.points_credited, t.* FROM order_records r JOIN treez_orders t ON t.order_number = r.pos_order_id
-       WHERE r.user_id = ? AND r.credited_at IS NULL AND r.points_credited > 0`,
-    )
-    .all(userId) as (PendingCredit & TreezOrderRow)[];
+  const pending = prepared(
+    ctx.db,
+    `SELECT r.id, r.points_credited, t.* FROM order_records r JOIN treez_orders t ON t.order_number = r.pos_order_id
+     WHERE r.user_id = ? AND r.credited_at IS NULL AND r.points_credited > 0`,
+  ).all(userId) as (PendingCredit & TreezOrderRow)[];
   const now = ctx.clock.now();
   const completed = pending.filter(
     (row) =>

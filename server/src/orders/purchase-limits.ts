@@ -60,6 +60,11 @@ function weigh(lines: WeighedLine[], limits: PurchaseLimits): Map<string, number
   return heldMg;
 }
 
+/** Whether any line is of a kind the limits count: only then do the customer's other orders matter. */
+export function holdsLimitedKind(lines: WeighedLine[], limits: PurchaseLimits): boolean {
+  return weigh(lines, limits).size > 0;
+}
+
 /**
  * Refuses an order holding more of a limited kind than one sale may, and, when the limits count by
  * the day, more than the day allows together with the customer's other orders of that day (given as

@@ -19,10 +19,15 @@ import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
 import { TransactionStore } from '../aeropay/transaction-store.ts';
 import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
-import { readDeliveryAddress, shopDate, type DeliveryAddress } from './delivery-address.ts';
+import { readDeliveryAddress, shopDay, type DeliveryAddress } from './delivery-address.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
 import { orderRefusal } from './order-refusal.ts';
-import { checkPurchaseLimits, loadPurchaseLimits, type WeighedLine } from './purchase-limits.ts';
+import {
+  checkPurchaseLimits,
+  holdsLimitedKind,
+  loadPurchaseLimits,
+  type WeighedLine,
+} from './purchase-limits.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 import { orderFingerprint } from './order-fingerprint.ts';
 import { openUnpaidPickups, releaseUncollectedPickups, unitsHeld } from './pickup-holds.ts';
@@ -182,15 +187,17 @@ export function treezOrderRoutes(ctx: AppContext) {
 
   /** What the customer's orders of this New York day hold, but for those canceled. */
   function linesOfTheDay(userId: number, now: number): WeighedLine[] {
-    const today = shopDate(now);
-    return ctx.orders
-      .forUser(userId)
-      .filter((order) => order.final_status !== 'Canceled' && shopDate(order.created_at) === today)
-      .flatMap((order) => JSON.parse(order.items) as OrderItem[])
-      .map((item) => ({
-        product: ctx.products.find(item.item_id) ?? { category: item.category },
-        quantity: item.quantity,
-      }));
+    const { from, to } = shopDay(now);
+    // The day's orders mostly hold the same few products: each is looked up once.
+    const products = new Map<number, Record<string, unknown>>();
+    return ctx.orders.itemsPlacedBetween(userId, from, to).map((item) => {
+      let product = products.get(item.item_id);
+      if (!product) {
+        product = ctx.products.find(item.item_id) ?? { category: item.category };
+        products.set(item.item_id, product);
+      }
+      return { product, quantity: item.quantity };
+    });
   }
 
   function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
@@ -252,7 +259,9 @@ export function treezOrderRoutes(ctx: AppContext) {
       checkPurchaseLimits(
         lines,
         purchaseLimits,
-        purchaseLimits.window === 'day' ? linesOfTheDay(user.id, now) : [],
+        purchaseLimits.window === 'day' && holdsLimitedKind(lines, purchaseLimits)
+          ? linesOfTheDay(user.id, now)
+          : [],
       );
       checkReward(reward, user);
       const price = priceCart(lines, ctx.posDiscounts.byId(), reward);

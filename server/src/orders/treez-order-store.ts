@@ -56,64 +56,125 @@ export interface NewTreezOrder {
 // Online order numbers start here, after the numbers of the shop's earlier sales.
 const firstOrderNumber = 240001;
 
+/** Prepared once: the store runs them on every order and every session check. */
+function prepareStatements(db: Db) {
+  return {
+    highest: db.prepare('SELECT MAX(order_number) FROM treez_orders').pluck(),
+    insert: db.prepare(
+      `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments, delivery_address,
+         subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, redeemed_points, final_status, created_at, request_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    find: db.prepare('SELECT * FROM treez_orders WHERE order_number = ?'),
+    repeat: db.prepare(
+      'SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
+    ),
+    forUser: db.prepare(
+      'SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC',
+    ),
+    itemsBetween: db
+      .prepare(
+        "SELECT items FROM treez_orders WHERE user_id = ? AND created_at >= ? AND created_at <= ? AND final_status IS NOT 'Canceled'",
+      )
+      .pluck(),
+    unpaidPickups: db.prepare(
+      `SELECT * FROM treez_orders WHERE user_id = ? AND created_at > ?
+         AND type = 'PICKUP' AND payments = '[]' AND final_status IS NULL`,
+    ),
+    cancel: db.prepare(
+      "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
+    ),
+  };
+}
+
+/** The shop's orders. Every write of an order goes through here, so that `revision` sees it. */
 export class TreezOrderStore {
-  constructor(private readonly db: Db) {}
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  // Writes per customer since the store was made, and a generation for replacing every order at
+  // once (a reset): kept replies built from a customer's orders know by these when they are stale.
+  private readonly writes = new Map<number, number>();
+  private generation = 0;
+
+  constructor(db: Db) {
+    this.statements = prepareStatements(db);
+  }
 
   insert(order: NewTreezOrder): number {
-    const highest =
-      (this.db.prepare('SELECT MAX(order_number) FROM treez_orders').pluck().get() as
-        number | null) ?? 0;
+    const highest = (this.statements.highest.get() as number | null) ?? 0;
     const orderNumber = order.orderNumber ?? Math.max(firstOrderNumber, highest + 1);
-    this.db
-      .prepare(
-        `INSERT INTO treez_orders (order_number, user_id, customer_id, type, items, discounts, payments, delivery_address,
-           subtotal_cents, discount_cents, reward_cents, tax_cents, total_cents, redeemed_points, final_status, created_at, request_hash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        orderNumber,
-        order.userId,
-        order.customerId,
-        order.type,
-        JSON.stringify(order.items),
-        JSON.stringify(order.discounts),
-        JSON.stringify(order.payments),
-        order.deliveryAddress === null || order.deliveryAddress === undefined
-          ? null
-          : JSON.stringify(order.deliveryAddress),
-        order.subtotalCents,
-        order.discountCents,
-        order.rewardCents,
-        order.taxCents,
-        order.totalCents,
-        order.redeemedPoints,
-        order.finalStatus ?? null,
-        order.createdAt,
-        order.requestHash ?? null,
-      );
+    this.statements.insert.run(
+      orderNumber,
+      order.userId,
+      order.customerId,
+      order.type,
+      JSON.stringify(order.items),
+      JSON.stringify(order.discounts),
+      JSON.stringify(order.payments),
+      order.deliveryAddress === null || order.deliveryAddress === undefined
+        ? null
+        : JSON.stringify(order.deliveryAddress),
+      order.subtotalCents,
+      order.discountCents,
+      order.rewardCents,
+      order.taxCents,
+      order.totalCents,
+      order.redeemedPoints,
+      order.finalStatus ?? null,
+      order.createdAt,
+      order.requestHash ?? null,
+    );
+    this.wrote(order.userId);
     return orderNumber;
   }
 
+  /** Cancels an order still open; false when it already had a final status. */
+  cancel(order: TreezOrderRow, canceledAt: number): boolean {
+    const canceled = this.statements.cancel.run(canceledAt, order.order_number).changes > 0;
+    if (canceled && order.user_id !== null) this.wrote(order.user_id);
+    return canceled;
+  }
+
   find(orderNumber: number): TreezOrderRow | undefined {
-    return this.db.prepare('SELECT * FROM treez_orders WHERE order_number = ?').get(orderNumber) as
-      TreezOrderRow | undefined;
+    return this.statements.find.get(orderNumber) as TreezOrderRow | undefined;
   }
 
   /** The customer's latest order placed by the same request since `since`. */
   findRepeat(userId: number, requestHash: string, since: number): TreezOrderRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT * FROM treez_orders WHERE user_id = ? AND request_hash = ? AND created_at >= ? ORDER BY created_at DESC LIMIT 1',
-      )
-      .get(userId, requestHash, since) as TreezOrderRow | undefined;
+    return this.statements.repeat.get(userId, requestHash, since) as TreezOrderRow | undefined;
   }
 
   /** Newest first. */
   forUser(userId: number): TreezOrderRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM treez_orders WHERE user_id = ? ORDER BY created_at DESC, order_number DESC',
-      )
-      .all(userId) as TreezOrderRow[];
+    return this.statements.forUser.all(userId) as TreezOrderRow[];
+  }
+
+  /** What the customer's orders placed from `from` to `to` (both included) hold, but for those canceled. */
+  itemsPlacedBetween(userId: number, from: number, to: number): OrderItem[] {
+    return (this.statements.itemsBetween.all(userId, from, to) as string[]).flatMap(
+      (items) => JSON.parse(items) as OrderItem[],
+    );
+  }
+
+  /**
+   * The customer's unpaid pickups without a final status placed after `after`: older ones have
+   * completed by then, and the index holds only pickups still without a final status.
+   */
+  unpaidPickupsAfter(userId: number, after: number): TreezOrderRow[] {
+    return this.statements.unpaidPickups.all(userId, after) as TreezOrderRow[];
+  }
+
+  /** Changes whenever one of the customer's orders is written, or all of them are replaced. */
+  revision(userId: number): string {
+    return `${this.generation}:${this.writes.get(userId) ?? 0}`;
+  }
+
+  /** Every order was replaced at once (the database went back to the seed). */
+  markReplaced(): void {
+    this.generation += 1;
+    this.writes.clear();
+  }
+
+  private wrote(userId: number): void {
+    this.writes.set(userId, (this.writes.get(userId) ?? 0) + 1);
   }
 }

@@ -92,6 +92,32 @@ describe('unpaid pickups', () => {
     expect(await stockOf(10010)).toBe(before);
   });
 
+  it('counts a pickup as waiting until the moment it is completed, and never after', async () => {
+    const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    try {
+      const shopper = await newShopper(fast);
+      for (const productId of [10001, 10002, 10003]) {
+        expect((await placePickup(shopper, productId, 1, fast)).statusCode).toBe(201);
+        fast.clock.advance(1000);
+      }
+      // Received, Preparing, Ready: the first is completed three minutes after it was placed.
+      fast.clock.advance(180_000 - 3000 - 1);
+      expect((await placePickup(shopper, 10004, 1, fast)).statusCode).toBe(409);
+      fast.clock.advance(1);
+      expect((await placePickup(shopper, 10004, 1, fast)).statusCode).toBe(201);
+      // The new one waits in its place: three again.
+      expect((await placePickup(shopper, 10005, 1, fast)).statusCode).toBe(409);
+      // Days on, every one of them is completed and counts for nothing.
+      fast.clock.advance(5 * 86_400_000);
+      for (const productId of [10005, 10006, 10007]) {
+        expect((await placePickup(shopper, productId, 1, fast)).statusCode).toBe(201);
+      }
+    } finally {
+      await fast.close();
+      removeDataDir(fast.dataDir);
+    }
+  });
+
   it('never releases a pickup that was completed within its hold', async () => {
     const fast = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
     try {

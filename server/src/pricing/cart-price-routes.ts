@@ -8,6 +8,7 @@ import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts'
 import { appliedReward } from './applied-reward.ts';
 import { toDollars } from './money.ts';
 import type { LoyaltyReward } from '../loyalty/loyalty-reward.ts';
+import { CartPriceReplies, sendKeptReply } from './cart-price-replies.ts';
 
 /**
  * `totals` leave the loyalty reward out, because the app takes it off the subtotal itself; the
@@ -51,8 +52,10 @@ export function cartPriceReply(
 }
 
 export function cartPriceRoutes(ctx: AppContext) {
+  const replies = new CartPriceReplies(ctx.products);
+
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/treez/cartPrice', async (request) => {
+    app.post('/treez/cartPrice', async (request, reply) => {
       requireApiKey(ctx, request);
       const body = bodyFields(request.body);
       const delivery = body['delivery'] ?? false;
@@ -60,8 +63,17 @@ export function cartPriceRoutes(ctx: AppContext) {
         throw badRequest('delivery must be true or false', { success: false });
       const lines = readCartLines(optionalList(body, 'cart'), 'id', ctx.products);
       const reward = appliedReward(optionalList(body, 'discounts'), ctx.rewards);
-      const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
-      return cartPriceReply(price, reward, delivery);
+      const pricedFrom = [
+        delivery,
+        reward?.posDiscountID ?? '',
+        ...lines.map(
+          (line) => `${line.product.id}*${line.quantity}${line.applyAutomaticDiscounts ? '' : '!'}`,
+        ),
+      ].join(' ');
+      const kept = replies.reply(pricedFrom, () =>
+        cartPriceReply(priceCart(lines, ctx.posDiscounts.byId(), reward), reward, delivery),
+      );
+      return sendKeptReply(request, reply, kept);
     });
   };
 }

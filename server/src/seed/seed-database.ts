@@ -28,6 +28,7 @@ async function seedDatabase(ctx: AppContext, replace: boolean): Promise<void> {
     seedAeropay(ctx);
   })();
   ctx.products.markChanged();
+  ctx.orders.markReplaced();
 }
 
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
