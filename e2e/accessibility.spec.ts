@@ -1,5 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
+import { listenToLiveRegions } from './support/announcements';
 import { contrastOf } from './support/contrast';
 import {
   expect,
@@ -138,6 +139,18 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
           'true',
         );
         await expectAccessible(page);
+        // The street field's suggestions, open, and the delivery day's calendar.
+        await checkout
+          .getByRole('combobox', { name: 'Street Address' })
+          .pressSequentially('148 W 23');
+        await expect(checkout.getByRole('listbox', { name: 'Address suggestions' })).toBeVisible();
+        await page.keyboard.press('ArrowDown');
+        await expectAccessible(page);
+        await page.keyboard.press('Escape');
+        await checkout.locator('ion-datetime-button').click();
+        const calendar = page.locator('ion-modal ion-datetime');
+        await expect(calendar).toBeVisible();
+        await expectAccessible(page);
       });
 
       test('account screens, with a registration showing its errors', async ({ page }) => {
@@ -257,6 +270,42 @@ test.describe('names of controls a voice or a screen reader uses', () => {
     );
   });
 
+  test('the price and THC knobs read in their units and answer Home, End and the page keys', async ({
+    page,
+  }) => {
+    const speech = await listenToLiveRegions(page);
+    await open(page, '/products', 'light');
+    await expect(cardsOf(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Open filters' }).click();
+    const filters = page.locator('ion-modal').filter({ hasText: 'Filters' });
+    const knob = (name: string) => filters.getByRole('slider', { name, exact: true });
+    await expect(knob('Minimum Price')).toHaveAttribute('aria-valuetext', '$0');
+    await expect(knob('Maximum Price')).toHaveAttribute('aria-valuetext', '$450');
+    await expect(knob('Maximum THC')).toHaveAttribute('aria-valuetext', /^\d+%$/);
+
+    const price = filters.locator('#price-title + .range-values');
+    await knob('Maximum Price').focus();
+    for (const [key, shown] of [
+      ['PageDown', '$405'],
+      ['PageDown', '$360'],
+      ['PageUp', '$405'],
+      ['Home', '$0'],
+      ['End', '$450'],
+    ] as const) {
+      speech.mark();
+      await page.keyboard.press(key);
+      await expect(knob('Maximum Price')).toHaveAttribute('aria-valuetext', shown);
+      await expect(price).toContainText(shown);
+      // Each press is applied once and heard once, with the products it leaves.
+      await expect.poll(() => speech.sinceMark().length).toBe(1);
+      expect(speech.sinceMark()[0].text).toMatch(/^\d+ products?$/);
+    }
+    await knob('Minimum Price').focus();
+    await page.keyboard.press('End');
+    // The lower knob stops at the upper one.
+    await expect(knob('Minimum Price')).toHaveAttribute('aria-valuetext', '$450');
+  });
+
   test('a sale price reads as was and now; the cart button says how many items', async ({
     page,
   }) => {
@@ -309,6 +358,34 @@ test.describe('reflow, text size, motion and targets', () => {
     }
     const page320 = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(page320).toBeLessThanOrEqual(320);
+  });
+
+  test('with text at 200 % product titles, the notice and the cart lines are shown whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await open(page, '/products', 'light');
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const cut = (target: Locator) =>
+      target.evaluate(
+        (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      );
+    const titles = page.locator('app-products app-product .title');
+    await expect(titles.first()).toBeVisible();
+    for (const title of (await titles.all()).slice(0, 6)) {
+      expect(await cut(title), (await title.textContent()) ?? '').toBe(false);
+    }
+    await cardsOf(page)
+      .first()
+      .getByRole('button', { name: /^Add .* to cart$/ })
+      .click();
+    const message = page.locator('#added-to-cart-message');
+    await expect(message).toBeVisible();
+    expect(await cut(message)).toBe(false);
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    const line = page.locator('app-cart-items .line .title').first();
+    await expect(line).toBeVisible();
+    expect(await cut(line)).toBe(false);
   });
 
   test('asked for less motion, pages, sheets and the notice come at once', async ({ page }) => {

@@ -129,9 +129,7 @@ test.describe('account screens', () => {
     await signInByForm(page, customer.email, 'not-the-password');
     await expect(page.locator('.error-box')).toHaveText('Invalid email or password.');
     await expect(page).toHaveURL(/mode=login/);
-    await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toHaveValue(
-      customer.email,
-    );
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(customer.email);
     await expect(page.getByRole('button', { name: 'Log in to your account' })).toBeEnabled();
     expect(await storedSession(page)).toBeNull();
   });
@@ -176,7 +174,7 @@ test.describe('account screens', () => {
     await openAccountForm(page, 'mode=forgot-password');
     await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
     await expectAccessible(page);
-    await page.getByRole('textbox', { name: 'Enter your email address' }).fill(customer.email);
+    await page.getByRole('textbox', { name: 'Email' }).fill(customer.email);
     await page.getByRole('button', { name: 'Send password reset link' }).click();
     await expect(page.getByRole('heading', { name: 'Check Your Email' })).toBeVisible();
     await expectAccessible(page);

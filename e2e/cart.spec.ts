@@ -35,13 +35,13 @@ test.describe('cart', () => {
     expect(totals['Tax']).toBeGreaterThan(0);
     expect(totals['Tax']).toBeCloseTo(reply.totals.taxTotal, 2);
     expect(totals['Total']).toBeCloseTo(totals['Subtotal'] + totals['Tax'], 2);
-    await expect(announcer(page)).toHaveText(
-      new RegExp(`^Cart totals updated\\. Total is ${String(totals['Total']).replace('.', '\\.')}`),
-    );
     await expectAccessible(page);
 
     await cart.getByRole('button', { name: `Increase quantity of ${first}` }).click();
-    await expect(announcer(page)).toHaveText(/^Cart totals updated\./);
+    // Said once the new total is in: the total heard is the one shown.
+    await expect(announcer(page)).toHaveText(new RegExp(`^${first}, quantity 2\\. Cart total \\$`));
+    const said = ((await announcer(page).textContent()) ?? '').replace(/^.* Cart total /, '');
+    await expect(cart.getByRole('region', { name: 'Order totals' })).toContainText(said);
     expect((await cartTotals(page))['Subtotal']).toBeGreaterThan(totals['Subtotal']);
 
     await expect(cart.getByRole('button', { name: /^Continue/ })).toHaveCount(0);
@@ -51,23 +51,29 @@ test.describe('cart', () => {
     await expect(page).toHaveURL(/\/auth\?mode=login$/);
   });
 
-  test('lines change and go, and an emptied cart says so', async ({ page }) => {
+  test('lines change and go, each heard once, and an emptied cart says so and keeps the focus', async ({
+    page,
+  }) => {
     const speech = await listenToLiveRegions(page);
     await openProducts(page, 'guest');
     const [title] = await addProducts(page, 1);
     await openCart(page);
     const cart = cartScreen(page);
+    await expect(cart.getByRole('region', { name: 'Order totals' })).toContainText('Total');
     speech.mark();
     await cart.getByRole('button', { name: `Increase quantity of ${title}` }).click();
-    await speech.expectHeard([`Updated ${title} quantity to 2.`]);
+    await expect.poll(() => speech.sinceMark().length).toBe(1);
+    expect(speech.sinceMark()[0].text).toMatch(
+      new RegExp(`^${title}, quantity 2\\. Cart total \\$[\\d,.]+$`),
+    );
+    await speech.expectHeard([speech.sinceMark()[0].text], { only: true });
     speech.mark();
-    await cart.getByRole('button', { name: `Decrease quantity of ${title}` }).click();
     await cart.getByRole('button', { name: `Remove ${title} from your cart` }).click();
-    await speech.expectHeard([
-      `Updated ${title} quantity to 1.`,
-      `${title} removed from your cart.`,
-    ]);
-    await expect(cart.getByRole('alert')).toContainText('Your cart is empty!');
+    await speech.expectHeard([`${title} removed from your cart. Your cart is empty.`], {
+      only: true,
+    });
+    await expect(cart.getByRole('heading', { name: 'Your Cart', level: 1 })).toBeFocused();
+    await expect(cart).toContainText('Your cart is empty!');
     await expectAccessible(page);
     await cart.getByRole('button', { name: /^Browse Products/ }).click();
     await expect(page).toHaveURL(/\/products$/);

@@ -251,10 +251,12 @@ test.describe('catalog', () => {
     await detail.getByRole('button', { name: 'Increase quantity' }).click();
     await expect(detail.getByRole('group', { name: 'Select product quantity' })).toContainText('2');
     await detail.getByRole('button', { name: `Add ${title} to cart` }).click();
-    await expect(page.getByText(`Added ${title} to cart`)).toBeVisible();
+    await expect(page.getByText(`Added ${title} to cart`, { exact: true })).toBeVisible();
     await expect(cartBadge(page, 'app-product-display')).toHaveText('2');
     expect(await cartLines(page)).toEqual([expect.objectContaining({ title, quantity: 2 })]);
-    await expect(page.getByText(`Added ${title} to cart`)).toBeHidden({ timeout: 6000 });
+    await expect(page.getByText(`Added ${title} to cart`, { exact: true })).toBeHidden({
+      timeout: 6000,
+    });
   });
 
   test('"+" on a card adds one unit and stays on the list', async ({ page }) => {
@@ -262,7 +264,7 @@ test.describe('catalog', () => {
     const card = cards(page).first();
     const title = ((await card.getAttribute('aria-label')) ?? '').replace('View details for ', '');
     await card.getByRole('button', { name: `Add ${title} to cart` }).click();
-    await expect(page.getByText(`Added ${title} to cart`)).toBeVisible();
+    await expect(page.getByText(`Added ${title} to cart`, { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/products$/);
     await expect(cartBadge(page, 'app-products')).toHaveText('1');
     expect(await cartLines(page)).toEqual([expect.objectContaining({ title, quantity: 1 })]);

@@ -45,7 +45,9 @@ async function openCheckout(page: Page) {
   await openProducts(page, 'demo');
   await addProducts(page, 3);
   await openCart(page);
-  await expect(announcer(page)).toHaveText(/^Cart totals updated\./);
+  await expect(cartScreen(page).getByRole('region', { name: 'Order totals' })).toContainText(
+    'Total',
+  );
   await cartScreen(page).getByRole('button', { name: 'Continue, proceed to checkout' }).click();
   await expect(announcer(page)).toHaveText('Checkout process started.');
   const checkout = checkoutView(page);
@@ -80,9 +82,9 @@ test.describe('checkout', () => {
     // AeroPay knows the demo customer and asks for its own code before showing the bank.
     await expect(checkout.getByRole('textbox', { name: 'Verification Code' })).toBeVisible();
 
-    await checkout.getByRole('textbox', { name: 'Street Address' }).pressSequentially('148 W 23');
-    await checkout.getByRole('button', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
-    await expect(checkout.getByRole('textbox', { name: 'Street Address' })).toHaveValue(
+    await checkout.getByRole('combobox', { name: 'Street Address' }).pressSequentially('148 W 23');
+    await checkout.getByRole('option', { name: '148 W 23rd St, New York, NY 10011, USA' }).click();
+    await expect(checkout.getByRole('combobox', { name: 'Street Address' })).toHaveValue(
       '148 West 23rd Street',
     );
     await expect(checkout.getByRole('textbox', { name: 'City' })).toHaveValue('New York');
@@ -141,7 +143,7 @@ test.describe('checkout', () => {
   test('an address outside the zone is marked beside its fields', async ({ page }) => {
     const checkout = await openCheckout(page);
     await checkout.getByRole('button', { name: 'Delivery' }).click();
-    await checkout.getByRole('textbox', { name: 'Street Address' }).fill('301 Washington St');
+    await checkout.getByRole('combobox', { name: 'Street Address' }).fill('301 Washington St');
     await checkout.getByRole('textbox', { name: 'City' }).fill('Hoboken');
     await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('0703');
     await expect(checkout.locator('#zone-error')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { DEMO, expect, newCustomer, registerByApi, signInByApi, test } from './support/fixtures';
+import { answerYesByKeyboard, tabTo } from './support/keyboard';
 
 // Journeys a keyboard-only customer makes: the focus follows every screen change and never
 // falls back to the page's start.
@@ -8,34 +9,31 @@ function cards(page: Page): Locator {
   return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
 }
 
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a customer would. */
-async function tabTo(page: Page, target: Locator, { back = false, limit = 40 } = {}) {
-  for (let press = 0; press < limit; press++) {
-    if (await hasFocus(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  expect(await hasFocus(target), 'never reached by the keyboard').toBe(true);
-}
-
-/** Whether `target` has the focus, itself or through the native control inside its shadow root. */
-function hasFocus(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    let active = document.activeElement;
-    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    if (active === element) return true;
-    const root = active?.getRootNode();
-    return root instanceof ShadowRoot && (root.host === element || element.contains(root.host));
-  });
-}
-
-/** Passes the age gate with the keyboard alone. */
-async function answerYesByKeyboard(page: Page): Promise<void> {
-  await tabTo(page, page.getByRole('button', { name: 'Yes' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'Yes' })).toHaveCount(0);
-}
-
 test.describe('keyboard', () => {
+  test('the age gate keeps Tab and Shift+Tab on its two answers until it closes', async ({
+    page,
+  }) => {
+    await page.goto('/products');
+    const yes = page.getByRole('button', { name: 'Yes' });
+    const no = page.getByRole('button', { name: 'No' });
+    await tabTo(page, no);
+    for (const [key, target] of [
+      ['Tab', yes],
+      ['Tab', no],
+      ['Shift+Tab', yes],
+      ['Shift+Tab', no],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(target).toBeFocused();
+    }
+    await page.keyboard.press('Enter');
+    await expect(no).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(yes).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(yes).toHaveCount(0);
+  });
+
   test('card → detail → back: the heading takes the focus, then the card has it again', async ({
     page,
   }) => {
@@ -82,9 +80,9 @@ test.describe('keyboard', () => {
       page.getByRole('heading', { level: 1, name: 'Login to Your Account' }),
     ).toBeFocused();
     await expect(page).toHaveTitle('Login · Velmora Cannabis Co.');
-    await tabTo(page, page.getByRole('textbox', { name: 'Enter your email address' }));
+    await tabTo(page, page.getByRole('textbox', { name: 'Email' }));
     await page.keyboard.type(customer.email);
-    await tabTo(page, page.getByRole('textbox', { name: 'Enter your password' }));
+    await tabTo(page, page.getByRole('textbox', { name: 'Password' }));
     await page.keyboard.type(customer.password);
     await tabTo(page, page.getByRole('button', { name: 'Login, log in to your account' }));
     await page.keyboard.press('Enter');
@@ -104,7 +102,7 @@ test.describe('keyboard', () => {
     const add = card.getByRole('button', { name: `Add ${title} to cart` });
     await tabTo(page, add);
     await page.keyboard.press('Enter');
-    await expect(page.getByText(`Added ${title} to cart`)).toBeVisible();
+    await expect(page.getByText(`Added ${title} to cart`, { exact: true })).toBeVisible();
 
     await page.keyboard.press('Tab');
     const view = page.getByRole('button', { name: 'View', exact: true });

@@ -19,12 +19,8 @@ async function userId(page: Page): Promise<number> {
 const submit = (page: Page) =>
   page.getByRole('button', { name: 'Submit Order, place your order' }).click();
 
-// What a screen reader hears once the order goes through, each of them once.
-const placedAnnouncements = [
-  'Your cart has been cleared.',
-  'Your order was placed successfully.',
-  'Your order has been placed successfully.',
-];
+// What a screen reader hears once the order goes through: one message with the order's number.
+const placedAnnouncement = /^Order \d+ placed\. Opening your orders\.$/;
 
 test('as the demo customer, a pickup order paid in cash is placed, recorded and shown', async ({
   page,
@@ -58,7 +54,10 @@ test('as the demo customer, a pickup order paid in cash is placed, recorded and 
   expect(orders).toHaveLength(before + 1);
   expect(orders[0]).toMatchObject({ order_type: 'pickup' });
   expect(payments()).toBe(0);
-  await speech.expectHeard(placedAnnouncements);
+  const placed = speech.sinceMark().filter((heard) => placedAnnouncement.test(heard.text));
+  expect(placed.map((heard) => heard.text)).toEqual([
+    `Order ${orders[0].order_number} placed. Opening your orders.`,
+  ]);
 });
 
 test('a new customer links a bank with the phone code and the widget, and pays a delivery order', async ({
@@ -97,7 +96,7 @@ test('a new customer links a bank with the phone code and the widget, and pays a
   await expect(account).toHaveAttribute('aria-pressed', 'true');
   await expect(page.locator('iframe[title="Connect"]')).toHaveCount(0);
 
-  await page.getByRole('textbox', { name: 'Street Address' }).fill('11 W 23rd St');
+  await page.getByRole('combobox', { name: 'Street Address' }).fill('11 W 23rd St');
   await page.getByRole('textbox', { name: 'City' }).fill('New York');
   await page.getByRole('textbox', { name: 'ZIP Code' }).fill('10010');
   const time = page.getByRole('combobox', { name: 'Select Time' });
@@ -115,5 +114,8 @@ test('a new customer links a bank with the phone code and the widget, and pays a
   expect(orders).toHaveLength(1);
   expect(orders[0]).toMatchObject({ order_type: 'delivery' });
   expect(payments()).toBe(1);
-  await speech.expectHeard(placedAnnouncements);
+  const placed = speech.sinceMark().filter((heard) => placedAnnouncement.test(heard.text));
+  expect(placed.map((heard) => heard.text)).toEqual([
+    `Order ${orders[0].order_number} placed. Opening your orders.`,
+  ]);
 });

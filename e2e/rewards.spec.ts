@@ -71,8 +71,13 @@ test.describe('rewards', () => {
     );
     await expectAccessibleWhenStill(page);
 
-    await tierCard(page, '$10 Off').getByRole('button', { name: 'Redeem $10 Off' }).click();
+    // With the keyboard: the "Undo" that takes the pressed "Redeem"'s place has the focus.
+    await tierCard(page, '$10 Off').getByRole('button', { name: 'Redeem $10 Off' }).focus();
+    await page.keyboard.press('Enter');
     await expect(tierCard(page, '$10 Off')).toContainText('✓ Applied');
+    await expect(
+      tierCard(page, '$10 Off').getByRole('button', { name: 'Undo $10 Off' }),
+    ).toBeFocused();
     await expect(tierCard(page, '$10 Off')).toContainText('Take $10 off any order.');
     expect(await appliedReward(page)).toEqual({
       id: 302,
@@ -95,7 +100,7 @@ test.describe('rewards', () => {
     await tierCard(page, '$10 Off').getByRole('button', { name: 'Undo $10 Off' }).click();
     await expect(
       tierCard(page, '$10 Off').getByRole('button', { name: 'Redeem $10 Off' }),
-    ).toBeVisible();
+    ).toBeFocused();
     expect(await appliedReward(page)).toBeNull();
   });
 
@@ -125,7 +130,7 @@ test.describe('rewards', () => {
     speech.mark();
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
     await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
-    await speech.expectHeard(['Dark mode has been enabled']);
+    await speech.expectHeard(['Dark mode has been enabled'], { only: true });
     await page.reload();
     await expect(page.getByRole('heading', { name: 'User Dashboard' })).toBeAttached();
     await expect(page.locator('html')).toHaveClass(/\bdark-mode\b/);
@@ -138,10 +143,13 @@ test.describe('rewards', () => {
     await expect(logout).toContainText('Are you sure you want to log out?');
     await expectAccessibleWhenStill(page);
     speech.mark();
-    await logout.getByRole('button', { name: 'Log Out' }).click();
+    await logout.getByRole('button', { name: 'Log Out' }).focus();
+    await page.keyboard.press('Enter');
     await expect(guestCard(page)).toBeVisible();
-    await speech.expectHeard(['You have been logged out']);
-    await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeVisible();
+    // Once, by the card that signed out; the header says nothing of it.
+    await speech.expectHeard(['You have been logged out'], { only: true });
+    // "Log out" went with the account card: the screen's heading has the focus.
+    await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeFocused();
     // Signed out, the chosen dark theme waits for the next sign-in.
     await expect(page.locator('html')).not.toHaveClass(/\bdark-mode\b/);
     await expectAccessibleWhenStill(page);

@@ -13,10 +13,6 @@ import {
 } from './support/fixtures';
 import { offlineNotice } from './support/shell';
 
-function announcer(page: Page) {
-  return page.locator('#app-announcer');
-}
-
 function ageGate(page: Page) {
   return page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
 }
@@ -59,8 +55,8 @@ test.describe('age gate', () => {
     await page.goto('/');
     await expect(ageGate(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Are you 21 or older?' })).toBeVisible();
-    await speech.expectHeard(['Welcome to the shop.'], { only: true });
-    expect(speech.sinceMark()[0].politeness).toBe('polite');
+    // Nothing is said at start-up: the question is what a screen reader reads first.
+    await speech.expectHeard([], { only: true });
 
     for (let i = 0; i < 3; i++) {
       speech.mark();
@@ -94,7 +90,7 @@ test.describe('age gate', () => {
     await page.goto('/');
     await expect(ageGate(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Yes' })).toBeEnabled();
-    await expect(announcer(page)).toHaveText('Welcome to the shop.');
+    await expect(ageGate(page).locator('img.logo')).toHaveClass(/\bfinal\b/);
   });
 
   test('on a network that lets nothing through, the offline notice shows though the browser says online', async ({
@@ -114,7 +110,7 @@ test.describe('age gate', () => {
 
   test('the age gate passes the accessibility check', async ({ page }) => {
     await page.goto('/');
-    await expect(announcer(page)).toHaveText('Welcome to the shop.');
+    await expect(ageGate(page).locator('img.logo')).toHaveClass(/\bfinal\b/);
     await expectAccessible(page);
   });
 

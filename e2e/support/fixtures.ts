@@ -111,8 +111,8 @@ export async function signInAsNewCustomer(
 
 /** Fills in and sends the sign-in form. */
 export async function signInByForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Enter your email address' }).fill(email);
-  await page.getByRole('textbox', { name: 'Enter your password' }).fill(password);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'Log in to your account' }).click();
 }
 

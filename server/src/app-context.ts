@@ -11,6 +11,13 @@ import { PosDiscountStore } from './pricing/pos-discount-store.ts';
 import { RewardStore } from './loyalty/reward-store.ts';
 import { TreezOrderStore } from './orders/treez-order-store.ts';
 import { DeliveryZone } from './shop/delivery-zone.ts';
+import { ResetTokenStore } from './accounts/reset-token-store.ts';
+import { NotificationStore } from './notifications/notification-store.ts';
+import { TransactionStore } from './aeropay/transaction-store.ts';
+import { AeropayLinkStore } from './aeropay/aeropay-link-store.ts';
+import { AeropayTokenStore } from './aeropay/aeropay-token-store.ts';
+import { AeropayUserStore } from './aeropay/aeropay-user-store.ts';
+import { AerosyncConnections } from './aeropay/aerosync-connections.ts';
 
 /** What every group of routes works with: one instance per running server. */
 export interface AppContext {
@@ -27,6 +34,15 @@ export interface AppContext {
   rewards: RewardStore;
   orders: TreezOrderStore;
   deliveryZone: DeliveryZone;
+  resetTokens: ResetTokenStore;
+  notifications: NotificationStore;
+  /** AeroPay's payments, as the sandbox holds them. */
+  transactions: TransactionStore;
+  /** Which AeroPay user is each customer's own. */
+  aeropayLinks: AeropayLinkStore;
+  aeropayTokens: AeropayTokenStore;
+  aeropayUsers: AeropayUserStore;
+  aerosyncConnections: AerosyncConnections;
 }
 
 export function createContext(db: Db, settings: Settings, clock: Clock): AppContext {
@@ -44,5 +60,12 @@ export function createContext(db: Db, settings: Settings, clock: Clock): AppCont
     rewards: new RewardStore(db),
     orders: new TreezOrderStore(db),
     deliveryZone: new DeliveryZone(db),
+    resetTokens: new ResetTokenStore(db, settings.resetTokenTtlSeconds),
+    notifications: new NotificationStore(db),
+    transactions: new TransactionStore(db),
+    aeropayLinks: new AeropayLinkStore(db),
+    aeropayTokens: new AeropayTokenStore(db, settings.aeropayTokenTtlSeconds),
+    aeropayUsers: new AeropayUserStore(db),
+    aerosyncConnections: new AerosyncConnections(db),
   };
 }

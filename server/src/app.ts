@@ -8,11 +8,15 @@ import { installCors } from './http/cors.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { installThrottling } from './http/throttle.ts';
 import { installJsonBodies } from './http/json-bodies.ts';
+import { installGuards } from './http/guards.ts';
 import { registerStaticSite, wantsAppPage } from './http/static-site.ts';
 import { installFaultInjection } from './dev/fault-injection.ts';
 import { devRoutes } from './dev/dev-routes.ts';
 import { seedIfEmpty } from './seed/seed-database.ts';
+import { keepOrdersSettled } from './orders/order-settlement.ts';
 import { installCompression } from './http/compression.ts';
+import { schemaRefusal, validationOptions } from './http/route-schemas.ts';
+import { recordRoutes, type RegisteredRoute } from './http/route-list.ts';
 import { accountRoutes } from './accounts/account-routes.ts';
 import { passwordResetRoutes } from './accounts/password-reset-routes.ts';
 import { contactRoutes } from './accounts/contact-routes.ts';
@@ -42,6 +46,8 @@ export interface AppOptions {
 export interface ShopServer {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Every route with its schema, in the order registered. */
+  routes: RegisteredRoute[];
 }
 
 // Request lines show the path only: query strings can carry reset tokens and keys.
@@ -64,13 +70,18 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
         : { ...(logger === true ? {} : logger), serializers: loggerSerializers },
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
+    ajv: validationOptions,
+    schemaErrorFormatter: schemaRefusal,
   });
+  const routes = recordRoutes(app);
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const ctx = createContext(db, settings, options.clock ?? new RunningClock(settings.clockStart));
   await seedIfEmpty(ctx);
+  keepOrdersSettled(app, ctx);
 
   installJsonBodies(app);
+  installGuards(app);
   installErrorReplies(app, wantsAppPage);
   await installSecurityHeaders(app);
   installCors(app);
@@ -113,5 +124,5 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   await app.register(placesRoutes(ctx), { prefix: '/places' });
   if (settings.devRoutes) await app.register(devRoutes(ctx), { prefix: '/dev' });
   await registerStaticSite(app, settings.staticDir);
-  return { app, ctx };
+  return { app, ctx, routes };
 }

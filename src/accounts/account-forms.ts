@@ -2,15 +2,13 @@
 export interface AccountForm {
   /** The page title. */
   readonly title: string;
-  /** Announced as the form loads: "{label} loaded". */
-  readonly label: string;
 }
 
 const FORMS: Readonly<Record<string, AccountForm>> = {
-  login: { title: 'Login', label: 'Login form' },
-  register: { title: 'Register', label: 'Registration form' },
-  'forgot-password': { title: 'Forgot Password', label: 'Forgot password form' },
-  'reset-password': { title: 'Reset Password', label: 'Reset password form' },
+  login: { title: 'Login' },
+  register: { title: 'Register' },
+  'forgot-password': { title: 'Forgot Password' },
+  'reset-password': { title: 'Reset Password' },
 };
 
 /** The form of a `mode`; none for a missing or unknown one (an object key such as "constructor" too). */
@@ -23,7 +21,7 @@ export function shownMode(mode: string | null): string {
   return mode !== null && accountForm(mode) ? mode : 'login';
 }
 
-/** What is said of the form a `mode` shows. */
+/** The form a `mode` shows: its own, or sign-in's for a missing or unknown one. */
 export function shownForm(mode: string | null): AccountForm {
   return FORMS[shownMode(mode)];
 }

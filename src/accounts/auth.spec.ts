@@ -37,13 +37,12 @@ afterEach(() => TestBed.resetTestingModule());
 
 describe('account host', () => {
   it.each([
-    ['login', 'Login form loaded', 'Login Form'],
-    ['register', 'Registration form loaded', 'Registration Form'],
-    ['forgot-password', 'Forgot password form loaded', 'Forgot Password Form'],
-    ['reset-password', 'Reset password form loaded', 'Reset Password Form'],
-  ])('with mode %s announces "%s" and shows the %s', async (mode, said, region) => {
+    ['login', 'Login Form'],
+    ['register', 'Registration Form'],
+    ['forgot-password', 'Forgot Password Form'],
+    ['reset-password', 'Reset Password Form'],
+  ])('with mode %s shows the %s', async (mode, region) => {
     await open({ mode, token: 'good-token' });
-    expect(screen.announcer.said[0]).toEqual([said, 'polite']);
     expect(regions()).toEqual([region]);
   });
 
@@ -51,9 +50,9 @@ describe('account host', () => {
     ['no mode', {}],
     ['an unknown mode', { mode: 'signup' }],
     ['a mode named like an object key', { mode: 'constructor' }],
-  ])('with %s shows the sign-in form and says so', async (_case, keys) => {
+  ])('with %s shows the sign-in form and says nothing', async (_case, keys) => {
     await open(keys);
-    expect(screen.announcer.said).toEqual([['Login form loaded', 'polite']]);
+    expect(screen.announcer.said).toEqual([]);
     expect(regions()).toEqual(['Login Form']);
   });
 
@@ -61,7 +60,6 @@ describe('account host', () => {
     await open({ mode: 'login' });
     await change({ mode: 'register' });
     expect(regions()).toEqual(['Registration Form']);
-    expect(screen.announcer.texts()).toContain('Registration form loaded');
   });
 
   it('hands the token to the new-password form and keeps it when a later change has none', async () => {

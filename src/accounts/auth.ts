@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AccessibilityService } from '../shared/accessibility-service';
-import { shownForm, shownMode } from './account-forms';
+import { shownMode } from './account-forms';
 import { ForgotPassword } from './forgot-password';
 import { Login } from './login';
 import { Register } from './register';
@@ -18,8 +17,6 @@ import { ResetPassword } from './reset-password';
   styleUrl: './auth.scss',
 })
 export class Auth {
-  private readonly a11y = inject(AccessibilityService);
-
   protected readonly showMode = signal<string>('login');
   protected readonly resetToken = signal('');
 
@@ -27,9 +24,8 @@ export class Auth {
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((query) => {
-        const mode = query.get('mode');
-        this.showMode.set(shownMode(mode));
-        this.a11y.announce(`${shownForm(mode).label} loaded`);
+        // Nothing is said on arrival: the focus on the form's heading tells where the customer is.
+        this.showMode.set(shownMode(query.get('mode')));
         // A link opened earlier keeps its token when later navigation leaves the key out.
         const token = query.get('token');
         if (token) this.resetToken.set(token);

@@ -8,7 +8,7 @@ import { leave, type } from './testing/field-events';
 let screen: AccountTestBed<ForgotPassword>;
 const back = vi.fn();
 
-const email = () => byRole(screen.root, 'textbox', 'Enter your email address') as HTMLInputElement;
+const email = () => byRole(screen.root, 'textbox', 'Email') as HTMLInputElement;
 const sendButton = () =>
   byRole(screen.root, 'button', 'Send Reset Link, send password reset link') as HTMLButtonElement;
 
@@ -65,7 +65,10 @@ describe('forgotten-password form', () => {
     expect(screen.fakes.http.last('/users/forgot-password')?.body).toEqual({
       email: 'ada@example.test',
     });
-    expect(byRole(screen.root, 'heading', 'Check Your Email')).toBeTruthy();
+    // The form went with its button: the heading that replaced it has the focus.
+    expect(screen.root.ownerDocument.activeElement).toBe(
+      byRole(screen.root, 'heading', 'Check Your Email'),
+    );
     expect(screen.root.textContent).toContain(
       "If an account with that email exists, we've sent reset instructions.",
     );

@@ -1,5 +1,14 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -27,6 +36,8 @@ export class ForgotPassword {
   private readonly a11y = inject(AccessibilityService);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly sentHeading = viewChild<ElementRef<HTMLElement>>('sentHeading');
 
   protected readonly forgotForm = new FormGroup({
     email: new FormControl('', {
@@ -58,6 +69,8 @@ export class ForgotPassword {
       this.loading.set(false);
       this.emailSent.set(true);
       this.a11y.announce('Password reset email sent. Please check your inbox.');
+      // The form and its button are gone: the heading of what replaced them has the focus.
+      afterNextRender(() => this.sentHeading()?.nativeElement.focus(), { injector: this.injector });
     } catch (failure) {
       this.loading.set(false);
       this.showError(resetLinkErrorMessage(failureStatus(failure)));

@@ -28,7 +28,7 @@ async function fill(values: Record<string, string>): Promise<void> {
 }
 
 async function signIn(email = 'ada@example.test', password = 'secret-1'): Promise<void> {
-  await fill({ 'Enter your email address': email, 'Enter your password': password });
+  await fill({ Email: email, Password: password });
   button('Login, log in to your account').click();
   await screen.settle();
 }
@@ -63,9 +63,9 @@ describe('sign-in face', () => {
 
   it('names its form, fields and links for screen readers', () => {
     expect(byRole(screen.root, 'heading', 'Login to Your Account')).toBeTruthy();
-    expect(field('Enter your email address').placeholder).toBe('Enter your email');
-    expect(field('Enter your email address').required).toBe(true);
-    expect(field('Enter your password').placeholder).toBe('Enter your password');
+    expect(field('Email').placeholder).toBe('Enter your email');
+    expect(field('Email').required).toBe(true);
+    expect(field('Password').placeholder).toBe('Enter your password');
     expect(
       byRole(screen.root, 'link', 'Forgot your password? Navigate to reset page').getAttribute(
         'href',
@@ -78,27 +78,43 @@ describe('sign-in face', () => {
   });
 
   it.each([
-    ['nothing typed', '', '', true],
-    ['an invalid e-mail', 'ada@', 'secret-1', true],
-    ['no password', 'ada@example.test', '', true],
-    ['both valid', 'ada@example.test', 'x', false],
+    ['nothing typed', '', '', ['true', 'true'], '2 errors'],
+    ['an invalid e-mail', 'ada@', 'secret-1', ['true', 'false'], '1 error'],
+    ['no password', 'ada@example.test', '', ['false', 'true'], '1 error'],
   ])(
-    'keeps Login disabled while the form breaks a rule: %s',
-    async (_case, email, password, off) => {
-      await fill({ 'Enter your email address': email, 'Enter your password': password });
-      expect(button('Login, log in to your account').disabled).toBe(off);
+    'keeps Login enabled and, sent with %s, marks just the wrong fields',
+    async (_case, email, password, marks, count) => {
+      await fill({ Email: email, Password: password });
+      const login = button('Login, log in to your account');
+      expect(login.disabled).toBe(false);
+      login.click();
+      await screen.settle();
+      expect(auth.login).not.toHaveBeenCalled();
+      expect(['Email', 'Password'].map((name) => field(name).getAttribute('aria-invalid'))).toEqual(
+        marks,
+      );
+      expect(screen.announcer.last()?.[0]).toBe(
+        `Please fill in all required fields correctly. ${count}.`,
+      );
     },
   );
 
-  it('refuses an incomplete form with the field messages and an assertive error', async () => {
-    await fill({ 'Enter your email address': 'not-an-address' });
-    await screen.fixture.componentInstance.onSubmit();
+  it('refuses an incomplete form from its enabled button: fields marked, the first focused, the errors counted', async () => {
+    await fill({ Email: 'not-an-address' });
+    const login = button('Login, log in to your account');
+    expect(login.disabled).toBe(false);
+    login.click();
     await screen.settle();
     expect(auth.login).not.toHaveBeenCalled();
     expect(screen.announcer.last()).toEqual([
-      'Please fill in all required fields correctly.',
+      'Please fill in all required fields correctly. 2 errors.',
       'assertive',
     ]);
+    expect(document.activeElement).toBe(field('Email'));
+    const describedBy = field('Email').getAttribute('aria-describedby') ?? '';
+    expect(screen.root.querySelector(`#${describedBy}`)?.textContent?.trim()).toBe(
+      'Valid email is required.',
+    );
     // Shown, tied to their fields, and silent: the announcer has told it once.
     expect(screen.root.querySelectorAll('[role="alert"], [aria-live]')).toHaveLength(0);
     const alerts = Array.from(screen.root.querySelectorAll('.error-box, .field-error')).map((a) =>
@@ -109,7 +125,7 @@ describe('sign-in face', () => {
       'Valid email is required.',
       'Password is required.',
     ]);
-    expect(field('Enter your email address').getAttribute('aria-invalid')).toBe('true');
+    expect(field('Email').getAttribute('aria-invalid')).toBe('true');
   });
 
   it('signs in, announces the way to the rewards and clears the form', async () => {
@@ -117,7 +133,7 @@ describe('sign-in face', () => {
     auth.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await signIn('ada@example.test', 'secret-1');
     expect(auth.login).toHaveBeenCalledWith('ada@example.test', 'secret-1');
-    expect(screen.announcer.last()).toEqual(['Attempting to log in...', 'polite']);
+    expect(screen.announcer.said).toEqual([]);
     expect(button('Login, log in to your account').disabled).toBe(true);
     expect(screen.root.querySelector('ion-spinner')).not.toBeNull();
 
@@ -127,7 +143,7 @@ describe('sign-in face', () => {
       'Login successful. Redirecting to rewards page.',
       'polite',
     ]);
-    expect(field('Enter your email address').value).toBe('');
+    expect(field('Email').value).toBe('');
     expect(screen.root.querySelector('ion-spinner')).toBeNull();
   });
 
@@ -156,22 +172,22 @@ describe('sign-in face', () => {
     await signIn('ada@example.test', 'wrong-one');
     expect(alertText()).toBe(text);
     expect(screen.announcer.last()).toEqual([text, 'assertive']);
-    expect(field('Enter your email address').value).toBe('ada@example.test');
-    expect(field('Enter your password').value).toBe('wrong-one');
+    expect(field('Email').value).toBe('ada@example.test');
+    expect(field('Password').value).toBe('wrong-one');
     expect(button('Login, log in to your account').disabled).toBe(false);
   });
 
   it('shows and hides the password with the eye, announcing each turn', async () => {
     const eye = button('Show password');
-    expect(field('Enter your password').type).toBe('password');
+    expect(field('Password').type).toBe('password');
     eye.click();
     await screen.settle();
-    expect(field('Enter your password').type).toBe('text');
+    expect(field('Password').type).toBe('text');
     expect(eye.getAttribute('aria-pressed')).toBe('true');
     expect(screen.announcer.last()).toEqual(['Password characters now visible.', 'polite']);
     eye.click();
     await screen.settle();
-    expect(field('Enter your password').type).toBe('password');
+    expect(field('Password').type).toBe('password');
     expect(eye.getAttribute('aria-pressed')).toBe('false');
     expect(screen.announcer.last()).toEqual(['Password characters now hidden.', 'polite']);
   });
@@ -199,7 +215,7 @@ describe('account completion face', () => {
     expect(screen.root.textContent).toContain(
       'We found your account — just create a password to finish logging in.',
     );
-    expect(queryByRole(screen.root, 'textbox', 'Enter your email address')).toBeNull();
+    expect(queryByRole(screen.root, 'textbox', 'Email')).toBeNull();
     expect(field('Date of Birth').value).toBe('');
     expect(field('New Password').placeholder).toBe('Enter password');
     expect(field('Confirm Password').placeholder).toBe('Confirm password');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -32,6 +41,8 @@ export class Login implements OnDestroy {
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly a11y = inject(AccessibilityService);
   private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly loginForm = buildLoginForm();
   protected readonly passwordForm = buildPasswordForm();
@@ -61,12 +72,11 @@ export class Login implements OnDestroy {
   async onSubmit(): Promise<void> {
     this.submitted.set(true);
     if (this.loginForm.invalid) {
-      this.showError('Please fill in all required fields correctly.');
+      this.showFieldErrors('Please fill in all required fields correctly.');
       return;
     }
     this.loading.set(true);
     this.error.set('');
-    this.a11y.announce('Attempting to log in...');
     const { email, password } = this.loginForm.getRawValue();
     try {
       const reply = await this.account.login(email, password);
@@ -136,6 +146,21 @@ export class Login implements OnDestroy {
     this.passwordForm.patchValue(foundDetails(user, typedEmail));
     this.a11y.announce(
       'We found your account. Please review your info, add your date of birth, and create a password.',
+    );
+  }
+
+  // The button stays enabled so that the keyboard reaches it; sending a wrong form marks each
+  // wrong field, puts the focus on the first and says how many there are.
+  private showFieldErrors(message: string): void {
+    const wrong = Object.values(this.loginForm.controls).filter((control) => control.invalid);
+    this.error.set(message);
+    this.a11y.announce(
+      `${message} ${wrong.length} ${wrong.length === 1 ? 'error' : 'errors'}.`,
+      'assertive',
+    );
+    afterNextRender(
+      () => this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(),
+      { injector: this.injector },
     );
   }
 

@@ -110,11 +110,14 @@ describe('registration form', () => {
     );
   });
 
-  it('keeps Register disabled on a fresh form and enables it at the first keystroke', async () => {
-    expect(submitButton().disabled).toBe(true);
-    type(field('Last Name'), 'L');
-    await screen.settle();
+  it('keeps Register enabled on a fresh form: sending it counts the errors and focuses the first', async () => {
     expect(submitButton().disabled).toBe(false);
+    await submit();
+    expect(auth.register).not.toHaveBeenCalled();
+    expect(screen.announcer.last()?.[0]).toMatch(
+      /^Please correct the errors in the form\. \d+ errors\.$/,
+    );
+    expect(screen.root.ownerDocument.activeElement).toBe(field('First Name'));
   });
 
   it.each([
@@ -168,7 +171,7 @@ describe('registration form', () => {
     await submit();
     expect(auth.register).not.toHaveBeenCalled();
     expect(screen.announcer.last()).toEqual([
-      'Please correct the errors in the form.',
+      'Please correct the errors in the form. 10 errors.',
       'assertive',
     ]);
     expect(alerts()).toEqual([
@@ -201,7 +204,7 @@ describe('registration form', () => {
     await submit();
     expect(auth.register).not.toHaveBeenCalled();
     expect(screen.announcer.last()).toEqual([
-      'Please correct the errors in the form.',
+      'Please correct the errors in the form. 1 error.',
       'assertive',
     ]);
     expect(alerts()).toEqual(['You must acknowledge the privacy policy to proceed.']);
@@ -232,9 +235,10 @@ describe('registration form', () => {
       expect(field(name).getAttribute('aria-invalid')).toBe('true');
       expect(describedBy(field(name))).toEqual(['A valid Date of Birth of 21+ is Required.']);
       expect(screen.announcer.last()).toEqual([
-        'Please correct the errors in the form.',
+        'Please correct the errors in the form. 1 error.',
         'assertive',
       ]);
+      expect(screen.root.ownerDocument.activeElement).toBe(field(name));
     }
   });
 
@@ -307,7 +311,7 @@ describe('registration form', () => {
     expect(alerts()).toEqual([]);
     expect(field('First Name').value).toBe('');
     expect((byRole(screen.root, 'checkbox') as HTMLInputElement).checked).toBe(false);
-    expect(submitButton().disabled).toBe(true);
+    expect(submitButton().disabled).toBe(false);
     expect(screen.navigations).toEqual([]);
   });
 

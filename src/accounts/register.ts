@@ -3,7 +3,9 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -61,6 +63,8 @@ export class Register implements OnDestroy {
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly a11y = inject(AccessibilityService);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly registerForm = buildRegisterForm();
   protected readonly countries = COUNTRIES;
@@ -68,7 +72,6 @@ export class Register implements OnDestroy {
 
   protected readonly loading = signal(false);
   protected readonly submitted = signal(false);
-  protected readonly isFormTouched = signal(false);
   protected readonly error = signal('');
   protected readonly notice = signal('');
   protected readonly dobInvalidError = signal(false);
@@ -89,9 +92,6 @@ export class Register implements OnDestroy {
 
   constructor() {
     const form = this.registerForm.controls;
-    this.registerForm.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.isFormTouched.set(true));
     form.phone.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.onPhoneInput());
     form.month.valueChanges
       .pipe(takeUntilDestroyed())
@@ -113,9 +113,19 @@ export class Register implements OnDestroy {
     this.submitted.set(true);
     this.error.set('');
     if (this.registerForm.invalid) {
+      // The button stays enabled so that the keyboard reaches it: sending marks each wrong field,
+      // puts the focus on the first and says how many there are.
       this.registerForm.markAllAsTouched();
-      this.a11y.announce('Please correct the errors in the form.', 'assertive');
+      const wrong = Object.values(this.registerForm.controls).filter((c) => c.invalid).length;
+      this.a11y.announce(
+        `Please correct the errors in the form. ${wrong} ${wrong === 1 ? 'error' : 'errors'}.`,
+        'assertive',
+      );
       this.loading.set(false);
+      afterNextRender(
+        () => this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(),
+        { injector: this.injector },
+      );
       return;
     }
     this.loading.set(true);
@@ -186,7 +196,6 @@ export class Register implements OnDestroy {
   resetForm(): void {
     this.registerForm.reset({ countryCode: '' });
     this.submitted.set(false);
-    this.isFormTouched.set(false);
     this.dobInvalidError.set(false);
     this.underageError.set(false);
     this.error.set('');

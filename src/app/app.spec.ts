@@ -235,6 +235,25 @@ describe('App (root screen)', () => {
       expect(document.activeElement).toBe(h.host.querySelector('#main-content'));
     });
 
+    it('signing in once past the gate leaves the focus where the new screen puts it', async () => {
+      const h = setUp();
+      await vi.advanceTimersByTimeAsync(500);
+      h.app.onCloseSplash();
+      await vi.advanceTimersByTimeAsync(200);
+      h.fixture.detectChanges();
+      const heading = document.createElement('h1');
+      heading.tabIndex = -1;
+      document.body.appendChild(heading);
+      heading.focus();
+      h.fakes.persistent.set('sessionData', UNEXPIRED);
+      h.fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
+      h.fakes.http.reply('GET', /\/users\/id\//, 200, {});
+      await TestBed.inject(SessionStore).validateSession();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(document.activeElement).toBe(heading);
+      heading.remove();
+    });
+
     it.each([
       ['success', 200, { products: [] }, 'Products fetched successfully.'],
       ['a refused request', 500, { error: 'down' }, 'Error fetching products:'],

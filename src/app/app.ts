@@ -125,7 +125,8 @@ export class App implements OnInit {
         this.isLoggedIn.set(loggedIn);
         // Every successful validation says "signed in" again; only a change moves the focus, so
         // coming back to the app does not pull it out of the field the customer is typing in.
-        if (signingIn) this.onCloseSplash();
+        // Past the gate, the sign-in form opens the rewards screen, whose heading takes the focus.
+        if (signingIn && this.showSplashScreen()) this.onCloseSplash();
       });
     // "Yes" pressed on the gate painted from the page, before the app had started: its answer is
     // acted on now.

@@ -204,7 +204,7 @@ describe('Header', () => {
   });
 
   describe('faces', () => {
-    it('signed out: logo, "Log In", cart and bell, and says so', async () => {
+    it('signed out: logo, "Log In", cart and bell', async () => {
       await started({ signedIn: false });
       // Named by the shop and by what it does; the picture inside adds nothing to read.
       const logo = byRole(screen, 'button', 'Velmora Cannabis Co., reload the app');
@@ -214,85 +214,52 @@ describe('Header', () => {
       expect(byRole(screen, 'button', 'Log In')).toBeTruthy();
       expect(byRole(screen, 'button', /^View cart/)).toBeTruthy();
       expect(byRole(screen, 'button', /^View notifications/)).toBeTruthy();
-      expect(spoken.said).toContain('You are logged out.');
       expect(fakes.http.requests).toHaveLength(0);
     });
 
-    it('signed in: no "Log In", the points said, the notifications loaded for the user', async () => {
+    it('signed in: no "Log In", the notifications loaded for the user', async () => {
       await started({ notifications: THREE_UNREAD });
       expect(allByRole(screen, 'button', 'Log In')).toHaveLength(0);
-      expect(spoken.said).toContain('You have 120 reward points.');
-      expect(spoken.said).not.toContain('You are logged out.');
       expect(requests('GET', '/notifications/all').map((r) => r.params)).toEqual([
         { userId: '42' },
       ]);
     });
 
-    it('signing out shows "Log In", says so, keeps the bell and drops the notifications', async () => {
+    it('signing out shows "Log In", keeps the bell and drops the notifications', async () => {
       await started({ notifications: THREE_UNREAD });
       expect(bellDot()).not.toBeNull();
       TestBed.inject(SessionStore).logout();
       await settle();
       expect(byRole(screen, 'button', 'Log In')).toBeTruthy();
-      expect(spoken.said.at(-1)).toBe('You are logged out.');
       expect(bellDot()).toBeNull();
       await openCentre();
       expect(textOf(centre())).toContain('No new notifications.');
     });
 
     it.each([
-      ['dark theme chosen, signed in', true, true, 'Dark mode is enabled.'],
-      ['dark theme chosen, signed out', true, false, 'Light mode is enabled.'],
-      ['light theme chosen', false, true, 'Light mode is enabled.'],
-    ])('says the theme at once: %s', async (_case, darkMode, signedIn, expected) => {
-      await started({ darkMode, signedIn });
-      expect(spoken.said.filter((text) => text.endsWith('mode is enabled.'))).toEqual([expected]);
-    });
-
-    it('says the theme again when the customer switches it', async () => {
-      await started({ darkMode: false });
-      TestBed.inject(SettingsService).setDarkModeEnabled(true);
-      TestBed.inject(SettingsService).setDarkModeEnabled(false);
-      expect(spoken.said.filter((text) => text.endsWith('mode is enabled.'))).toEqual([
-        'Light mode is enabled.',
-        'Dark mode is enabled.',
-        'Light mode is enabled.',
-      ]);
-    });
-
-    it('stacked headers say each fact once, and a change once', async () => {
-      await started({ darkMode: false, cart: [line(1, 2)], screenType: StackedScreens });
-      expect(spoken.said).toEqual([
-        'You have 120 reward points.',
-        'Light mode is enabled.',
-        'You have 2 items in your cart.',
-      ]);
-      spoken.said.length = 0;
-      TestBed.inject(SettingsService).setDarkModeEnabled(true);
-      TestBed.inject(CartService).addToCart(line(2, 1));
-      expect(spoken.said).toEqual(['Dark mode is enabled.', 'You have 3 items in your cart.']);
-    });
-
-    it('a header created later, a validation and a user refresh repeat nothing unchanged', async () => {
-      await started({ darkMode: false, cart: [line(1, 2)] });
-      spoken.said.length = 0;
-      const later = TestBed.createComponent(Header);
-      fakes.http.reply('GET', '/users/validate-session', 200, {});
-      fakes.http.reply('GET', '/users/id/42', 200, USER);
-      await TestBed.inject(SessionStore).validateSession();
+      ['start-up, signed out', { signedIn: false, darkMode: false }, (): void => undefined],
+      [
+        'start-up, signed in with a cart',
+        { cart: [line(1, 2)], darkMode: true },
+        (): void => undefined,
+      ],
+      [
+        'a theme switch',
+        { darkMode: false },
+        () => TestBed.inject(SettingsService).setDarkModeEnabled(true),
+      ],
+      ['signing out', {}, () => TestBed.inject(SessionStore).logout()],
+      [
+        'a cart change',
+        { cart: [line(1, 2)] },
+        () => TestBed.inject(CartService).addToCart(line(2, 1)),
+      ],
+    ])('says nothing itself: %s', async (_case, options, act) => {
+      // The screen that signs in or out, switches the theme or changes the cart says the outcome.
+      await started({ ...options, screenType: StackedScreens });
+      act();
       await settle();
       expect(spoken.said).toEqual([]);
-      later.destroy();
-    });
-
-    it('the points are told again to whoever signs in next', async () => {
-      await started();
-      await signOutAndIn(USER);
-      expect(spoken.said.filter((text) => /points|logged out/.test(text))).toEqual([
-        'You have 120 reward points.',
-        'You are logged out.',
-        'You have 120 reward points.',
-      ]);
     });
 
     it("names its one banner with the label its screen gives the header's place", async () => {
@@ -300,14 +267,6 @@ describe('Header', () => {
       expect(byRole(screen, 'banner', 'Website header with navigation')).toBeTruthy();
       expect(allByRole(screen, 'banner')).toHaveLength(1);
       expect(screen.querySelector('app-header')?.hasAttribute('aria-label')).toBe(false);
-    });
-
-    it('says every message politely', async () => {
-      await started({ cart: [line(1, 2)] });
-      TestBed.inject(SessionStore).logout();
-      await settle();
-      expect(spoken.said.length).toBeGreaterThanOrEqual(4);
-      expect(spoken.politeness.every((p) => p === undefined || p === 'polite')).toBe(true);
     });
   });
 
@@ -331,63 +290,41 @@ describe('Header', () => {
 
   describe('cart count', () => {
     it.each([
-      ['an empty cart', [], undefined, []],
-      ['one line of two', [line(1, 2)], '2', ['You have 2 items in your cart.']],
-      [
-        'units of all lines',
-        [line(1, 2), line(2, 1), line(3, 4)],
-        '7',
-        ['You have 7 items in your cart.'],
-      ],
-    ])('at start, %s', async (_case, cart, badge, said) => {
+      ['an empty cart', [], undefined],
+      ['one line of two', [line(1, 2)], '2'],
+      ['units of all lines', [line(1, 2), line(2, 1), line(3, 4)], '7'],
+    ])('at start, %s', async (_case, cart, badge) => {
       await started({ signedIn: false, cart });
       expect(cartBadge()).toBe(badge);
       // The count the badge shows is in the button's name.
       expect(accessibleName(byRole(screen, 'button', /^View cart/))).toBe(
         badge ? `View cart, ${badge} items` : 'View cart',
       );
-      expect(spoken.said.filter((s) => s.includes('in your cart'))).toEqual(said);
     });
 
     it.each([
-      [
-        '2 to 3 units',
-        (c: CartService) => c.updateQuantity(1, 2),
-        '3',
-        ['You have 3 items in your cart.'],
-      ],
-      [
-        'the same product added again',
-        (c: CartService) => c.addToCart(line(1, 2)),
-        '4',
-        ['You have 4 items in your cart.'],
-      ],
-      [
-        'a new line',
-        (c: CartService) => c.addToCart(line(5, 4)),
-        '6',
-        ['You have 6 items in your cart.'],
-      ],
-      ['emptied', (c: CartService) => c.clearCart(), undefined, ['You have 0 items in your cart.']],
-      ['the same quantity set again', (c: CartService) => c.updateQuantity(1, 1), '2', []],
-      ['a removal that matches nothing', (c: CartService) => c.removeFromCart(99), '2', []],
-    ])('after a change, %s', async (_case, change, badge, said) => {
+      ['2 to 3 units', (c: CartService) => c.updateQuantity(1, 2), '3'],
+      ['the same product added again', (c: CartService) => c.addToCart(line(1, 2)), '4'],
+      ['a new line', (c: CartService) => c.addToCart(line(5, 4)), '6'],
+      ['emptied', (c: CartService) => c.clearCart(), undefined],
+      ['the same quantity set again', (c: CartService) => c.updateQuantity(1, 1), '2'],
+      ['a removal that matches nothing', (c: CartService) => c.removeFromCart(99), '2'],
+    ])('after a change, %s', async (_case, change, badge) => {
       await started({ signedIn: false, cart: [line(1, 1), line(2, 1)] });
-      spoken.said.length = 0;
       change(TestBed.inject(CartService));
       await settle();
       expect(cartBadge()).toBe(badge);
-      expect(spoken.said).toEqual(said);
+      expect(accessibleName(byRole(screen, 'button', /^View cart/))).toBe(
+        badge ? `View cart, ${badge} items` : 'View cart',
+      );
     });
-    it('a cart whose lines move but whose total stays says nothing', async () => {
+    it('a cart whose lines move but whose total stays shows the same count', async () => {
       const lines = new BehaviorSubject<CartItem[]>([line(1, 1), line(2, 2)]);
       start({ signedIn: false, cartLines: lines });
       await settle();
-      spoken.said.length = 0;
       lines.next([line(1, 2), line(2, 1)]);
       await settle();
       expect(cartBadge()).toBe('3');
-      expect(spoken.said).toEqual([]);
     });
   });
 

@@ -10,15 +10,11 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cartOutline, notificationsOutline } from 'ionicons/icons';
-import { EMPTY, filter, switchMap, tap } from 'rxjs';
 import { AppNotification } from '../backend/app-notification';
 import { SessionStore } from '../backend/session-store';
-import { SettingsService } from '../backend/settings-service';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
 import { AppInfo } from '../platform/app-info';
-import { AccessibilityService } from '../shared/accessibility-service';
-import { SpokenFacts } from '../shared/spoken-facts';
 import { NotificationCentre } from '../notifications/notification-centre';
 import { NotificationStore } from '../notifications/notification-store';
 
@@ -44,11 +40,8 @@ import { NotificationStore } from '../notifications/notification-store';
 })
 export class Header {
   private readonly auth = inject(SessionStore);
-  private readonly settings = inject(SettingsService);
   private readonly store = inject(NotificationStore);
   private readonly cart = inject(CartService);
-  private readonly announcer = inject(AccessibilityService);
-  private readonly spoken = inject(SpokenFacts);
   private readonly appInfo = inject(AppInfo);
   private readonly router = inject(Router);
   /** What screen readers call this screen's header; it names the banner itself. */
@@ -73,18 +66,13 @@ export class Header {
 
   constructor() {
     addIcons({ cartOutline, notificationsOutline });
+    // The header shows the sign-in state and the cart count but says nothing of them: the screen
+    // that signs in or out, or changes the cart, says the outcome once, and the cart button's
+    // name carries the count.
     this.auth
       .isLoggedIn()
-      .pipe(
-        tap((signedIn) => this.followLoginState(signedIn)),
-        switchMap((signedIn) => (signedIn ? this.auth.getUserInfo() : EMPTY)),
-        filter((user) => user !== null),
-        takeUntilDestroyed(),
-      )
-      .subscribe((user) => this.say('points', `You have ${user.points ?? 0} reward points.`));
-    this.settings.isDarkModeEnabled$
       .pipe(takeUntilDestroyed())
-      .subscribe((dark) => this.say('theme', `${dark ? 'Dark mode' : 'Light mode'} is enabled.`));
+      .subscribe((signedIn) => this.isLoggedIn.set(signedIn));
     this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => this.countCart(lines));
   }
 
@@ -117,27 +105,7 @@ export class Header {
     void this.router.navigateByUrl('/cart');
   }
 
-  private followLoginState(signedIn: boolean): void {
-    this.isLoggedIn.set(signedIn);
-    if (signedIn) {
-      this.spoken.isNew('session', 'signed in');
-      return;
-    }
-    // The next sign-in tells the points again, whoever signs in.
-    this.spoken.forget('points');
-    this.say('session', 'You are logged out.');
-  }
-
   private countCart(lines: readonly CartItem[]): void {
-    const count = lines.reduce((sum, line) => sum + Number(line.quantity), 0);
-    if (count === this.cartItemCount()) return;
-    this.cartItemCount.set(count);
-    this.say('cart', `You have ${count} items in your cart.`);
-  }
-
-  // Each header hears the current values when it is created and every header hears each change;
-  // only what no header has said yet is spoken.
-  private say(subject: string, text: string): void {
-    if (this.spoken.isNew(subject, text)) this.announcer.announce(text);
+    this.cartItemCount.set(lines.reduce((sum, line) => sum + Number(line.quantity), 0));
   }
 }

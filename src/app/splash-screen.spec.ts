@@ -53,7 +53,7 @@ describe('SplashScreen (age gate)', () => {
     expect(button(fixture, 'No')).toBeTruthy();
   });
 
-  it('brings the logo in after 200 ms and welcomes politely', () => {
+  it('brings the logo in after 200 ms and says nothing', () => {
     const logo = host.querySelector('img.logo') as HTMLElement;
     vi.advanceTimersByTime(199);
     fixture.detectChanges();
@@ -61,13 +61,33 @@ describe('SplashScreen (age gate)', () => {
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
     expect(logo.classList.contains('final')).toBe(true);
-    vi.advanceTimersByTime(100);
-    expect(announcer().textContent).toBe('Welcome to the shop.');
-    expect(announcer().getAttribute('aria-live')).toBe('polite');
+    vi.advanceTimersByTime(1000);
+    expect(announcer().textContent).toBe('');
+  });
+
+  it.each([
+    ['Tab from "No"', 'No', false, 'Yes'],
+    ['Shift+Tab from "Yes"', 'Yes', true, 'No'],
+    ['Tab from "Yes"', 'Yes', false, 'No'],
+  ])('keeps the focus between its answers: %s', (_case, from, shiftKey, to) => {
+    document.body.appendChild(host);
+    try {
+      button(fixture, from).focus();
+      const tab = new KeyboardEvent('keydown', {
+        key: 'Tab',
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      button(fixture, from).dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(button(fixture, to));
+    } finally {
+      host.remove();
+    }
   });
 
   it.each([1, 2, 5])('"No" pressed %i times never closes the gate', (times) => {
-    // The welcome has been read by then.
     vi.advanceTimersByTime(600);
     for (let i = 0; i < times; i++) {
       button(fixture, 'No').click();
@@ -100,15 +120,9 @@ describe('SplashScreen (age gate)', () => {
       const logo = (shown.nativeElement as HTMLElement).querySelector('img.logo') as HTMLElement;
       expect(logo.classList.contains('final')).toBe(true);
       vi.advanceTimersByTime(300);
-      expect(announcer().textContent).toBe('Welcome to the shop.');
+      expect(announcer().textContent).toBe('');
     } finally {
       document.documentElement.removeAttribute('data-gate-logo');
     }
-  });
-
-  it('leaving before the entrance drops the welcome', () => {
-    fixture.destroy();
-    vi.advanceTimersByTime(1000);
-    expect(announcer().textContent).toBe('');
   });
 });

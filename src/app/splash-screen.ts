@@ -32,11 +32,21 @@ export class SplashScreen {
   );
 
   constructor() {
-    const entrance = setTimeout(() => {
-      this.logoState.set('final');
-      this.accessibility.announce('Welcome to the shop.');
-    }, LOGO_ENTRANCE_DELAY_MS);
+    // Nothing is said at start-up: the gate's question is what a screen reader reads first.
+    const entrance = setTimeout(() => this.logoState.set('final'), LOGO_ENTRANCE_DELAY_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(entrance));
+  }
+
+  /** The gate is modal: Tab and Shift+Tab go round its two answers until it closes. */
+  protected keepFocusInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const answers = Array.from(
+      (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('button'),
+    );
+    const at = answers.indexOf(event.target as HTMLElement);
+    const next = (at + (event.shiftKey ? -1 : 1) + answers.length) % answers.length;
+    event.preventDefault();
+    answers[at === -1 ? 0 : next]?.focus();
   }
 
   protected onYes(): void {

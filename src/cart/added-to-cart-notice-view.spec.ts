@@ -32,6 +32,7 @@ async function render() {
   /** The customer adds with the keyboard on "Add", which keeps the focus. */
   const added = async () => {
     add.focus();
+    add.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     notice.show('Gummies');
     await settle();
   };
@@ -52,11 +53,30 @@ describe('added-to-cart notice', () => {
   });
 
   it('shows "Added {title} to cart" with "View" for 3000 ms, outside any live region', async () => {
-    const { root, added, view, settle } = await render();
-    await added();
+    const { root, notice, view, settle, add } = await render();
+    // Added by a tap, which leaves no keyboard focus to wait for.
+    add.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    add.focus();
+    notice.show('Gummies');
+    await settle();
     expect(root.textContent).toContain('Added Gummies to cart');
     expect(view()?.getAttribute('aria-describedby')).toBe('added-to-cart-message');
     expect(root.querySelector('[aria-live], [role="status"], [role="alert"]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(ADDED_NOTICE_MS - 10);
+    await settle();
+    expect(view()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    await settle();
+    expect(view()).toBeNull();
+  });
+
+  it('stays while the control that added keeps the focus, then has its full time', async () => {
+    const { added, view, settle, root } = await render();
+    await added();
+    await vi.advanceTimersByTimeAsync(ADDED_NOTICE_MS * 3);
+    await settle();
+    expect(view()).not.toBeNull();
+    byRole(root, 'button', 'Next').focus();
     await vi.advanceTimersByTimeAsync(ADDED_NOTICE_MS - 10);
     await settle();
     expect(view()).not.toBeNull();

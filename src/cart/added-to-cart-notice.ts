@@ -10,8 +10,8 @@ export interface ShownNotice {
 
 /**
  * The short "Added … to cart" message with its "View" action, shown after a product is added. It
- * is not a live region: the screen that adds already announces the addition, once. It stays while
- * the focus is in it, and the keyboard reaches its action straight from the control that added
+ * is not a live region: the screen that adds already announces the addition and its action, once.
+ * It stays while the focus is in it or on the control that added, and the keyboard reaches its action straight from the control that added
  * (see `app-added-to-cart-notice`).
  */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +24,14 @@ export class AddedToCartNotice {
   /** The control that added, where the keyboard goes on from the notice. */
   private origin: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the customer's last input was a key rather than a tap or a click. */
+  private byKeyboard = false;
+
+  constructor() {
+    // Capture, so that the input is known before the control it reaches acts on it.
+    this.document.addEventListener('keydown', () => (this.byKeyboard = true), true);
+    this.document.addEventListener('pointerdown', () => (this.byKeyboard = false), true);
+  }
 
   show(title: string): void {
     const active = this.document.activeElement;
@@ -44,10 +52,28 @@ export class AddedToCartNotice {
     clearTimeout(this.timer);
   }
 
-  /** Gives the notice its full time again, as when it appeared. */
+  /**
+   * Gives the notice its full time again, as when it appeared; while the control that added still
+   * has the keyboard's focus the time waits, so a customer about to Tab to "View" still finds it.
+   * A tap leaves no such focus and the notice goes after its time.
+   */
   resume(): void {
     clearTimeout(this.timer);
+    const origin = this.origin;
+    if (this.current() && origin && origin === this.document.activeElement && this.byKeyboard) {
+      origin.addEventListener('focusout', () => this.resumeUnlessInside(), { once: true });
+      return;
+    }
     this.timer = setTimeout(() => this.dismiss(), ADDED_NOTICE_MS);
+  }
+
+  // Focus going on from the origin into the notice keeps it paused there instead.
+  private resumeUnlessInside(): void {
+    queueMicrotask(() => {
+      const active = this.document.activeElement;
+      if (active instanceof HTMLElement && active.closest('app-added-to-cart-notice')) return;
+      if (this.current()) this.resume();
+    });
   }
 
   dismiss(): void {

@@ -1,3 +1,4 @@
+import { ComponentFixture } from '@angular/core/testing';
 import { allByRole, byRole, textOf } from '../shared/testing/accessible-queries';
 import { CartItems } from './cart-items';
 import { cartLine, render, setUpCart } from './testing/cart-setup';
@@ -37,29 +38,39 @@ describe('CartItems', () => {
     expect(item.textContent).toContain('13% OFF');
   });
 
+  function changes(fixture: ComponentFixture<CartItems>): string[] {
+    const told: string[] = [];
+    fixture.componentInstance.changed.subscribe((change) => told.push(change));
+    return told;
+  }
+
   it.each([
-    ['Increase quantity of Blue Dream', 'Updated Blue Dream quantity to 3.', 3],
-    ['Decrease quantity of Blue Dream', 'Updated Blue Dream quantity to 1.', 1],
-  ])('%s announces and changes the cart', async (button, announcement, quantity) => {
-    const { root, settle, cart, announced } = await show();
+    ['Increase quantity of Blue Dream', 'Blue Dream, quantity 3', 3],
+    ['Decrease quantity of Blue Dream', 'Blue Dream, quantity 1', 1],
+  ])('%s tells the change to its screen and changes the cart', async (button, change, quantity) => {
+    const { root, settle, cart, announced, fixture } = await show();
+    const told = changes(fixture);
     byRole(root, 'button', button).click();
     await settle();
-    expect(announced()).toEqual([announcement]);
+    // The screen says it, with the new total.
+    expect(announced()).toEqual([]);
+    expect(told).toEqual([change]);
     expect(cart.getCart()[0].quantity).toBe(quantity);
     expect(root.textContent).toContain(String(quantity));
   });
 
-  it.each([
-    ['Decrease quantity of Blue Dream', 'Removed Blue Dream from your cart.'],
-    ['Remove Blue Dream from your cart', 'Blue Dream removed from your cart.'],
-  ])('%s on a single unit removes the line', async (button, announcement) => {
-    const { root, settle, cart, announced } = await show([cartLine(1, { title: 'Blue Dream' })]);
-    byRole(root, 'button', button).click();
-    await settle();
-    expect(announced()).toEqual([announcement]);
-    expect(cart.getCart()).toEqual([]);
-    expect(allByRole(root, 'listitem')).toHaveLength(0);
-  });
+  it.each([['Decrease quantity of Blue Dream'], ['Remove Blue Dream from your cart']])(
+    '%s on a single unit removes the line',
+    async (button) => {
+      const { root, settle, cart, fixture } = await show([cartLine(1, { title: 'Blue Dream' })]);
+      const told = changes(fixture);
+      byRole(root, 'button', button).click();
+      await settle();
+      expect(told).toEqual(['Blue Dream removed from your cart']);
+      expect(cart.getCart()).toEqual([]);
+      expect(allByRole(root, 'listitem')).toHaveLength(0);
+    },
+  );
 
   it('follows changes made elsewhere at once, with no upper bound', async () => {
     const { root, settle, cart } = await show();

@@ -1,11 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { addOutline, removeOutline, trashOutline } from 'ionicons/icons';
-import { AccessibilityService } from '../shared/accessibility-service';
 import { CartItem } from './cart-item';
 import { CartService } from './cart-service';
 import { linePicture } from './line-picture';
@@ -21,11 +30,17 @@ import { linePrice } from './line-price';
 })
 export class CartItems {
   private readonly cart = inject(CartService);
-  private readonly announcer = inject(AccessibilityService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The lines to show first; the store's own list replaces them from then on. */
   readonly items = input<readonly CartItem[]>([]);
   protected readonly lines = linkedSignal<readonly CartItem[]>(() => this.items());
+  /**
+   * What a change of a line did, said by the screen once the cart's new total is known
+   * ("Gelato, quantity 3"), so that one message tells the whole outcome.
+   */
+  readonly changed = output<string>();
 
   constructor() {
     addIcons({ addOutline, removeOutline, trashOutline });
@@ -36,23 +51,39 @@ export class CartItems {
   protected price = linePrice;
 
   protected remove(line: CartItem): void {
+    const at = this.lines().indexOf(line);
+    this.changed.emit(`${line.title} removed from your cart`);
     this.cart.removeFromCart(line.id);
-    this.announcer.announce(`${line.title} removed from your cart.`);
+    this.focusLineAfterRemoval(at);
   }
 
   protected decrease(line: CartItem): void {
     const quantity = line.quantity - 1;
-    this.announcer.announce(
-      quantity < 1
-        ? `Removed ${line.title} from your cart.`
-        : `Updated ${line.title} quantity to ${quantity}.`,
-    );
+    if (quantity < 1) {
+      this.remove(line);
+      return;
+    }
+    this.changed.emit(`${line.title}, quantity ${quantity}`);
     this.cart.updateQuantity(line.id, quantity);
   }
 
   protected increase(line: CartItem): void {
     const quantity = line.quantity + 1;
-    this.announcer.announce(`Updated ${line.title} quantity to ${quantity}.`);
+    this.changed.emit(`${line.title}, quantity ${quantity}`);
     this.cart.updateQuantity(line.id, quantity);
+  }
+
+  // The removed line took the focused button with it: the title of the line that moved into its
+  // place (or of the one before, at the end) takes the focus, so the customer hears where they
+  // are; with no line left the cart screen moves it.
+  private focusLineAfterRemoval(at: number): void {
+    afterNextRender(
+      () => {
+        const lines = this.host.nativeElement.querySelectorAll<HTMLElement>('li.line');
+        const next = lines[Math.min(at, lines.length - 1)];
+        next?.querySelector<HTMLElement>('.title')?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FilterPanel } from './filter-panel';
+import { ListOutcome } from './list-outcome';
 import { Product } from '../shared/product';
 import { ProductFilters } from './product-filters';
 import { item, setUpCatalog } from './testing/catalog-setup';
@@ -46,6 +47,11 @@ async function renderPanel(inventory: Product[]) {
     allByRole(dialog, 'checkbox', /^Filter by brand /).map((box) => box.getAttribute('aria-label'));
   await settle();
   return { ...catalog, fixture, root, settle, open, published, brands };
+}
+
+/** What the product list says once the list a change brought has `count` products. */
+function listCounted(count: number): void {
+  TestBed.inject(ListOutcome).counted(count);
 }
 
 const brandItems = nineBrands.map((brand, n) => item({ id: n, title: `T${n}`, brand }));
@@ -124,14 +130,16 @@ describe('FilterPanel', () => {
     echo.click();
     await settle();
     expect(published.at(-1)?.brands).toEqual(['Echo']);
-    expect(announced().slice(-2)).toEqual(['Echo added.', 'Filters have been updated.']);
+    listCounted(1);
+    expect(announced().slice(-1)).toEqual(['Echo added. 1 product']);
     byRole(dialog, 'checkbox', 'Filter by brand Golf').click();
     await settle();
     expect(published.at(-1)?.brands).toEqual(['Echo', 'Golf']);
     echo.click();
     await settle();
     expect(published.at(-1)?.brands).toEqual(['Golf']);
-    expect(announced().slice(-2)).toEqual(['Echo removed.', 'Filters have been updated.']);
+    listCounted(1);
+    expect(announced().slice(-1)).toEqual(['Echo removed. 1 product']);
   });
 
   it('keeps a discount and a brand set elsewhere when the customer next taps a brand', async () => {
@@ -156,7 +164,8 @@ describe('FilterPanel', () => {
     await settle();
     expect(pill.getAttribute('aria-checked')).toBe('true');
     expect(published.at(-1)?.strains).toEqual(['I/S']);
-    expect(announced().slice(-2)).toEqual(['I/S added.', 'Filters have been updated.']);
+    listCounted(0);
+    expect(announced().slice(-1)).toEqual(['I/S added. 0 products']);
   });
 
   it('shows weight pills only when some item has a weight', async () => {
@@ -197,7 +206,8 @@ describe('FilterPanel', () => {
       potency: { lower: 5, upper: 30 },
       price: { min: 10, max: 120 },
     });
-    expect(announced().at(-1)).toBe('Filters have been updated.');
+    listCounted(4);
+    expect(announced().at(-1)).toBe('4 products');
     expect(shownRange('thc-title')).toEqual(['5%', '30%']);
     expect(shownRange('price-title')).toEqual(['$10', '$120']);
   });
@@ -231,7 +241,7 @@ describe('FilterPanel', () => {
   });
 
   it('sorts from the drop-down and shows "Select" again after a reset', async () => {
-    const { root, fixture, settle, published } = await renderPanel(brandItems);
+    const { root, fixture, settle, published, announced } = await renderPanel(brandItems);
     const select = root.querySelector('ion-select')!;
     expect(select.value).toBeUndefined();
     expect(select.placeholder).toBe('Select');
@@ -247,6 +257,9 @@ describe('FilterPanel', () => {
     await settle();
     expect(published.at(-1)?.sortMethod).toEqual({ criterion: 'price', direction: 'ASC' });
     expect(select.value).toBe('price:ASC');
+    // The order chosen, not the count, which a sort leaves as it was.
+    listCounted(9);
+    expect(announced().at(-1)).toBe('Sorted by price, low to high');
     fixture.componentInstance.resetFilters();
     await settle();
     expect(select.value).toBeUndefined();

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, close, optionsOutline, search } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { RangeKnobKeys } from '../shared/range-knob-keys';
 import { RangeKnobNames } from '../shared/range-knob-names';
 import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { FilterOption, FilterOptions } from './filter-options';
@@ -28,6 +29,7 @@ import {
 } from './product-filters';
 import { ProductService } from './product-service';
 import { SortOption, combinedSortOptions } from './sort-method';
+import { ListOutcome, productCount } from './list-outcome';
 import { strainOptions } from './strain';
 
 /** The filter record's lists that the panel's check boxes and pills edit. */
@@ -78,6 +80,7 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
     IonToolbar,
     SelectPopoverRoles,
     RangeKnobNames,
+    RangeKnobKeys,
   ],
   templateUrl: './filter-panel.html',
   styleUrl: './filter-panel.scss',
@@ -85,6 +88,7 @@ const sortKey = ({ criterion, direction }: { criterion: string; direction: strin
 export class FilterPanel {
   private readonly products = inject(ProductService);
   private readonly announcer = inject(AccessibilityService);
+  private readonly outcome = inject(ListOutcome);
 
   readonly previewCount = 8;
   readonly filters = signal<ProductFilters>(copyProductFilters(defaultProductFilters));
@@ -147,17 +151,17 @@ export class FilterPanel {
         key,
         list.filter((entry) => entry !== value),
       );
-      this.announcer.announce(`${value} removed.`);
+      this.handleFilterUpdate((count) => `${value} removed. ${productCount(count)}`);
     } else if (!list.includes(value)) {
       this.setList(key, [...list, value]);
-      this.announcer.announce(`${value} added.`);
+      this.handleFilterUpdate((count) => `${value} added. ${productCount(count)}`);
     }
-    this.handleFilterUpdate();
   }
 
-  handleFilterUpdate(): void {
+  /** Publishes the working copy; the list it brings says `describe` of its count. */
+  handleFilterUpdate(describe: (count: number) => string = productCount): void {
+    this.outcome.expect(describe);
     this.products.updateProductFilters(copyProductFilters(this.filters()));
-    this.announcer.announce('Filters have been updated.');
   }
 
   protected moreBrandsLabel(): string {
@@ -215,7 +219,7 @@ export class FilterPanel {
     if (!chosen) return;
     const { criterion, direction } = chosen;
     this.filters.update((filters) => ({ ...filters, sortMethod: { criterion, direction } }));
-    this.handleFilterUpdate();
+    this.handleFilterUpdate(() => `Sorted by ${chosen.spoken}`);
   }
 
   protected searchSection(key: SectionKey, text: string): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { byRole, queryByRole } from '../shared/testing/accessible-queries';
 import { InventoryLoader } from './inventory-loader';
-import { MENU_FAILED_TEXT, MENU_LOADED_TEXT } from './menu-failure';
+import { MENU_FAILED_TEXT, MENU_LOADED_TEXT } from './menu-failure-voice';
 import { ProductList } from './product-list';
 import { item, setUpCatalog } from './testing/catalog-setup';
 

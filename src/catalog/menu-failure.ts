@@ -5,21 +5,16 @@ import {
   DestroyRef,
   ElementRef,
   computed,
-  effect,
   inject,
 } from '@angular/core';
-import { AccessibilityService } from '../shared/accessibility-service';
-import { SpokenFacts } from '../shared/spoken-facts';
 import { InventoryLoader } from './inventory-loader';
-
-export const MENU_FAILED_TEXT = 'The menu could not be loaded.';
-export const MENU_LOADED_TEXT = 'The menu has loaded.';
+import { MENU_FAILED_TEXT, MenuFailureVoice } from './menu-failure-voice';
 
 /**
  * Says that the menu could not be loaded, with "Try again"; the loader keeps trying meanwhile.
- * Several screens can show it at once (the tab host keeps earlier screens), so each failure is
- * spoken once for all of them. When the menu arrives it goes, and the focus it held moves to the
- * screen's heading rather than being lost with it.
+ * The words are said once for all the screens showing it (`MenuFailureVoice`). When the menu
+ * arrives it goes, and the focus it held moves to the screen's heading rather than being lost
+ * with it.
  */
 @Component({
   selector: 'app-menu-failure',
@@ -45,19 +40,12 @@ export class MenuFailure {
   private heading: HTMLElement | null = null;
 
   constructor() {
-    const spoken = inject(SpokenFacts);
-    const announcer = inject(AccessibilityService);
-    effect(() => {
-      const { state, toldFailures } = this.loader.status();
-      if (state === 'failed' && spoken.isNew('menu', `failed ${toldFailures}`)) {
-        announcer.announce(MENU_FAILED_TEXT);
-      }
-    });
+    inject(MenuFailureVoice);
     inject(DestroyRef).onDestroy(() => {
-      if (this.loader.status().state !== 'loaded') return;
-      if (spoken.isNew('menu', 'loaded')) announcer.announce(MENU_LOADED_TEXT);
       // Once the box has left the page, which takes the focus it held with it.
-      if (this.holdsFocus) queueMicrotask(() => this.focusHeading());
+      if (this.loader.status().state === 'loaded' && this.holdsFocus) {
+        queueMicrotask(() => this.focusHeading());
+      }
     });
   }
 

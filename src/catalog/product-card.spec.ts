@@ -163,7 +163,8 @@ describe('ProductCard', () => {
     byRole(root, 'button', 'View details for Blue Dream').click();
     expect(seen.at(-1)).toBe(blueDream);
     expect(navigate).toHaveBeenCalledWith('/product-display');
-    expect(announce).toHaveBeenCalledWith('Viewing details for Blue Dream.');
+    // The detail screen says what opened; the card adds nothing to it.
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('"+" adds one unit of the whole record without opening the detail, even out of stock', async () => {
@@ -175,7 +176,11 @@ describe('ProductCard', () => {
     await fixture.whenStable();
     expect(cart.getCart()).toEqual([{ ...record, quantity: 2 }]);
     expect(navigate).not.toHaveBeenCalledWith('/product-display');
-    expect(announced()).toEqual(['Gummies added to your cart.', 'Gummies added to your cart.']);
+    // One message per press, with the notice's action in it.
+    expect(announced()).toEqual([
+      'Added Gummies to cart. Press View to open the cart',
+      'Added Gummies to cart. Press View to open the cart',
+    ]);
   });
 
   it('"+" shows the added notice for its product, naming the "+" as where it came from', () => {

@@ -71,14 +71,14 @@ export class ProductCard {
     this.router
       .navigateByUrl('/product-display')
       .catch((error: unknown) => this.log.error('Navigation failed:', error));
-    this.announcer.announce(`Viewing details for ${product.title}.`);
+    // The detail screen says what opened, once.
   }
 
   protected addToCart(event: Event): void {
     event.stopPropagation();
     const product = this.product();
     this.cart.addToCart({ ...product, quantity: 1 });
-    this.announcer.announce(`${product.title} added to your cart.`);
+    this.announcer.announce(`Added ${product.title} to cart. Press View to open the cart`);
     this.notice.show(product.title);
   }
 }

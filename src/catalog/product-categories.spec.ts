@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ProductCategories } from './product-categories';
 import { categoryLabel } from './product-category';
+import { ListOutcome } from './list-outcome';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import {
   accessibleName,
@@ -69,14 +70,17 @@ describe('category bar', () => {
     expect(picture.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('picks a category: opens the products screen, announces it and marks the tile', async () => {
+  it('picks a category: opens the products screen, says it with its count and marks the tile', async () => {
     const { root, settle, navigate, announce, products } = await renderBar();
     await TestBed.inject(Router).navigateByUrl('/products');
     byRole(byRole(root, 'listitem', 'Browse Flower products'), 'button').click();
     await settle();
     expect(products.getCurrentCategory()).toBe('Flower');
     expect(navigate).toHaveBeenLastCalledWith('/products');
-    expect(announce).toHaveBeenCalledWith('Flower category selected.');
+    // Said once the list it brings has been counted.
+    expect(announce).not.toHaveBeenCalled();
+    TestBed.inject(ListOutcome).counted(42);
+    expect(announce).toHaveBeenCalledWith('Flower, 42 products');
     const marked = root.querySelectorAll('[aria-current="true"]');
     expect([...marked].map((button) => button.textContent?.trim())).toEqual(['Flower']);
   });

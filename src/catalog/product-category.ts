@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { Log } from '../platform/log';
-import { AccessibilityService } from '../shared/accessibility-service';
+import { ListOutcome, productCount } from './list-outcome';
 import { CategoryEntry } from './categories';
 import { ProductService } from './product-service';
 
@@ -37,7 +37,7 @@ const isHome = (url: string): boolean => /\/home$/.test(url.split(/[?#]/)[0]);
 })
 export class ProductCategory {
   private readonly products = inject(ProductService);
-  private readonly announcer = inject(AccessibilityService);
+  private readonly outcome = inject(ListOutcome);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
 
@@ -62,10 +62,11 @@ export class ProductCategory {
 
   protected handleCategorySelect(): void {
     const { category } = this.category();
+    const label = this.label();
+    this.outcome.expect((count) => `${label}, ${productCount(count)}`);
     this.products.updateCategory(category);
     this.router
       .navigateByUrl('/products')
       .catch((error: unknown) => this.log.error('Navigation failed:', error));
-    this.announcer.announce(`${category} category selected.`);
   }
 }

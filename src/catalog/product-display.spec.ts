@@ -62,12 +62,8 @@ describe('product detail', () => {
         'Flavors Berry Effects Calm was $1,200.00 , now $1,050.00 − 1 + Add to Cart 3.5g',
     );
     expect(byRole(detail(), 'heading', 'Blue Dream')).toBeTruthy();
-    // The header speaks first, of the sign-in state and the theme.
-    expect(announced().slice(-3)).toEqual([
-      'Now viewing Blue Dream by Hudson.',
-      'Category updated to All.',
-      'Product filters updated.',
-    ]);
+    // The lists under it say nothing of their own on arrival.
+    expect(announced()).toEqual(['Now viewing Blue Dream by Hudson.']);
   });
 
   it.each<[string, Partial<Product>, string]>([

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Product } from '../shared/product';
 import { copyProductFilters, defaultProductFilters } from './product-filters';
+import { ListOutcome, productCount } from './list-outcome';
 import { CARDS_PER_PAGE, ProductList } from './product-list';
 import { item, setUpCatalog } from './testing/catalog-setup';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
@@ -61,18 +62,22 @@ describe('ProductList', () => {
     expect(textOf(root)).not.toContain('Loading products');
   });
 
-  it('follows the category and the filters and announces both, the filters last', async () => {
+  it('follows the filters, silent at start, and says the outcome of a change it was told of', async () => {
     const { settle, loadInventory, cards, products, announced } = renderList();
     await loadInventory(inventory);
     await settle();
-    expect(announced()).toEqual(['Category updated to All.', 'Product filters updated.']);
+    expect(announced()).toEqual([]);
+    TestBed.inject(ListOutcome).expect((count) => `Hudson added. ${productCount(count)}`);
     products.updateProductFilters({
       ...copyProductFilters(defaultProductFilters),
       brands: ['Hudson'],
     });
     await settle();
     expect(cards()).toEqual(['View details for Hudson Haze', 'View details for Blue Dream']);
-    expect(announced().at(-1)).toBe('Product filters updated.');
+    // Once, with the count of the list it brought.
+    products.updateCategory('All');
+    await settle();
+    expect(announced()).toEqual(['Hudson added. 2 products']);
   });
 
   it('puts the cards into the page a page at a time, in order', async () => {

@@ -7,13 +7,13 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Observable, combineLatest, map, of, switchMap } from 'rxjs';
-import { AccessibilityService } from '../shared/accessibility-service';
-import { InventoryLoader } from './inventory-loader';
-import { MenuFailure } from './menu-failure';
+import { Observable, combineLatest, map, of, switchMap, tap } from 'rxjs';
 import { Product } from '../shared/product';
+import { InventoryLoader } from './inventory-loader';
+import { ListOutcome } from './list-outcome';
+import { MenuFailure } from './menu-failure';
 import { ProductCard } from './product-card';
 import { ProductService } from './product-service';
 import { RevealMore } from './reveal-more';
@@ -41,7 +41,7 @@ const NO_SIMILAR_LISTS: SimilarLists = { similar: [], sameBrand: [] };
 })
 export class ProductList {
   private readonly products = inject(ProductService);
-  private readonly announcer = inject(AccessibilityService);
+  private readonly outcome = inject(ListOutcome);
   private readonly loader = inject(InventoryLoader);
 
   readonly showSimilarItems = input(false);
@@ -56,7 +56,11 @@ export class ProductList {
   protected readonly filtered = toSignal(
     combineLatest([toObservable(this.showSimilarItems), toObservable(this.searchQuery)]).pipe(
       switchMap(([similarMode, search]) =>
-        similarMode ? of(null) : this.products.getFilteredProducts(search),
+        similarMode
+          ? of(null)
+          : this.products
+              .getFilteredProducts(search)
+              .pipe(tap((list) => this.outcome.counted(list.length))),
       ),
     ),
     { initialValue: null },
@@ -75,15 +79,6 @@ export class ProductList {
     ),
     { initialValue: NO_SIMILAR_LISTS },
   );
-
-  constructor() {
-    this.products.currentCategory$
-      .pipe(takeUntilDestroyed())
-      .subscribe((category) => this.announcer.announce(`Category updated to ${category}.`));
-    this.products.currentProductFilters$
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.announcer.announce('Product filters updated.'));
-  }
 
   protected showMore(): void {
     if (this.hasMore()) this.shownCount.update((count) => count + CARDS_PER_PAGE);

@@ -138,8 +138,8 @@ describe('Products screen', () => {
     const before = announced().length;
     activeBar()!.click();
     await settle();
-    // Only the list speaks, for the new filters; "Clear all" itself says nothing.
-    expect(announced().slice(before)).toEqual(['Product filters updated.']);
+    // "Clear all" says nothing, and the list it brings says nothing either.
+    expect(announced().slice(before)).toEqual([]);
     expect(input().value).toBe('');
     expect(fixture.componentInstance.searchQuery()).toBe('');
     expect(published.at(-1)).toMatchObject({ brands: [], potency: { lower: 0, upper: 100 } });
@@ -148,6 +148,19 @@ describe('Products screen', () => {
     expect(panel.brandSearchTerm()).toBe('');
     expect(activeBar()).toBeNull();
     expect(cards()).toHaveLength(3);
+  });
+
+  it.each([
+    ['gelato', ['1 product matches gelato']],
+    ['  GELATO ', ['1 product matches gelato']],
+    ['zzz', ['0 products match zzz']],
+  ])('a search for "%s" says how many products match, once', async (text, said) => {
+    const { type, wait, announced } = await renderScreen();
+    const before = announced().length;
+    await type(text);
+    await wait(SEARCH_DEBOUNCE_MS);
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(announced().slice(before)).toEqual(said);
   });
 
   it('the clear button empties the bar and brings back the unsearched list', async () => {
@@ -183,11 +196,10 @@ describe('Products screen', () => {
       expect(cards()).toEqual(['View details for Blue Dream']);
       byRole(dialog, 'checkbox', 'Filter by brand Hudson').click();
       await wait(0);
-      // The list hears the new filters as they are published; the panel speaks last.
-      expect(announced().slice(-3)).toEqual([
-        'Hudson removed.',
-        'Product filters updated.',
-        'Filters have been updated.',
+      // One message, with the count of the list the change brought.
+      expect(announced().slice(-2)).toEqual([
+        'Hudson added. 1 product',
+        'Hudson removed. 3 products',
       ]);
       expect(activeBar()).toBeNull();
       expect(cards()).toHaveLength(3);

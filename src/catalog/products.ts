@@ -14,6 +14,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { FilterPanel } from './filter-panel';
+import { ListOutcome, productCount } from './list-outcome';
 import { ProductCategories } from './product-categories';
 import { ProductList } from './product-list';
 import { ProductService } from './product-service';
@@ -47,6 +48,7 @@ export function normalizeSearchText(text: string | null | undefined): string {
 export class Products {
   private readonly products = inject(ProductService);
   private readonly log = inject(Log);
+  private readonly outcome = inject(ListOutcome);
 
   readonly searchQuery = signal('');
   protected readonly hasActiveFilters = toSignal(this.products.hasActiveFilters$, {
@@ -91,7 +93,15 @@ export class Products {
   }
 
   private search(text: string | null | undefined): void {
-    this.showSearch(normalizeSearchText(text));
+    const query = normalizeSearchText(text);
+    if (query !== this.searchQuery()) {
+      this.outcome.expect((count) =>
+        query
+          ? `${productCount(count)} ${count === 1 ? 'matches' : 'match'} ${query}`
+          : productCount(count),
+      );
+    }
+    this.showSearch(query);
   }
 
   // Written to the bar as well: when the normalised text equals the last one, the binding alone

@@ -41,12 +41,12 @@ describe('Cart screen', () => {
     return { ...setup, ...view, priceRequests, totals };
   }
 
-  it('prices the cart twice on opening, shows the totals and announces Treez total', async () => {
+  it('prices the cart twice on opening and shows the totals, saying nothing', async () => {
     const { root, priceRequests, totals, announced } = await open();
     expect(priceRequests()).toHaveLength(2);
     expect(textOf(totals()!)).toMatch(/Subtotal\s+\$3\.00\s+Tax\s+\$0\.24\s+Total\s+\$3\.24/);
     expect(textOf(totals()!)).not.toContain('Discounts');
-    expect(announced()).toContain('Cart totals updated. Total is 3.24 dollars.');
+    expect(announced()).toEqual([]);
     expect(byRole(root, 'heading', 'Your Cart').localName).toBe('h1');
   });
 
@@ -84,7 +84,7 @@ describe('Cart screen', () => {
   });
 
   it('applies only the newest price reply, whatever order the replies come in', async () => {
-    const { fakes, cart, settle, totals, announced } = await open();
+    const { fakes, cart, settle, totals } = await open();
     const pending: ((reply: HttpReply) => void)[] = [];
     fakes.http.on(
       'POST',
@@ -100,21 +100,69 @@ describe('Cart screen', () => {
     pending[0]({ status: 200, data: priced(40, 3.2) });
     await settle();
     expect(textOf(totals()!)).toMatch(/Subtotal\s+\$60\.00/);
-    expect(announced().at(-1)).toBe('Cart totals updated. Total is 64.8 dollars.');
-    expect(announced()).not.toContain('Cart totals updated. Total is 43.2 dollars.');
   });
 
-  it('keeps its totals current but silent while another screen is shown', async () => {
-    const { fixture, cart, settle, announced, totals } = await open({ price: priced(40, 3.2) });
-    fixture.componentInstance.ionViewDidLeave();
-    cart.addToCart(cartLine(2));
-    await settle();
-    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(1);
-    fixture.componentInstance.ionViewWillEnter();
-    cart.addToCart(cartLine(3));
-    await settle();
-    expect(announced().filter((text) => text.startsWith('Cart totals'))).toHaveLength(2);
-    expect(textOf(totals()!)).toContain('$43.20');
+  describe("a line's change, said once with the cart's new total", () => {
+    it.each([
+      ['"+"', 'Increase quantity of Item 1', 'Item 1, quantity 3. Cart total $64.80'],
+      ['"−"', 'Decrease quantity of Item 1', 'Item 1, quantity 1. Cart total $64.80'],
+      [
+        'the bin',
+        'Remove Item 1 from your cart',
+        'Item 1 removed from your cart. Cart total $64.80',
+      ],
+    ])('%s waits for the price reply', async (_case, control, said) => {
+      const setup = await open({ lines: [cartLine(1, { quantity: 2 }), cartLine(2)] });
+      const replies: ((reply: HttpReply) => void)[] = [];
+      setup.fakes.http.on(
+        'POST',
+        '/treez/cartPrice',
+        () => new Promise((resolve) => replies.push(resolve)),
+      );
+      byRole(setup.root, 'button', control).click();
+      await setup.settle();
+      expect(setup.announced()).toEqual([]);
+      replies.forEach((reply) => reply({ status: 200, data: priced(60, 4.8) }));
+      await setup.settle();
+      expect(setup.announced()).toEqual([said]);
+    });
+
+    it.each([
+      ['the first', 1, 'Item 2'],
+      ['the last', 3, 'Item 2'],
+    ])('the bin on %s line hands the focus to the line beside it', async (_case, id, title) => {
+      const setup = await open({ lines: [cartLine(1), cartLine(2), cartLine(3)] });
+      document.body.appendChild(setup.root);
+      try {
+        byRole(setup.root, 'button', `Remove Item ${id} from your cart`).click();
+        await setup.settle();
+        expect(document.activeElement?.textContent?.trim()).toBe(title);
+      } finally {
+        setup.root.remove();
+      }
+    });
+
+    it.each([
+      ['the bin', 'Remove Item 1 from your cart'],
+      ['"−" at 1', 'Decrease quantity of Item 1'],
+    ])(
+      '%s on the last line says the cart is empty and focuses its heading',
+      async (_case, control) => {
+        const setup = await open();
+        byRole(setup.root, 'button', control).click();
+        await setup.settle();
+        expect(setup.announced()).toEqual(['Item 1 removed from your cart. Your cart is empty.']);
+        expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Cart'));
+      },
+    );
+
+    it('says nothing while another screen is shown', async () => {
+      const setup = await open({ lines: [cartLine(1), cartLine(2)] });
+      setup.fixture.componentInstance.ionViewDidLeave();
+      byRole(setup.root, 'button', 'Increase quantity of Item 1').click();
+      await setup.settle();
+      expect(setup.announced()).toEqual([]);
+    });
   });
 
   it.each([
@@ -140,9 +188,9 @@ describe('Cart screen', () => {
     cart.removeFromCart(1);
     await settle();
     expect(priceRequests()).toHaveLength(2);
-    const notice = byRole(root, 'alert');
-    expect(notice.getAttribute('aria-live')).toBe('polite');
-    expect(textOf(notice)).toContain('Your cart is empty!');
+    // Shown, not a live region: the removal's own message said it.
+    expect(queryByRole(root, 'alert')).toBeNull();
+    expect(textOf(root)).toContain('Your cart is empty!');
     byRole(root, 'button', /^Browse Products/).click();
     expect(navigations()).toEqual(['/products']);
   });
@@ -191,8 +239,9 @@ describe('Cart screen', () => {
     expect(queryByRole(root, 'region', 'New York purchase limits')).toBeNull();
   });
 
-  it('continues to the checkout with this cart, the signed-in record and its totals', async () => {
+  it('continues to the checkout with this cart, the signed-in record and its totals, and back', async () => {
     const setup = await open();
+    document.body.appendChild(setup.root);
     const checkout = await continueToCheckout(setup);
     expect(checkout).toBeDefined();
     expect(checkout!.checkoutInfo()).toEqual({
@@ -205,11 +254,15 @@ describe('Cart screen', () => {
     expect(byRole(setup.root, 'heading', 'Your Order').localName).toBe('h1');
     expect(allByRole(setup.root, 'heading').filter((h) => h.localName === 'h1')).toHaveLength(1);
     expect(queryByRole(setup.root, 'region', 'Order totals')).toBeNull();
+    // "Continue" went with the cart view; each view's heading has the focus in turn.
+    expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Order'));
 
     checkout!.back.emit();
     await setup.settle();
     expect(setup.announced()).toContain('Returned to cart.');
     expect(queryByRole(setup.root, 'region', 'Order totals')).not.toBeNull();
+    expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Cart'));
+    setup.root.remove();
   });
 
   it("waits for totals still on their way, so the checkout gets this cart's totals", async () => {
@@ -256,15 +309,11 @@ describe('Cart screen', () => {
     setup.cart.setDiscount({ id: 1, name: '$5 Off', posDiscountID: 'p5', dollarValue: 5 });
     const checkout = await continueToCheckout(setup);
     setup.announce.mockClear();
-    checkout!.orderPlaced.emit();
+    checkout!.orderPlaced.emit(240001);
     await setup.settle();
     expect(setup.cart.getCart()).toEqual([]);
     expect(setup.cart.getAppliedDiscount()).toBeNull();
-    // The header speaks for itself about the emptied cart; these two are the cart screen's.
-    expect(setup.announced().filter((text) => !text.startsWith('You have'))).toEqual([
-      'Your cart has been cleared.',
-      'Your order was placed successfully.',
-    ]);
+    expect(setup.announced()).toEqual(['Order 240001 placed. Opening your orders.']);
     const dialog = byRole(setup.root, 'alertdialog', 'Order Placed');
     expect(document.activeElement).toBe(dialog);
     expect(textOf(dialog)).toContain('Your order was submitted successfully.');

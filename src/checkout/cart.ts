@@ -103,6 +103,10 @@ export class Cart {
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
   private readonly confirmation = viewChild<ElementRef<HTMLElement>>('confirmation');
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
+  private readonly checkoutView = viewChild(Checkout);
+  /** The change of a line whose total has not come back yet. */
+  private pendingLineChange: string | null = null;
   private readonly preview = new LatestPreview();
   /** The newest price request, which "Continue" waits for. */
   private pendingPreview: Promise<void> = Promise.resolve();
@@ -118,6 +122,7 @@ export class Cart {
     this.cart.cart$.pipe(takeUntilDestroyed()).subscribe((lines) => {
       this.cartItems.set(lines);
       this.updateCartPreview();
+      if (lines.length === 0) this.sayEmptied();
     });
     this.cart.appliedDiscount$.pipe(takeUntilDestroyed()).subscribe((discount) => {
       this.appliedDiscount.set(discount);
@@ -158,16 +163,31 @@ export class Cart {
         if (!outcome) return;
         if ('totals' in outcome) {
           this.previewTotals.set(outcome.totals);
-          if (this.shown) {
-            this.announcer.announce(
-              `Cart totals updated. Total is ${String(outcome.totals.total)} dollars.`,
-            );
-          }
+          this.sayLineChange(`Cart total ${this.money(this.amounts().totalCents)}`);
         } else {
           this.previewError.set(outcome.error);
+          this.sayLineChange(outcome.error);
         }
         this.previewLoading.set(false);
       });
+  }
+
+  /** A line's change waits for the new total, so that its one message tells both. */
+  protected lineChanged(change: string): void {
+    this.pendingLineChange = change;
+  }
+
+  private sayLineChange(outcome: string): void {
+    const change = this.pendingLineChange;
+    this.pendingLineChange = null;
+    if (change && this.shown) this.announcer.announce(`${change}. ${outcome}`);
+  }
+
+  // The last line's buttons went with it: the focus goes to the cart's heading.
+  private sayEmptied(): void {
+    if (!this.pendingLineChange) return;
+    this.sayLineChange('Your cart is empty.');
+    afterNextRender(() => this.heading()?.nativeElement.focus(), { injector: this.injector });
   }
 
   /** "Continue": hands the checkout this cart and the totals of this very cart. */
@@ -189,7 +209,13 @@ export class Cart {
       this.showCheckout.set(true);
     }
     await overlay.dismiss();
-    if (user) this.announcer.announce('Checkout process started.');
+    if (!user) return;
+    // "Continue" is gone with the cart view: the checkout's heading takes the focus, now if the
+    // checkout is drawn already, else once it is.
+    const shown = this.checkoutView();
+    if (shown) shown.focusHeading();
+    else afterNextRender(() => this.checkoutView()?.focusHeading(), { injector: this.injector });
+    this.announcer.announce('Checkout process started.');
   }
 
   protected signIn(): void {
@@ -204,6 +230,7 @@ export class Cart {
     this.showCheckout.set(false);
     this.checkoutInfo.set(null);
     this.announcer.announce('Returned to cart.');
+    afterNextRender(() => this.heading()?.nativeElement.focus(), { injector: this.injector });
   }
 
   removeReward(): void {
@@ -211,14 +238,16 @@ export class Cart {
     this.announcer.announce('Loyalty reward removed from your cart.');
   }
 
-  onOrderPlaced(): void {
+  /** One message tells the order's outcome and what comes next; the emptied cart says nothing. */
+  onOrderPlaced(orderNumber: number | null = null): void {
     this.cart.clearCart();
     this.cartItems.set([]);
     this.checkoutInfo.set(null);
-    this.announcer.announce('Your cart has been cleared.');
     this.showCheckout.set(false);
     this.scrollToTop();
-    this.announcer.announce('Your order was placed successfully.');
+    this.announcer.announce(
+      `${orderNumber === null ? 'Order' : `Order ${orderNumber}`} placed. Opening your orders.`,
+    );
     this.showConfirmation.set(true);
     afterNextRender(() => this.confirmation()?.nativeElement.focus(), { injector: this.injector });
     this.timers.push(

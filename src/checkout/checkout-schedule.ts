@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { CalendarDayStates } from '../shared/calendar-day-states';
 import { DeliverySlots } from './delivery-slots';
 
 /** The delivery day, from the zone's schedule, and the time on it. */
 @Component({
   selector: 'app-checkout-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime, IonDatetimeButton, IonModal],
+  imports: [IonDatetime, IonDatetimeButton, IonModal, CalendarDayStates],
   template: `
     @if (slots.noSlotsLeftToday()) {
       <p class="availability">No delivery times are left today. Showing the next delivery day.</p>
@@ -17,9 +18,10 @@ import { DeliverySlots } from './delivery-slots';
       <div class="field">
         <span id="date-label">Delivery Date</span>
         <ion-datetime-button datetime="delivery-date" aria-labelledby="date-label" />
-        <ion-modal [keepContentsMounted]="true">
+        <ion-modal [keepContentsMounted]="true" aria-label="Delivery Date">
           <ng-template>
             <ion-datetime
+              appCalendarDayStates
               id="delivery-date"
               presentation="date"
               [showDefaultButtons]="true"

@@ -12,7 +12,7 @@ import { CheckoutState } from './checkout-state';
   template: `
     <section class="summary" aria-labelledby="summary-heading">
       <h2 id="summary-heading">Order Summary</h2>
-      <div aria-live="polite">
+      <div>
         <div class="row">
           <span>Subtotal:</span><span>{{ money(totals().finalSubtotalCents) }}</span>
         </div>

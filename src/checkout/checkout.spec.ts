@@ -99,15 +99,20 @@ describe('Checkout', () => {
       byRole(view.root, 'button', name).click();
       await view.settle();
     };
+    // The street field is the address search's combobox; the others are plain text fields.
+    const field = (name: string) =>
+      (queryByRole(view.root, 'textbox', name) ??
+        byRole(view.root, 'combobox', name)) as HTMLInputElement;
     const type = async (name: string, text: string) => {
-      const field = byRole(view.root, 'textbox', name) as HTMLInputElement;
+      const field = (queryByRole(view.root, 'textbox', name) ??
+        byRole(view.root, 'combobox', name)) as HTMLInputElement;
       field.value = text;
       field.dispatchEvent(new Event('input', { bubbles: true }));
       await view.settle();
     };
     const requests = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
     const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
-    return { ...setup, ...view, user, info, summary, press, type, requests, toasts };
+    return { ...setup, ...view, user, info, summary, press, type, field, requests, toasts };
   }
 
   describe('contact', () => {
@@ -115,6 +120,40 @@ describe('Checkout', () => {
       const { root } = await open();
       expect((byRole(root, 'textbox', 'First name') as HTMLInputElement).value).toBe('Ada');
       expect(byRole(root, 'textbox', 'Phone Number').getAttribute('type')).toBe('tel');
+    });
+
+    it('keeps every label in view beside its filled field', async () => {
+      const { root } = await open();
+      const labels = Array.from(root.querySelectorAll('app-checkout-contact label > span'));
+      expect(labels.map((label) => label.textContent?.trim())).toEqual([
+        'First name',
+        'Last name',
+        'Email',
+        'Phone Number',
+        'Date of birth',
+      ]);
+      expect(labels.some((label) => label.classList.contains('visually-hidden'))).toBe(false);
+    });
+
+    it.each([
+      ['First name', 'First name is required.'],
+      ['Phone Number', 'Phone Number is required.'],
+    ])('marks %s once emptied, described by its message, and not before', async (name, message) => {
+      const { field, type } = await open();
+      expect(field(name).hasAttribute('aria-invalid')).toBe(false);
+      await type(name, '  ');
+      expect(field(name).getAttribute('aria-invalid')).toBe('true');
+      expect(field(name).required).toBe(true);
+      const describedBy = field(name).getAttribute('aria-describedby') ?? '';
+      expect(document.getElementById(describedBy)?.textContent?.trim()).toBe(message);
+      await type(name, 'Ada');
+      expect(field(name).hasAttribute('aria-invalid')).toBe(false);
+    });
+
+    it('leaves the optional e-mail unmarked when emptied', async () => {
+      const { field, type } = await open();
+      await type('Email', '');
+      expect(field('Email').hasAttribute('aria-invalid')).toBe(false);
     });
   });
 
@@ -227,7 +266,7 @@ describe('Checkout', () => {
       await setup.settle();
       expect(textOf(setup.root)).toContain('Delivery orders require a minimum of $50.00.');
       expect(byRole(setup.root, 'button', 'Delivery').getAttribute('aria-pressed')).toBe('true');
-      expect(byRole(setup.root, 'textbox', 'Street Address')).toBeTruthy();
+      expect(byRole(setup.root, 'combobox', 'Street Address')).toBeTruthy();
     });
 
     async function delivery(options: Options = {}) {
@@ -367,21 +406,23 @@ describe('Checkout', () => {
       expect(setup.toasts()).toContain('Unable to validate address.');
     });
 
+    const HOBOKEN = {
+      address_components: [
+        { long_name: '301', short_name: '301', types: ['street_number'] },
+        { long_name: 'Washington Street', short_name: 'Washington St', types: ['route'] },
+        { long_name: 'Hoboken', short_name: 'Hoboken', types: ['locality'] },
+        { long_name: 'New Jersey', short_name: 'NJ', types: ['administrative_area_level_1'] },
+        { long_name: '07030', short_name: '07030', types: ['postal_code'] },
+      ],
+    };
+
     it('fills the address from a search pick, showing NJ while the check still says NY', async () => {
       const setup = await delivery();
-      setup.fakes.addressSearch.add('nj', '301 Washington St, Hoboken, NJ 07030, USA', {
-        address_components: [
-          { long_name: '301', short_name: '301', types: ['street_number'] },
-          { long_name: 'Washington Street', short_name: 'Washington St', types: ['route'] },
-          { long_name: 'Hoboken', short_name: 'Hoboken', types: ['locality'] },
-          { long_name: 'New Jersey', short_name: 'NJ', types: ['administrative_area_level_1'] },
-          { long_name: '07030', short_name: '07030', types: ['postal_code'] },
-        ],
-      });
+      setup.fakes.addressSearch.add('nj', '301 Washington St, Hoboken, NJ 07030, USA', HOBOKEN);
       await setup.type('Street Address', '301 wash');
-      await setup.press('301 Washington St, Hoboken, NJ 07030, USA');
-      const value = (name: string) =>
-        (byRole(setup.root, 'textbox', name) as HTMLInputElement).value;
+      byRole(setup.root, 'option', '301 Washington St, Hoboken, NJ 07030, USA').click();
+      await setup.settle();
+      const value = (name: string) => setup.field(name).value;
       expect([value('Street Address'), value('City'), value('ZIP Code'), value('State')]).toEqual([
         '301 Washington Street',
         'Hoboken',
@@ -390,6 +431,89 @@ describe('Checkout', () => {
       ]);
       expect(setup.requests('/businesses/zone/check').at(-1)?.body).toEqual({
         address: '301 Washington Street, Hoboken, NY 07030',
+      });
+    });
+
+    describe('the street field as a combobox', () => {
+      async function searched() {
+        const setup = await delivery();
+        setup.fakes.addressSearch
+          .add('nj', '301 Washington St, Hoboken, NJ 07030, USA', HOBOKEN)
+          .add('ny', '301 Washington St, New York, NY 10013, USA', HOBOKEN);
+        setup.announce.mockClear();
+        const street = setup.field('Street Address');
+        street.focus();
+        await setup.type('Street Address', '301 wash');
+        const key = async (name: string) => {
+          const event = new KeyboardEvent('keydown', {
+            key: name,
+            bubbles: true,
+            cancelable: true,
+          });
+          street.dispatchEvent(event);
+          await setup.settle();
+          return event;
+        };
+        const options = () => allByRole(setup.root, 'option');
+        return { ...setup, street, key, options };
+      }
+
+      it('says the count again only when typing changes it', async () => {
+        const { type, announced } = await searched();
+        await type('Street Address', '301 washi');
+        await type('Street Address', '301 washington st, new york');
+        expect(announced()).toEqual(['2 suggestions', '1 suggestion']);
+      });
+
+      it('opens with its suggestions, says how many, and points at none yet', async () => {
+        const { street, options, announced, root } = await searched();
+        expect(street.getAttribute('aria-expanded')).toBe('true');
+        expect(byRole(root, 'listbox', 'Address suggestions').id).toBe(
+          street.getAttribute('aria-controls'),
+        );
+        expect(options()).toHaveLength(2);
+        expect(street.hasAttribute('aria-activedescendant')).toBe(false);
+        expect(announced()).toEqual(['2 suggestions']);
+      });
+
+      it('walks the suggestions with the arrows, round at both ends', async () => {
+        const { street, key, options } = await searched();
+        const pointed = () => {
+          const id = street.getAttribute('aria-activedescendant');
+          return options().findIndex((option) => option.id === id);
+        };
+        const steps: [string, number][] = [
+          ['ArrowDown', 0],
+          ['ArrowDown', 1],
+          ['ArrowDown', 0],
+          ['ArrowUp', 1],
+        ];
+        for (const [name, at] of steps) {
+          expect((await key(name)).defaultPrevented).toBe(true);
+          expect(pointed()).toBe(at);
+          expect(options().map((option) => option.getAttribute('aria-selected'))).toEqual(
+            [0, 1].map((index) => String(index === at)),
+          );
+        }
+      });
+
+      it('Enter takes the suggestion pointed at and moves on to the next field', async () => {
+        const { key, field, root } = await searched();
+        await key('ArrowDown');
+        await key('Enter');
+        expect(field('City').value).toBe('Hoboken');
+        expect(field('Street Address').getAttribute('aria-expanded')).toBe('false');
+        expect(document.activeElement).toBe(field('Apartment / Suite (Optional)'));
+        expect(allByRole(root, 'option')).toHaveLength(0);
+      });
+
+      it('Enter with nothing pointed at, and Escape, leave the address as typed', async () => {
+        const { key, field, street } = await searched();
+        expect((await key('Enter')).defaultPrevented).toBe(false);
+        expect((await key('Escape')).defaultPrevented).toBe(true);
+        expect(street.getAttribute('aria-expanded')).toBe('false');
+        expect(field('City').value).toBe('');
+        expect(document.activeElement).toBe(street);
       });
     });
   });
@@ -440,22 +564,23 @@ describe('Checkout', () => {
       expect(setup.overlays).toEqual([{ message: 'Processing your order...', open: false }]);
     });
 
-    it('reports a placed order, shows its notices and announces it', async () => {
+    it('reports a placed order with its number and shows its notices, leaving the message to the cart', async () => {
       const setup = await open();
       const outcome: PlacementOutcome = {
         placed: true,
+        orderNumber: 240001,
         notices: [{ kind: 'success', text: 'Payment successful!' }],
       };
       const place = vi
         .spyOn(TestBed.inject(OrderPlacement), 'placeOrder')
         .mockResolvedValue(outcome);
-      let placed = false;
-      setup.fixture.componentInstance.orderPlaced.subscribe(() => (placed = true));
+      let placed: number | null = null;
+      setup.fixture.componentInstance.orderPlaced.subscribe((number) => (placed = number));
       await setup.press('Submit Order, place your order');
       await setup.settle();
-      expect(placed).toBe(true);
+      expect(placed).toBe(240001);
       expect(setup.toasts()).toEqual(['Payment successful!']);
-      expect(setup.announced()).toContain('Your order has been placed successfully.');
+      expect(setup.announced()).not.toContain('Your order has been placed successfully.');
       expect(place.mock.calls[0][0]).toMatchObject({
         orderType: 'pickup',
         paymentMethod: 'cash',

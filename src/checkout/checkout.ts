@@ -2,10 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   inject,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +19,6 @@ import {
   closeCircleOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { AccessibilityService } from '../shared/accessibility-service';
 import { linePicture } from '../cart/line-picture';
 import { linePrice } from '../cart/line-price';
 import { BankFlow } from '../payment/bank-flow';
@@ -64,11 +65,13 @@ export class Checkout implements OnInit {
   protected readonly bankFlow: BankFlowView = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
   private readonly loading = inject(LoadingController);
-  private readonly announcer = inject(AccessibilityService);
 
   readonly checkoutInfo = input.required<CheckoutInfo>();
   readonly back = output<void>();
-  readonly orderPlaced = output<void>();
+  /** Treez's number of the order, when known; the cart screen tells the outcome. */
+  readonly orderPlaced = output<number | null>();
+
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   protected readonly picture = linePicture;
   protected readonly price = linePrice;
@@ -82,6 +85,11 @@ export class Checkout implements OnInit {
     void this.state.start(this.checkoutInfo());
   }
 
+  /** Where the focus goes when the checkout takes the cart's place. */
+  focusHeading(): void {
+    this.heading()?.nativeElement.focus();
+  }
+
   protected goBack(): void {
     this.back.emit();
   }
@@ -93,10 +101,7 @@ export class Checkout implements OnInit {
     try {
       const outcome = await this.placement.placeOrder(this.state.orderToPlace());
       outcome.notices.forEach((notice) => this.toasts.show(notice));
-      if (outcome.placed) {
-        this.orderPlaced.emit();
-        this.announcer.announce('Your order has been placed successfully.');
-      }
+      if (outcome.placed) this.orderPlaced.emit(outcome.orderNumber ?? null);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       this.toasts.show({ kind: 'error', text: `Error placing order. Error: ${message}` });

@@ -8,6 +8,8 @@ export interface ContactFieldView {
   type: 'text' | 'email' | 'tel';
   inputmode?: 'email' | 'tel';
   autocomplete: string;
+  /** Marked invalid, with its message, while empty. */
+  required: boolean;
 }
 
 /** The names, side by side. */
@@ -18,6 +20,7 @@ export const NAME_FIELDS: readonly ContactFieldView[] = [
     placeholder: 'First name*',
     type: 'text',
     autocomplete: 'given-name',
+    required: true,
   },
   {
     field: 'lname',
@@ -25,6 +28,7 @@ export const NAME_FIELDS: readonly ContactFieldView[] = [
     placeholder: 'Last name*',
     type: 'text',
     autocomplete: 'family-name',
+    required: true,
   },
 ];
 
@@ -37,6 +41,7 @@ export const OTHER_CONTACT_FIELDS: readonly ContactFieldView[] = [
     type: 'email',
     inputmode: 'email',
     autocomplete: 'email',
+    required: false,
   },
   {
     field: 'phone',
@@ -45,6 +50,7 @@ export const OTHER_CONTACT_FIELDS: readonly ContactFieldView[] = [
     type: 'tel',
     inputmode: 'tel',
     autocomplete: 'tel',
+    required: true,
   },
   {
     field: 'dob',
@@ -52,5 +58,6 @@ export const OTHER_CONTACT_FIELDS: readonly ContactFieldView[] = [
     placeholder: 'Date of birth*',
     type: 'text',
     autocomplete: 'bday',
+    required: true,
   },
 ];

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   inject,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { AddressSearch, AddressSuggestion } from '../platform/address-search';
 import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
 import { addressFromPlace, zoneCheckText } from './address-components';
 import { CheckoutToasts } from '../payment/checkout-toasts';
 import { DeliveryAddress } from './order-to-place';
@@ -32,6 +35,7 @@ export class DeliveryAddressForm implements OnInit {
   private readonly addressSearch = inject(AddressSearch);
   private readonly toasts = inject(CheckoutToasts);
   private readonly log = inject(Log);
+  private readonly announcer = inject(AccessibilityService);
 
   readonly address = model.required<DeliveryAddress>();
   /** The newest zone check put the address inside the delivery zone. */
@@ -40,6 +44,9 @@ export class DeliveryAddressForm implements OnInit {
   /** The newest zone check said "outside": shown beside the fields, not only as a toast. */
   protected readonly outsideZone = signal(false);
   protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+  /** The suggestion the arrow keys point at, or -1 for none. */
+  protected readonly activeSuggestion = signal(-1);
+  private readonly apartment = viewChild<ElementRef<HTMLInputElement>>('apartment');
   private latestZoneCheck = 0;
   private latestSearch = 0;
 
@@ -62,9 +69,28 @@ export class DeliveryAddressForm implements OnInit {
     void this.onAddressInputChange();
   }
 
+  protected optionId(at: number): string {
+    return `address-suggestion-${at}`;
+  }
+
+  /** The street field as a combobox: the arrows walk the suggestions, Enter takes one, Escape closes. */
+  protected moveInSuggestions(event: KeyboardEvent): void {
+    const count = this.suggestions().length;
+    if (count === 0) return;
+    const at = this.activeSuggestion();
+    if (event.key === 'ArrowDown') this.activeSuggestion.set((at + 1) % count);
+    else if (event.key === 'ArrowUp') this.activeSuggestion.set(at <= 0 ? count - 1 : at - 1);
+    else if (event.key === 'Escape') this.showSuggestions([]);
+    else if (event.key === 'Enter' && at !== -1) void this.choosePlace(this.suggestions()[at]);
+    else return;
+    event.preventDefault();
+  }
+
   protected async choosePlace(suggestion: AddressSuggestion): Promise<void> {
     this.latestSearch++;
-    this.suggestions.set([]);
+    this.showSuggestions([]);
+    // The street is filled in by the choice: the customer goes on with the next field.
+    this.apartment()?.nativeElement.focus();
     try {
       const search = this.latestSearch;
       const place = await this.addressSearch.place(suggestion.placeId);
@@ -81,16 +107,29 @@ export class DeliveryAddressForm implements OnInit {
   private async search(input: string): Promise<void> {
     const search = ++this.latestSearch;
     if (input.trim().length < SEARCH_FROM_LENGTH) {
-      this.suggestions.set([]);
+      this.showSuggestions([]);
       return;
     }
     try {
       const found = await this.addressSearch.suggest(input);
-      if (search === this.latestSearch) this.suggestions.set(found);
+      if (search !== this.latestSearch) return;
+      // Said when the count changes, not again at each key that keeps it.
+      const before = this.suggestions().length;
+      this.showSuggestions(found);
+      if (found.length > 0 && found.length !== before) {
+        this.announcer.announce(
+          `${found.length} ${found.length === 1 ? 'suggestion' : 'suggestions'}`,
+        );
+      }
     } catch (error) {
       this.log.warn('Address search failed:', error);
-      if (search === this.latestSearch) this.suggestions.set([]);
+      if (search === this.latestSearch) this.showSuggestions([]);
     }
+  }
+
+  private showSuggestions(found: readonly AddressSuggestion[]): void {
+    this.suggestions.set(found);
+    this.activeSuggestion.set(-1);
   }
 
   private async onAddressInputChange(): Promise<void> {

@@ -69,7 +69,11 @@ describe('OrderPlacement', () => {
 
   describe('pickup with cash', () => {
     it('sends no AeroPay request, a pickup order without payment, the record, the push and a refresh', async () => {
-      await expect(placement.placeOrder(order())).resolves.toEqual({ placed: true, notices: [] });
+      await expect(placement.placeOrder(order())).resolves.toEqual({
+        placed: true,
+        orderNumber: 5001,
+        notices: [],
+      });
       await settle();
       expect(fakes.http.requests.some((r) => r.url.includes('aeropay'))).toBe(false);
       expect(treezBody()).toEqual({
@@ -189,6 +193,7 @@ describe('OrderPlacement', () => {
       const outcome = await placement.placeOrder(bank({ tipAmount: 6.78 }));
       expect(outcome).toEqual({
         placed: true,
+        orderNumber: 5001,
         notices: [{ kind: 'success', text: 'Payment successful!' }],
       });
       expect(sent('/aeropay/token')[0].body).toEqual({
@@ -295,7 +300,7 @@ describe('OrderPlacement', () => {
 
       fakes.http.reply('POST', `${API}/treez/order`, 200, { order_number: 77 });
       const second = await placement.placeOrder(bank({}, info));
-      expect(second).toEqual({ placed: true, notices: [] });
+      expect(second).toEqual({ placed: true, orderNumber: 77, notices: [] });
       expect(sent('/preauthTransaction')).toHaveLength(1);
       expect(sent('/treez/order').map((r) => (r.body as { payments: unknown }).payments)).toEqual([
         [{ type: 'AEROPAY', reference_id: 'txn-1' }],
@@ -354,7 +359,7 @@ describe('OrderPlacement', () => {
       expect(attempts).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1);
       expect(attempts).toEqual([0, 1000, 3000]);
-      await expect(outcome).resolves.toEqual({ placed: true, notices: [] });
+      await expect(outcome).resolves.toEqual({ placed: true, orderNumber: 5001, notices: [] });
       expect(fakes.log.lines.map((l) => l.line.split(':')[0]).slice(0, 4)).toEqual([
         'Error in placeOrder',
         'Order record attempt 1 failed',
@@ -369,6 +374,7 @@ describe('OrderPlacement', () => {
       await vi.advanceTimersByTimeAsync(3000);
       await expect(outcome).resolves.toEqual({
         placed: true,
+        orderNumber: 5001,
         notices: [
           {
             kind: 'warning',
@@ -379,6 +385,14 @@ describe('OrderPlacement', () => {
       expect(attempts).toHaveLength(3);
       expect(sent('/notifications/send-push')).toHaveLength(1);
     });
+  });
+
+  it.each([
+    ['no number', {}],
+    ['a number of 0', { order_number: 0 }],
+  ])('reports a placed order without a number when Treez gives %s', async (_case, reply) => {
+    fakes.http.reply('POST', `${API}/treez/order`, 200, reply);
+    await expect(placement.placeOrder(order())).resolves.toEqual({ placed: true, notices: [] });
   });
 
   it('goes on as placed when the push fails', async () => {

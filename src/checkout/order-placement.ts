@@ -23,6 +23,8 @@ export type PlacementNotice = CheckoutNotice;
  */
 export interface PlacementOutcome {
   placed: boolean;
+  /** Treez's number of the placed order, when its reply gave one. */
+  orderNumber?: number;
   notices: readonly PlacementNotice[];
 }
 
@@ -73,9 +75,8 @@ export class OrderPlacement {
     try {
       const reply = await this.cart.submitTreezOrder(treezOrder(order, discount, transactionId));
       this.pendingPayment = null;
-      const stored = await this.placeOrderWithRetry(
-        orderRecord(order, isObject(reply) ? reply : {}),
-      );
+      const record = orderRecord(order, isObject(reply) ? reply : {});
+      const stored = await this.placeOrderWithRetry(record);
       if (!stored) notices.push({ kind: 'warning', text: RECORD_MISSING_WARNING });
       await this.fcm.sendPushNotification(
         order.customer.id,
@@ -86,7 +87,8 @@ export class OrderPlacement {
       );
       // Brings the new points balance; the order does not wait for it.
       this.auth.updateUserData().catch(() => undefined);
-      return { placed: true, notices };
+      const orderNumber = Number(record.pos_order_id);
+      return orderNumber > 0 ? { placed: true, orderNumber, notices } : { placed: true, notices };
     } catch (error) {
       notices.push({ kind: 'error', text: `Error placing order. Error: ${messageOf(error)}` });
       return { placed: false, notices };

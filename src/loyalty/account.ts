@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -27,6 +35,7 @@ export class Account implements OnInit {
   private readonly settingsService = inject(SettingsService);
   private readonly announcer = inject(AccessibilityService);
   private readonly alerts = inject(AlertController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly user = input<UserInfo | null>(null);
 
@@ -135,7 +144,12 @@ export class Account implements OnInit {
         },
       ],
     });
+    // The screen shows the guest card in this card's place; once the dialog is gone its heading
+    // has the focus, which would otherwise go back to a "Log out" that is no more.
+    const screen = this.host.nativeElement.closest('ion-content');
     await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role === 'destructive') screen?.querySelector<HTMLElement>('h1')?.focus();
   }
 
   toggleDarkMode(enabled: boolean): void {

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnChanges,
+  afterNextRender,
   inject,
   input,
   signal,
@@ -17,6 +20,8 @@ import { CartService } from '../cart/cart-service';
 import { buildDiscounts } from './discount-order';
 import { DisplayDiscount } from './display-discount';
 
+type ToolkitButton = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
 /**
  * The shop's rewards as cards that are locked, redeemable or applied. Redeeming puts the reward
  * on the cart; the card learns of it, like of a reward applied at checkout, from the cart store.
@@ -30,6 +35,8 @@ import { DisplayDiscount } from './display-discount';
 })
 export class AiqTiers implements OnChanges {
   private readonly cart = inject(CartService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly userPoints = input<number>(0);
   readonly userDob = input<string | null | undefined>(undefined);
@@ -63,10 +70,29 @@ export class AiqTiers implements OnChanges {
     if (reward.dollarValue) applied.dollarValue = reward.dollarValue;
     if (reward.percentageValue) applied.percentageValue = reward.percentageValue;
     this.cart.setDiscount(applied);
+    this.focusActionOf(card);
   }
 
-  removeDiscount(): void {
+  removeDiscount(card?: DisplayDiscount): void {
     this.cart.setDiscount(null);
+    if (card) this.focusActionOf(card);
+  }
+
+  // "Redeem" and "Undo" replace each other under the customer's finger: the one that took the
+  // pressed one's place has the focus.
+  private focusActionOf(card: DisplayDiscount): void {
+    afterNextRender(
+      () => {
+        const action = this.host.nativeElement.querySelector<ToolkitButton>(
+          `li[data-reward="${String(card.id)}"] .action ion-button`,
+        );
+        // The toolkit draws a new button's inner control a moment after it is added.
+        void (action?.componentOnReady?.() ?? Promise.resolve()).then(() =>
+          (action?.shadowRoot?.querySelector<HTMLElement>('button') ?? action)?.focus(),
+        );
+      },
+      { injector: this.injector },
+    );
   }
 
   private rebuild(): void {

@@ -1,7 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   effect,
   inject,
   model,
@@ -34,6 +38,9 @@ export class CheckoutBank {
   // The section reads the flow's state; only the flow's own steps change it.
   protected readonly flow: BankFlowView = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   /** The bank account to pay from; none until the customer has one. */
   readonly selectedBankId = model<string | null>(null);
@@ -44,10 +51,43 @@ export class CheckoutBank {
   constructor() {
     addIcons({ checkmarkCircle });
     effect(() => this.selectedBankId.set(this.flow.selectedBankId()));
+    // A wrong code: the focus (left on the button, which is disabled while checking) goes to the
+    // field, which the message describes.
+    effect(() => {
+      if (this.flow.twilioVerificationError()) this.afterRender(() => this.phoneCode()?.focus());
+    });
+    // The bank frame took the focus and, closing, left it on nothing: the chosen account has it.
+    effect(() => {
+      if (!this.flow.showBankSelection() || this.flow.userBankAccounts().length === 0) return;
+      this.afterRender(() => {
+        if (this.focusLost()) this.chosenAccount()?.focus();
+      });
+    });
     const notices = this.flow.notices$.subscribe((notice) =>
       this.toasts.show(notice, notice.durationMs),
     );
     inject(DestroyRef).onDestroy(() => notices.unsubscribe());
+  }
+
+  private afterRender(work: () => void): void {
+    afterNextRender(work, { injector: this.injector });
+  }
+
+  private phoneCode(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>('#phone-code');
+  }
+
+  private chosenAccount(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(
+      'button.account[aria-pressed="true"]',
+    );
+  }
+
+  private focusLost(): boolean {
+    const active = this.document.activeElement;
+    return (
+      !active || active === this.document.body || active.tagName === 'IFRAME' || !active.isConnected
+    );
   }
 
   protected idOf(account: BankAccount): string {

@@ -4,12 +4,14 @@ import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angula
  * Names the two knobs of a dual-knob range on their own ("Minimum THC", "Maximum THC"): the
  * toolkit gives both the range's one label. The names follow the lower and the upper value, as
  * the knobs swap when one is dragged past the other, and are put back whenever the toolkit
- * redraws them.
+ * redraws them. Each knob's value is read in its unit ("$445", "30%"), not as a bare number.
  */
 @Directive({ selector: 'ion-range[appRangeKnobNames]' })
 export class RangeKnobNames implements OnInit, OnDestroy {
   private readonly range = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly name = input.required<string>({ alias: 'appRangeKnobNames' });
+  /** How a value reads: "$445" for dollars, "30%" for percent. */
+  readonly appRangeKnobUnit = input<'dollars' | 'percent'>('dollars');
   private readonly observer = new MutationObserver(() => this.nameKnobs());
   private watching: ShadowRoot | null = null;
 
@@ -32,7 +34,7 @@ export class RangeKnobNames implements OnInit, OnDestroy {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['part', 'aria-label'],
+      attributeFilter: ['part', 'aria-label', 'aria-valuenow'],
     });
     this.nameKnobs();
   }
@@ -45,6 +47,15 @@ export class RangeKnobNames implements OnInit, OnDestroy {
       const label = `${which} ${this.name()}`;
       if (knob.getAttribute('aria-label') !== label) knob.setAttribute('aria-label', label);
       if (knob.hasAttribute('aria-labelledby')) knob.removeAttribute('aria-labelledby');
+      const now = knob.getAttribute('aria-valuenow');
+      const text = now === null ? null : this.valueText(now);
+      if (text !== null && knob.getAttribute('aria-valuetext') !== text) {
+        knob.setAttribute('aria-valuetext', text);
+      }
     }
+  }
+
+  private valueText(value: string): string {
+    return this.appRangeKnobUnit() === 'percent' ? `${value}%` : `$${value}`;
   }
 }

@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  devHeaders,
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { apiKey, devHeaders, newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { demoCustomer, loyaltyOnlyCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 describe('registration', () => {
   it('creates an account that can sign in, without ever returning the password', async () => {

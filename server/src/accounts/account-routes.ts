@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
-import { bodyFields, idParameter } from '../http/request-fields.ts';
+import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
+import { anyObject, fields, idParameter, replyWith } from '../http/route-schemas.ts';
+import { Type, type Static } from '@sinclair/typebox';
 import { newSecretToken } from './secret-tokens.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { toUserInfo, type UserRow } from './user-store.ts';
-import { ResetTokenStore } from './reset-token-store.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
 import {
   CustomerFieldError,
@@ -19,10 +19,8 @@ import {
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { noticeTakenContact } from './taken-contact-notice.ts';
 import { OrderHistoryText } from '../orders/order-history-text.ts';
-import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
 import { sendSessionCheck } from './session-check-reply.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
-import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 interface Registration {
   email: string;
@@ -51,6 +49,18 @@ const registrationReceived = { success: true, message: 'Registration received' }
 const completionRefused =
   'We could not confirm your details. We e-mailed you a link to set your password.';
 
+const signInFieldsRefusal = {
+  errorText: 'Email and password are required',
+  errorExtra: { details: { issue: 'Email and password are required.' } },
+};
+
+const signInBody = fields({
+  email: Type.String({ pattern: '\\S', ...signInFieldsRefusal }),
+  password: Type.String({ minLength: 1, ...signInFieldsRefusal }),
+});
+
+const userIdParams = fields({ id: idParameter('user id') });
+
 const loginRefusal = {
   error: 'Invalid email or password',
   details: { issue: 'Invalid email or password.' },
@@ -59,8 +69,10 @@ const loginRefusal = {
 export function accountRoutes(ctx: AppContext) {
   // Compared against when the e-mail is unknown, so that both refusals take as long.
   const decoyHash = hashPassword(newSecretToken());
-  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
   const historyText = new OrderHistoryText(ctx.orders, ctx.settings.orderStatusStepSeconds);
+
+  const keyCheck = apiKeyCheck(ctx);
+  const customer = [keyCheck, sessionCheck(ctx)];
 
   return async function register(app: FastifyInstance): Promise<void> {
     const scale = ctx.settings.throttleScale;
@@ -91,10 +103,15 @@ export function accountRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/users/register', async (request, reply) => {
-      requireApiKey(ctx, request);
-      await registrationsPerClient(request);
-      const body = bodyFields(request.body);
+    const registration = {
+      preValidation: [keyCheck, registrationsPerClient],
+      schema: {
+        body: anyObject(),
+        response: { 201: replyWith('success'), 200: replyWith('success', 'user') },
+      },
+    };
+    app.post('/users/register', registration, async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
       const now = new Date(ctx.clock.now());
       const known =
         typeof body['email'] === 'string' ? ctx.users.findByEmail(body['email']) : undefined;
@@ -148,7 +165,7 @@ export function accountRoutes(ctx: AppContext) {
       if (known.dob === null || known.dob.slice(0, 10) !== dob.slice(0, 10)) {
         mailPasswordLink(
           ctx,
-          resetTokens,
+          ctx.resetTokens,
           known,
           'Someone asked to set the password of your Velmora Cannabis Co. account.',
         );
@@ -183,23 +200,19 @@ export function accountRoutes(ctx: AppContext) {
       })();
     }
 
-    app.post('/users/login', async (request, reply) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
-      const { email, password } = body;
-      if (
-        typeof email !== 'string' ||
-        typeof password !== 'string' ||
-        email.trim() === '' ||
-        password === ''
-      ) {
-        return reply.code(400).send({
-          error: 'Email and password are required',
-          details: { issue: 'Email and password are required.' },
-        });
-      }
-      await signInPerClient(request);
-      await signInPerAccount(request);
+    const signIn = {
+      preValidation: keyCheck,
+      schema: {
+        body: signInBody,
+        response: {
+          200: replyWith('success', 'requiresPasswordSetup', 'user'),
+          401: replyWith('error'),
+        },
+      },
+      preHandler: [signInPerClient, signInPerAccount],
+    };
+    app.post('/users/login', signIn, async (request, reply) => {
+      const { email, password } = request.body as Static<typeof signInBody>;
       const user = email.length <= 254 ? ctx.users.findByEmail(email) : undefined;
       if (user && user.password_hash === null) {
         // Whoever typed the e-mail learns nothing more about the customer: no name, no phone.
@@ -209,7 +222,6 @@ export function accountRoutes(ctx: AppContext) {
         ? await verifyPassword(password, user.password_hash)
         : (await verifyPassword(password, await decoyHash), false);
       if (!user || !matches) return reply.code(401).send(loginRefusal);
-      creditCompletedOrders(ctx, user.id);
       const session = ctx.sessions.create(user.id, ctx.clock.now());
       return {
         success: true,
@@ -222,17 +234,22 @@ export function accountRoutes(ctx: AppContext) {
     });
 
     // Signing out on the phone ends the session here too, so a copied token stops working.
-    app.post('/users/logout', async (request) => {
-      requireApiKey(ctx, request);
-      const { token } = requireSession(ctx, request);
+    const signOut = {
+      preValidation: customer,
+      schema: { response: { 200: replyWith('success') } },
+    };
+    app.post('/users/logout', signOut, async (request) => {
+      const { token } = signedInOf(request);
       ctx.sessions.end(token);
       return { success: true, message: 'Signed out' };
     });
 
-    app.get('/users/validate-session', async (request, reply) => {
-      requireApiKey(ctx, request);
-      const { user, expiresAt } = requireSession(ctx, request);
-      releaseUncollectedPickups(ctx);
+    const sessionState = {
+      preValidation: customer,
+      schema: { response: { 200: replyWith('valid', 'expiresAt', 'user', 'orders') } },
+    };
+    app.get('/users/validate-session', sessionState, async (request, reply) => {
+      const { user, expiresAt } = signedInOf(request);
       return sendSessionCheck(request, reply, {
         expiresAt: new Date(expiresAt).toISOString(),
         user: toUserInfo(user),
@@ -241,18 +258,20 @@ export function accountRoutes(ctx: AppContext) {
       });
     });
 
-    app.get('/users/id/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, idParameter((request.params as { id: string }).id, 'user id'));
+    const ownRecord = { preValidation: customer, schema: { params: userIdParams } };
+    const deletion = {
+      preValidation: customer,
+      schema: { params: userIdParams, response: { 200: replyWith('success') } },
+    };
+    app.get('/users/id/:id', ownRecord, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       return toUserInfo(signedIn.user);
     });
 
-    app.delete('/users/delete/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      const id = idParameter((request.params as { id: string }).id, 'user id');
-      requireSameUser(signedIn, id);
+    app.delete('/users/delete/:id', deletion, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       // Sessions, reset tokens and notifications go with the customer; sales records stay, without the customer.
       ctx.users.delete(signedIn.user.id);
       return { success: true, message: 'Account deleted' };

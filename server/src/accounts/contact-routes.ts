@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSession, type SignedIn } from '../http/guards.ts';
+import { apiKeyCheck, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { verifyPassword } from './passwords.ts';
 import { HttpError, forbidden } from '../http/http-error.ts';
-import { bodyFields } from '../http/request-fields.ts';
+import { anyObject, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkEmail, checkName, checkPhone } from './customer-fields.ts';
 import { isUniqueViolation, uniqueViolationReply, validationReply } from './customer-replies.ts';
 import { toUserInfo, type ContactChange } from './user-store.ts';
@@ -41,12 +41,17 @@ async function requireRecentProof(
 
 /** Changes to the customer's contact record at the loyalty platform, looked up by its e-mail and phone. */
 export function contactRoutes(ctx: AppContext) {
+  // The fields are the customer's own record, checked with the same rules as at registration.
+  const edit = {
+    preValidation: [apiKeyCheck(ctx), sessionCheck(ctx)],
+    schema: { body: anyObject(), response: { 200: replyWith('success', 'user') } },
+  };
+
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/alpine/contact/edit', async (request, reply) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
+    app.post('/alpine/contact/edit', edit, async (request, reply) => {
+      const signedIn = signedInOf(request);
       const { user } = signedIn;
-      const body = bodyFields(request.body);
+      const body = request.body as Record<string, unknown>;
       if (body['lookupEmail'] !== user.email || (body['lookupPhone'] ?? null) !== user.phone) {
         throw forbidden('The contact to change must be your own');
       }

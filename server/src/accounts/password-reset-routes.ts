@@ -1,28 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey } from '../http/guards.ts';
+import type { FastifyRequest } from 'fastify';
+import { apiKeyCheck } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
-import { bodyFields, queryText } from '../http/request-fields.ts';
+import { queryText } from '../http/request-fields.ts';
+import { anyObject, fields, queryValue, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkEmail, checkPassword } from './customer-fields.ts';
 import { hashPassword } from './passwords.ts';
-import { ResetTokenStore } from './reset-token-store.ts';
 import { mailPasswordLink } from './password-link-mail.ts';
 import { bodyKey, clientAddress, throttle } from '../http/throttle.ts';
 
 const invalidToken = 'Invalid or expired reset token';
 
 export function passwordResetRoutes(ctx: AppContext) {
-  const resetTokens = new ResetTokenStore(ctx.db, ctx.settings.resetTokenTtlSeconds);
-
-  function readToken(query: unknown): string {
-    const token = queryText(query, 'token');
-    if (!token)
+  // The link's token is the request's credential: without one, nothing else is looked at.
+  async function requireToken(request: FastifyRequest): Promise<void> {
+    if (!queryText(request.query, 'token'))
       throw badRequest('A reset token is required', {
         success: false,
         message: 'A reset token is required',
       });
-    return token;
   }
+  const tokenOf = (request: FastifyRequest) => (request.query as { token: string }).token;
+  const tokenQuery = fields({ token: queryValue() });
+  // Every refusal, of the link or of the request's shape, holds the text to show.
+  const refused = replyWith('error');
 
   return async function register(app: FastifyInstance): Promise<void> {
     const refusal = (minutes: number) => ({
@@ -42,13 +44,14 @@ export function passwordResetRoutes(ctx: AppContext) {
       refusal,
     });
 
-    app.post('/users/forgot-password', async (request) => {
-      requireApiKey(ctx, request);
-      await perClient(request);
-      await perEmail(request);
+    const forgot = {
+      preValidation: [apiKeyCheck(ctx), perClient, perEmail],
+      schema: { body: anyObject(), response: { 200: replyWith('success', 'message') } },
+    };
+    app.post('/users/forgot-password', forgot, async (request) => {
       let email: string;
       try {
-        email = checkEmail(bodyFields(request.body)['email']);
+        email = checkEmail((request.body as Record<string, unknown>)['email']);
       } catch (error) {
         if (error instanceof CustomerFieldError)
           throw badRequest('A valid e-mail address is required');
@@ -59,7 +62,7 @@ export function passwordResetRoutes(ctx: AppContext) {
       if (user)
         mailPasswordLink(
           ctx,
-          resetTokens,
+          ctx.resetTokens,
           user,
           'Someone asked to reset the password of your Velmora Cannabis Co. account.',
         );
@@ -69,19 +72,31 @@ export function passwordResetRoutes(ctx: AppContext) {
       };
     });
 
-    app.get('/users/validate-reset-token', async (request, reply) => {
-      const token = readToken(request.query);
-      if (resetTokens.userFor(token, ctx.clock.now()) === undefined) {
+    const check = {
+      preValidation: requireToken,
+      schema: { querystring: tokenQuery, response: { 200: replyWith('success'), 400: refused } },
+    };
+    app.get('/users/validate-reset-token', check, async (request, reply) => {
+      const token = tokenOf(request);
+      if (ctx.resetTokens.userFor(token, ctx.clock.now()) === undefined) {
         return reply.code(400).send({ success: false, message: invalidToken, error: invalidToken });
       }
       return { success: true, message: 'Reset token is valid' };
     });
 
-    app.post('/users/reset-password', async (request, reply) => {
-      const token = readToken(request.query);
+    const reset = {
+      preValidation: requireToken,
+      schema: {
+        querystring: tokenQuery,
+        body: anyObject(),
+        response: { 200: replyWith('success'), 400: refused },
+      },
+    };
+    app.post('/users/reset-password', reset, async (request, reply) => {
+      const token = tokenOf(request);
       let password: string;
       try {
-        password = checkPassword(bodyFields(request.body)['password']);
+        password = checkPassword((request.body as Record<string, unknown>)['password']);
       } catch (error) {
         if (error instanceof CustomerFieldError) throw badRequest(error.message);
         throw error;
@@ -89,10 +104,10 @@ export function passwordResetRoutes(ctx: AppContext) {
       const passwordHash = await hashPassword(password);
       const now = ctx.clock.now();
       const done = ctx.db.transaction(() => {
-        const userId = resetTokens.userFor(token, now);
+        const userId = ctx.resetTokens.userFor(token, now);
         if (userId === undefined) return false;
         ctx.users.setPassword(userId, passwordHash, new Date(now).toISOString());
-        resetTokens.markUsed(token, now);
+        ctx.resetTokens.markUsed(token, now);
         // Whoever knew the old password is signed out everywhere.
         ctx.sessions.endAllFor(userId);
         return true;

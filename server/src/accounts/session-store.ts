@@ -21,11 +21,10 @@ export class SessionStore {
   create(userId: number, now: number): NewSession {
     const token = newSecretToken();
     const expiresAt = now + this.ttlSeconds * 1000;
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashSecret(token), userId, expiresAt, now);
+    prepared(
+      this.db,
+      'INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    ).run(hashSecret(token), userId, expiresAt, now);
     return { token, expiresAt };
   }
 
@@ -37,7 +36,7 @@ export class SessionStore {
     ).get(tokenHash) as { user_id: number; expires_at: number; created_at: number } | undefined;
     if (!row) return { state: 'unknown' };
     if (row.expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      prepared(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
       return { state: 'expired' };
     }
     return {
@@ -50,10 +49,10 @@ export class SessionStore {
 
   /** Ends one session: its token no longer signs anyone in. */
   end(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
+    prepared(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
   }
 
   endAllFor(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    prepared(this.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 }

@@ -86,44 +86,44 @@ export class UserStore {
   }
 
   findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    return prepared(this.db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
       UserRow | undefined;
   }
 
   findByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return prepared(this.db, 'SELECT * FROM users WHERE phone = ?').get(phone) as
+      UserRow | undefined;
   }
 
   insert(user: NewUser): UserRow {
     // Like the user id, a deleted customer's number is never given again: past sales keep it.
-    const nextPos = this.db
-      .prepare(
-        `SELECT MAX(? + COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
+    const nextPos = prepared(
+      this.db,
+      `SELECT MAX(? + COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'users'), 0),
            COALESCE((SELECT MAX(pos_customer_id) FROM users), 0) + 1,
            COALESCE((SELECT MAX(customer_id) FROM treez_orders), 0) + 1)`,
-      )
+    )
       .pluck()
       .get(firstPosCustomerId) as number;
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (email, phone, fname, lname, dob, country, password_hash, points, premium,
+    const result = prepared(
+      this.db,
+      `INSERT INTO users (email, phone, fname, lname, dob, country, password_hash, points, premium,
            pos_customer_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.email.trim(),
-        user.phone,
-        user.fname,
-        user.lname,
-        user.dob,
-        user.country,
-        user.passwordHash,
-        user.points,
-        user.premium ? 1 : 0,
-        nextPos,
-        user.createdAt,
-        user.createdAt,
-      );
+    ).run(
+      user.email.trim(),
+      user.phone,
+      user.fname,
+      user.lname,
+      user.dob,
+      user.country,
+      user.passwordHash,
+      user.points,
+      user.premium ? 1 : 0,
+      nextPos,
+      user.createdAt,
+      user.createdAt,
+    );
     return this.findById(Number(result.lastInsertRowid)) as UserRow;
   }
 
@@ -134,53 +134,53 @@ export class UserStore {
     country: string | null,
     now: string,
   ): UserRow {
-    this.db
-      .prepare(
-        'UPDATE users SET password_hash = ?, country = COALESCE(country, ?), updated_at = ? WHERE id = ?',
-      )
-      .run(passwordHash, country, now, id);
+    prepared(
+      this.db,
+      'UPDATE users SET password_hash = ?, country = COALESCE(country, ?), updated_at = ? WHERE id = ?',
+    ).run(passwordHash, country, now, id);
     return this.findById(id) as UserRow;
   }
 
   setPassword(id: number, passwordHash: string, now: string): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, now, id);
+    prepared(this.db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      now,
+      id,
+    );
   }
 
   updateContact(id: number, change: ContactChange, now: string): UserRow {
-    this.db
-      .prepare(
-        `UPDATE users SET fname = COALESCE(?, fname), lname = COALESCE(?, lname), email = COALESCE(?, email),
+    prepared(
+      this.db,
+      `UPDATE users SET fname = COALESCE(?, fname), lname = COALESCE(?, lname), email = COALESCE(?, email),
            phone = COALESCE(?, phone), contact_edited_at = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(
-        change.fname ?? null,
-        change.lname ?? null,
-        change.email ?? null,
-        change.phone ?? null,
-        now,
-        now,
-        id,
-      );
+    ).run(
+      change.fname ?? null,
+      change.lname ?? null,
+      change.email ?? null,
+      change.phone ?? null,
+      now,
+      now,
+      id,
+    );
     return this.findById(id) as UserRow;
   }
 
   addPoints(id: number, points: number, now: string): void {
-    this.db
-      .prepare('UPDATE users SET points = MAX(0, points + ?), updated_at = ? WHERE id = ?')
-      .run(points, now, id);
+    prepared(
+      this.db,
+      'UPDATE users SET points = MAX(0, points + ?), updated_at = ? WHERE id = ?',
+    ).run(points, now, id);
   }
 
   setPushToken(id: number, token: string | null, now: string): void {
-    this.db
-      .prepare(
-        'UPDATE users SET push_token = ?, notifications_enabled = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(token, token === null ? 0 : 1, now, id);
+    prepared(
+      this.db,
+      'UPDATE users SET push_token = ?, notifications_enabled = ?, updated_at = ? WHERE id = ?',
+    ).run(token, token === null ? 0 : 1, now, id);
   }
 
   delete(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    prepared(this.db, 'DELETE FROM users WHERE id = ?').run(id);
   }
 }

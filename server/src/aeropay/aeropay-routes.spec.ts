@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 import { AeropayUserStore } from './aeropay-user-store.ts';
 import {
   aeropay,
@@ -13,16 +13,7 @@ import {
 } from '../test-support/aeropay-flow.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 let counter = 0;
 const uniqueContact = () => {

@@ -9,11 +9,18 @@ import {
 } from '../accounts/customer-fields.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bodyKey, throttle } from '../http/throttle.ts';
-import { bodyFields, isRecord, queryText, type Fields } from '../http/request-fields.ts';
-import { AeropayTokenStore, type AeropayScope } from './aeropay-token-store.ts';
-import { AeropayUserStore, type AeropayUserRow } from './aeropay-user-store.ts';
-import { AerosyncConnections } from './aerosync-connections.ts';
-import { TransactionStore, type TransactionRow } from './transaction-store.ts';
+import { isRecord, type Fields } from '../http/request-fields.ts';
+import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
+import type { AeropayScope } from './aeropay-token-store.ts';
+import type { AeropayUserRow } from './aeropay-user-store.ts';
+import type { TransactionRow } from './transaction-store.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The AeroPay user a user token was issued for; set by the token check of those routes. */
+    aeropayUserId: string | null;
+  }
+}
 
 /** AeroPay answers failures as `{ success: false, error }`. */
 const refuse = (status: number, error: string) => new HttpError(status, error, { success: false });
@@ -69,18 +76,23 @@ function transactionReply(row: TransactionRow) {
 
 /** The AeroPay payment API in sandbox form, with the merchant credentials of the shop's settings. */
 export function aeropayRoutes(ctx: AppContext) {
-  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
-  const users = new AeropayUserStore(ctx.db);
-  const connections = new AerosyncConnections(ctx.db);
-  const transactions = new TransactionStore(ctx.db);
   const nowIso = () => new Date(ctx.clock.now()).toISOString();
+
+  // The token is checked before the body, as AeroPay does.
+  const tokenCheck = (scope: AeropayScope) => async (request: FastifyRequest) => {
+    request.aeropayUserId = grant(request, scope);
+  };
+  const merchant = tokenCheck('merchant');
+  const payer = tokenCheck('userForMerchant');
+  const payerOf = (request: FastifyRequest) => request.aeropayUserId!;
+  const objectBody = { schema: { body: anyObject() } };
 
   function grant(request: FastifyRequest, scope: AeropayScope): string | null {
     const raw = request.headers['authorizationtoken'];
     const header = Array.isArray(raw) ? raw[0] : raw;
     const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : undefined;
     if (!token) throw refuse(401, 'Missing authorizationToken');
-    const found = tokens.lookup(token, ctx.clock.now());
+    const found = ctx.aeropayTokens.lookup(token, ctx.clock.now());
     if (!found) throw refuse(401, 'Invalid or expired token');
     if (found.scope !== scope) throw refuse(403, `This request needs a ${scope} token`);
     return found.userId;
@@ -95,7 +107,7 @@ export function aeropayRoutes(ctx: AppContext) {
         lastName: user.last_name,
         email: user.email,
         phone: user.phone,
-        bankAccounts: users.bankAccounts(user.user_id),
+        bankAccounts: ctx.aeropayUsers.bankAccounts(user.user_id),
       },
     };
   }
@@ -130,8 +142,10 @@ export function aeropayRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/token', async (request) => {
-      const body = bodyFields(request.body);
+    app.decorateRequest('aeropayUserId', null);
+
+    app.post('/token', objectBody, async (request) => {
+      const body = request.body as Fields;
       const scope = body['scope'];
       if (scope !== 'merchant' && scope !== 'userForMerchant')
         throw refuse(400, 'scope must be merchant or userForMerchant');
@@ -145,21 +159,20 @@ export function aeropayRoutes(ctx: AppContext) {
       let userId: string | null = null;
       if (scope === 'userForMerchant') {
         userId = typeof body['userId'] === 'string' ? body['userId'] : null;
-        const user = userId ? users.find(userId) : undefined;
+        const user = userId ? ctx.aeropayUsers.find(userId) : undefined;
         if (!user) throw refuse(404, 'Unknown AeroPay user');
         if (!user.merchant_confirmed)
           throw refuse(403, 'The user has not confirmed this merchant yet');
       }
       return {
         success: true,
-        token: tokens.issue(scope, userId, ctx.clock.now()),
+        token: ctx.aeropayTokens.issue(scope, userId, ctx.clock.now()),
         TTL: ctx.settings.aeropayTokenTtlSeconds,
       };
     });
 
-    app.post('/user', async (request) => {
-      grant(request, 'merchant');
-      const body = bodyFields(request.body);
+    app.post('/user', { ...objectBody, preValidation: merchant }, async (request) => {
+      const body = request.body as Fields;
       let details: { firstName: string; lastName: string; email: string; phone: string };
       try {
         details = {
@@ -172,7 +185,7 @@ export function aeropayRoutes(ctx: AppContext) {
         if (error instanceof CustomerFieldError) throw refuse(400, error.message);
         throw error;
       }
-      const known = users.findByEmailOrPhone(details.email, details.phone);
+      const known = ctx.aeropayUsers.findByEmailOrPhone(details.email, details.phone);
       // The merchant names the user it already holds for this person (`userId`). Anyone else AeroPay
       // knows must confirm with AeroPay's own code before the merchant sees the account, even after
       // confirming it once: a merchant serves many people, and a phone or e-mail alone proves little.
@@ -185,14 +198,14 @@ export function aeropayRoutes(ctx: AppContext) {
         };
       }
       return userReply(
-        known ?? users.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }),
+        known ??
+          ctx.aeropayUsers.create({ ...details, merchantConfirmed: true, createdAt: nowIso() }),
       );
     });
 
-    app.post('/confirmUser', async (request) => {
-      grant(request, 'merchant');
-      const body = bodyFields(request.body);
-      const user = users.find(text(body, 'userId'));
+    app.post('/confirmUser', { ...objectBody, preValidation: merchant }, async (request) => {
+      const body = request.body as Fields;
+      const user = ctx.aeropayUsers.find(text(body, 'userId'));
       if (!user) throw refuse(404, 'Unknown AeroPay user');
       await codeGuesses(request);
       const code = body['code'];
@@ -202,44 +215,57 @@ export function aeropayRoutes(ctx: AppContext) {
       ) {
         throw refuse(400, 'Invalid verification code');
       }
-      users.confirm(user.user_id);
+      ctx.aeropayUsers.confirm(user.user_id);
       return { success: true, message: 'User confirmed' };
     });
 
-    app.get('/aggregatorCredentials', async (request) => {
-      const userId = grant(request, 'userForMerchant')!;
-      if (queryText(request.query, 'aggregator') !== 'aerosync')
+    const aggregator = {
+      preValidation: payer,
+      schema: { querystring: fields({ aggregator: queryValue() }) },
+    };
+    app.get('/aggregatorCredentials', aggregator, async (request) => {
+      const userId = payerOf(request);
+      if ((request.query as { aggregator?: string }).aggregator !== 'aerosync')
         throw refuse(400, 'aggregator must be aerosync');
       return {
         success: true,
-        token: tokens.issue('aerosync', userId, ctx.clock.now()),
+        token: ctx.aeropayTokens.issue('aerosync', userId, ctx.clock.now()),
         fastlinkURL: `${ctx.settings.publicUrl}/aeropay/widget`,
         username: userId,
       };
     });
 
-    app.post('/linkAccountFromAggregator', async (request) => {
-      const userId = grant(request, 'userForMerchant')!;
-      const body = bodyFields(request.body);
-      if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
-        throw refuse(400, 'aggregator must be aerosync');
-      const bank = ctx.db.transaction(() =>
-        connections.redeem(text(body, 'user_id'), text(body, 'user_password'), userId),
-      )();
-      if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
-      const account = users.addBankAccount(
-        userId,
-        `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
-        bank.accountType,
-        bank.last4,
-        nowIso(),
-      );
-      return { success: true, bankAccount: account };
-    });
+    app.post(
+      '/linkAccountFromAggregator',
+      { ...objectBody, preValidation: payer },
+      async (request) => {
+        const userId = payerOf(request);
+        const body = request.body as Fields;
+        if (body['aggregator'] !== undefined && body['aggregator'] !== 'aerosync')
+          throw refuse(400, 'aggregator must be aerosync');
+        const bank = ctx.db.transaction(() =>
+          ctx.aerosyncConnections.redeem(
+            text(body, 'user_id'),
+            text(body, 'user_password'),
+            userId,
+          ),
+        )();
+        if (!bank) throw refuse(400, 'Unknown or already linked bank connection');
+        const account = ctx.aeropayUsers.addBankAccount(
+          userId,
+          `${bank.bankName} ${bank.accountType} ••${bank.last4}`,
+          bank.accountType,
+          bank.last4,
+          nowIso(),
+        );
+        return { success: true, bankAccount: account };
+      },
+    );
 
-    app.post('/preauthTransaction', async (request, reply) => {
-      const userId = grant(request, 'userForMerchant')!;
-      const body = bodyFields(request.body);
+    const preauth = { ...objectBody, preValidation: payer };
+    app.post('/preauthTransaction', preauth, async (request, reply) => {
+      const userId = payerOf(request);
+      const body = request.body as Fields;
       const uuid = body['uuid'];
       if (typeof uuid !== 'string' || !uuidV4.test(uuid))
         throw refuse(400, 'uuid must be a lower-case version 4 UUID');
@@ -252,7 +278,7 @@ export function aeropayRoutes(ctx: AppContext) {
 
       const outcome = ctx.db.transaction(() => {
         // Retrying with the same uuid must not charge twice: the first payment is the answer.
-        const earlier = transactions.findByUuid(uuid);
+        const earlier = ctx.transactions.findByUuid(uuid);
         if (earlier) {
           if (
             earlier.user_id !== userId ||
@@ -263,12 +289,12 @@ export function aeropayRoutes(ctx: AppContext) {
           }
           return { row: earlier, created: false };
         }
-        if (users.findBankAccount(bankAccountId)?.user_id !== userId)
+        if (ctx.aeropayUsers.findBankAccount(bankAccountId)?.user_id !== userId)
           throw refuse(404, 'Unknown bank account');
         if (amount + tip > ctx.settings.aeropayDeclineAboveCents) {
           throw refuse(402, 'Insufficient funds in the selected bank account');
         }
-        const row = transactions.insert({
+        const row = ctx.transactions.insert({
           uuid,
           userId,
           bankAccountId,

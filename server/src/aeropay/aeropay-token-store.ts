@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import { hashSecret, newSecretToken } from '../accounts/secret-tokens.ts';
+import { prepared } from '../database/prepared.ts';
 
 export type AeropayScope = 'merchant' | 'userForMerchant' | 'aerosync';
 
@@ -17,18 +18,18 @@ export class AeropayTokenStore {
 
   issue(scope: AeropayScope, userId: string | null, now: number): string {
     const token = newSecretToken();
-    this.db
-      .prepare(
-        'INSERT INTO aeropay_tokens (token_hash, scope, user_id, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(hashSecret(token), scope, userId, now + this.ttlSeconds * 1000);
+    prepared(
+      this.db,
+      'INSERT INTO aeropay_tokens (token_hash, scope, user_id, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashSecret(token), scope, userId, now + this.ttlSeconds * 1000);
     return token;
   }
 
   lookup(token: string, now: number): AeropayGrant | undefined {
-    const row = this.db
-      .prepare('SELECT scope, user_id FROM aeropay_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(hashSecret(token), now) as { scope: AeropayScope; user_id: string | null } | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT scope, user_id FROM aeropay_tokens WHERE token_hash = ? AND expires_at > ?',
+    ).get(hashSecret(token), now) as { scope: AeropayScope; user_id: string | null } | undefined;
     return row ? { scope: row.scope, userId: row.user_id } : undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface AeropayUserRow {
   user_id: string;
@@ -33,55 +34,55 @@ export class AeropayUserStore {
   constructor(private readonly db: Db) {}
 
   find(userId: string): AeropayUserRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_users WHERE user_id = ?').get(userId) as
+    return prepared(this.db, 'SELECT * FROM aeropay_users WHERE user_id = ?').get(userId) as
       AeropayUserRow | undefined;
   }
 
   findByEmailOrPhone(email: string, phone: string): AeropayUserRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM aeropay_users WHERE email = ? OR phone = ? LIMIT 1')
-      .get(email, phone) as AeropayUserRow | undefined;
+    return prepared(
+      this.db,
+      'SELECT * FROM aeropay_users WHERE email = ? OR phone = ? LIMIT 1',
+    ).get(email, phone) as AeropayUserRow | undefined;
   }
 
   create(user: NewAeropayUser): AeropayUserRow {
     const userId = user.userId ?? randomUUID();
-    this.db
-      .prepare(
-        `INSERT INTO aeropay_users (user_id, first_name, last_name, email, phone, merchant_confirmed, created_at)
+    prepared(
+      this.db,
+      `INSERT INTO aeropay_users (user_id, first_name, last_name, email, phone, merchant_confirmed, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        user.firstName,
-        user.lastName,
-        user.email,
-        user.phone,
-        user.merchantConfirmed ? 1 : 0,
-        user.createdAt,
-      );
+    ).run(
+      userId,
+      user.firstName,
+      user.lastName,
+      user.email,
+      user.phone,
+      user.merchantConfirmed ? 1 : 0,
+      user.createdAt,
+    );
     return this.find(userId) as AeropayUserRow;
   }
 
   /** The user has proved, with AeroPay's code, that they agree to pay this merchant. */
   confirm(userId: string): void {
-    this.db
-      .prepare('UPDATE aeropay_users SET merchant_confirmed = 1 WHERE user_id = ?')
-      .run(userId);
+    prepared(this.db, 'UPDATE aeropay_users SET merchant_confirmed = 1 WHERE user_id = ?').run(
+      userId,
+    );
   }
 
   bankAccounts(userId: string): BankAccount[] {
-    return this.db
-      .prepare(
-        `SELECT bank_account_id AS bankAccountId, name, account_type AS accountType, last4, 'verified' AS status
+    return prepared(
+      this.db,
+      `SELECT bank_account_id AS bankAccountId, name, account_type AS accountType, last4, 'verified' AS status
          FROM aeropay_bank_accounts WHERE user_id = ? ORDER BY created_at, bank_account_id`,
-      )
-      .all(userId) as BankAccount[];
+    ).all(userId) as BankAccount[];
   }
 
   findBankAccount(bankAccountId: string): { user_id: string } | undefined {
-    return this.db
-      .prepare('SELECT user_id FROM aeropay_bank_accounts WHERE bank_account_id = ?')
-      .get(bankAccountId) as { user_id: string } | undefined;
+    return prepared(
+      this.db,
+      'SELECT user_id FROM aeropay_bank_accounts WHERE bank_account_id = ?',
+    ).get(bankAccountId) as { user_id: string } | undefined;
   }
 
   addBankAccount(
@@ -92,12 +93,11 @@ export class AeropayUserStore {
     createdAt: string,
   ): BankAccount {
     const bankAccountId = `ba_${randomBytes(8).toString('hex')}`;
-    this.db
-      .prepare(
-        `INSERT INTO aeropay_bank_accounts (bank_account_id, user_id, name, account_type, last4, created_at)
+    prepared(
+      this.db,
+      `INSERT INTO aeropay_bank_accounts (bank_account_id, user_id, name, account_type, last4, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(bankAccountId, userId, name, accountType, last4, createdAt);
+    ).run(bankAccountId, userId, name, accountType, last4, createdAt);
     return { bankAccountId, name, accountType, last4, status: 'verified' };
   }
 }

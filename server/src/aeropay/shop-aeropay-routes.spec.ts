@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { aeropay } from '../test-support/aeropay-flow.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 async function shopper() {
   const customer = newCustomer();

@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { CustomerFieldError, checkEmail, checkPhone } from '../accounts/customer-fields.ts';
 import { newSecretToken } from '../accounts/secret-tokens.ts';
-import { requireApiKey, requireSession, type SignedIn } from '../http/guards.ts';
+import { apiKeyCheck, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { HttpError } from '../http/http-error.ts';
-import { bodyFields, isRecord, type Fields } from '../http/request-fields.ts';
+import { isRecord, type Fields } from '../http/request-fields.ts';
+import { anyObject } from '../http/route-schemas.ts';
 import { timedAeropay, type AeropayUpstream, type UpstreamReply } from './aeropay-upstream.ts';
 import { CustomerAeropayLinks } from './customer-aeropay-links.ts';
-import { AeropayLinkStore } from './aeropay-link-store.ts';
 
 /** Wrong AeroPay codes a user may give within the window before the shop stops passing them on. */
 const maxFailedCodes = 5;
@@ -55,9 +55,8 @@ function userIdIn(body: unknown, field: 'user' | 'existingUser'): string | undef
 export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
   const aeropay = timedAeropay(upstream, ctx.settings.aeropayTimeoutMs);
   const links = new CustomerAeropayLinks(maxFailedCodes, failedCodeWindowMs);
-  const ownUsers = new AeropayLinkStore(ctx.db);
   const linkOwnUser = (customerId: number, aeropayUserId: string) => {
-    ownUsers.link(customerId, aeropayUserId, new Date(ctx.clock.now()).toISOString());
+    ctx.aeropayLinks.link(customerId, aeropayUserId, new Date(ctx.clock.now()).toISOString());
     links.settle(customerId);
   };
   const credentials = () => ({
@@ -67,10 +66,10 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
   });
 
   function customer(request: FastifyRequest): { signedIn: SignedIn; body: Fields } {
-    requireApiKey(ctx, request);
-    const signedIn = requireSession(ctx, request);
-    return { signedIn, body: bodyFields(request.body) };
+    return { signedIn: signedInOf(request), body: request.body as Fields };
   }
+  // Bodies are AeroPay's, passed on as they are; only what the shop acts on is looked at.
+  const aeropayBody = { schema: { body: anyObject() } };
 
   function heldMerchantToken(customerId: number): string {
     const token = links.merchantToken(customerId, ctx.clock.now());
@@ -82,7 +81,10 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
     reply.code(upstream.status).send(upstream.body);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/aeropay/token', async (request, reply) => {
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    app.addHook('preValidation', sessionCheck(ctx));
+
+    app.post('/aeropay/token', aeropayBody, async (request, reply) => {
       const { signedIn, body } = customer(request);
       const customerId = signedIn.user.id;
       if (body['scope'] === 'merchant') {
@@ -99,7 +101,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
         return reply.code(upstream.status).send({ ...upstream.body, token: newSecretToken() });
       }
       if (body['scope'] === 'userForMerchant') {
-        const own = ownUsers.linkedUser(customerId);
+        const own = ctx.aeropayLinks.linkedUser(customerId);
         if (!own || body['userId'] !== own)
           throw refuse(403, 'A token is only issued for your own AeroPay user');
         return answer(
@@ -114,7 +116,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
       throw refuse(400, 'scope must be merchant or userForMerchant');
     });
 
-    app.post('/aeropay/user', async (request, reply) => {
+    app.post('/aeropay/user', aeropayBody, async (request, reply) => {
       const { signedIn, body } = customer(request);
       const customerId = signedIn.user.id;
       const token = heldMerchantToken(customerId);
@@ -129,7 +131,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
       }
       // AeroPay hands back a user it already knew only when the shop names it as this customer's
       // own; any other it knew asks for its code first, so a reused phone or e-mail opens nothing.
-      const linked = ownUsers.linkedUser(customerId);
+      const linked = ctx.aeropayLinks.linkedUser(customerId);
       const upstream = await aeropay(
         'POST',
         '/user',
@@ -149,7 +151,7 @@ export function shopAeropayRoutes(ctx: AppContext, upstream: AeropayUpstream) {
       return answer(reply, upstream);
     });
 
-    app.post('/aeropay/confirmUser', async (request, reply) => {
+    app.post('/aeropay/confirmUser', aeropayBody, async (request, reply) => {
       const { signedIn, body } = customer(request);
       const customerId = signedIn.user.id;
       const token = heldMerchantToken(customerId);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface TransactionRow {
   id: string;
@@ -30,50 +31,49 @@ export class TransactionStore {
   constructor(private readonly db: Db) {}
 
   find(id: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE id = ?').get(id) as
+    return prepared(this.db, 'SELECT * FROM aeropay_transactions WHERE id = ?').get(id) as
       TransactionRow | undefined;
   }
 
   findByUuid(uuid: string): TransactionRow | undefined {
-    return this.db.prepare('SELECT * FROM aeropay_transactions WHERE uuid = ?').get(uuid) as
+    return prepared(this.db, 'SELECT * FROM aeropay_transactions WHERE uuid = ?').get(uuid) as
       TransactionRow | undefined;
   }
 
   insert(transaction: NewTransaction): TransactionRow {
     const id = `tx_${randomBytes(10).toString('hex')}`;
-    this.db
-      .prepare(
-        `INSERT INTO aeropay_transactions (id, uuid, user_id, bank_account_id, merchant_id, amount_cents, tip_cents,
+    prepared(
+      this.db,
+      `INSERT INTO aeropay_transactions (id, uuid, user_id, bank_account_id, merchant_id, amount_cents, tip_cents,
            attributes, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'authorized', ?)`,
-      )
-      .run(
-        id,
-        transaction.uuid,
-        transaction.userId,
-        transaction.bankAccountId,
-        transaction.merchantId,
-        transaction.amountCents,
-        transaction.tipCents,
-        transaction.attributes === undefined ? null : JSON.stringify(transaction.attributes),
-        transaction.createdAt,
-      );
+    ).run(
+      id,
+      transaction.uuid,
+      transaction.userId,
+      transaction.bankAccountId,
+      transaction.merchantId,
+      transaction.amountCents,
+      transaction.tipCents,
+      transaction.attributes === undefined ? null : JSON.stringify(transaction.attributes),
+      transaction.createdAt,
+    );
     return this.find(id) as TransactionRow;
   }
 
   /** Releases the held money: a voided payment can pay for nothing. */
   void(id: string): void {
-    this.db
-      .prepare(
-        "UPDATE aeropay_transactions SET status = 'voided' WHERE id = ? AND order_number IS NULL",
-      )
-      .run(id);
+    prepared(
+      this.db,
+      "UPDATE aeropay_transactions SET status = 'voided' WHERE id = ? AND order_number IS NULL",
+    ).run(id);
   }
 
   /** A pre-authorised payment pays for one order only. */
   attachToOrder(id: string, orderNumber: number): void {
-    this.db
-      .prepare('UPDATE aeropay_transactions SET order_number = ? WHERE id = ?')
-      .run(orderNumber, id);
+    prepared(this.db, 'UPDATE aeropay_transactions SET order_number = ? WHERE id = ?').run(
+      orderNumber,
+      id,
+    );
   }
 }

@@ -2,19 +2,18 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { HttpError } from '../http/http-error.ts';
-import { bodyFields, queryText } from '../http/request-fields.ts';
-import { AeropayTokenStore } from './aeropay-token-store.ts';
-import { AerosyncConnections } from './aerosync-connections.ts';
+import type { Fields } from '../http/request-fields.ts';
+import { anyObject, fields, queryValue } from '../http/route-schemas.ts';
+
+const page = { schema: { querystring: fields({ token: queryValue() }) } };
+const connect = { schema: { body: anyObject() } };
 import { sandboxBanks } from './sandbox-banks.ts';
 import { widgetPage } from './widget-page.ts';
 
 export function widgetRoutes(ctx: AppContext) {
-  const tokens = new AeropayTokenStore(ctx.db, ctx.settings.aeropayTokenTtlSeconds);
-  const connections = new AerosyncConnections(ctx.db);
-
   return async function register(app: FastifyInstance): Promise<void> {
     // The widget runs its one inline script by nonce, and may be framed by the app on this origin only.
-    app.get('/widget', async (request, reply) => {
+    app.get('/widget', page, async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
       return reply
         .type('text/html; charset=utf-8')
@@ -25,20 +24,20 @@ export function widgetRoutes(ctx: AppContext) {
             "img-src 'self' data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
         )
         .header('x-frame-options', 'SAMEORIGIN')
-        .send(widgetPage(queryText(request.query, 'token'), nonce));
+        .send(widgetPage((request.query as { token?: string }).token, nonce));
     });
 
-    app.post('/widget/connect', async (request) => {
-      const body = bodyFields(request.body);
+    app.post('/widget/connect', connect, async (request) => {
+      const body = request.body as Fields;
       const token = typeof body['token'] === 'string' ? body['token'] : '';
-      const grant = token ? tokens.lookup(token, ctx.clock.now()) : undefined;
+      const grant = token ? ctx.aeropayTokens.lookup(token, ctx.clock.now()) : undefined;
       if (!grant || grant.scope !== 'aerosync' || !grant.userId) {
         throw new HttpError(401, 'The widget token is missing or expired');
       }
       const bank = sandboxBanks.find((candidate) => candidate.id === body['bankId']);
       if (!bank) throw new HttpError(400, 'Unknown bank');
       const last4 = String(1000 + Math.floor(Math.random() * 9000));
-      return connections.open(grant.userId, {
+      return ctx.aerosyncConnections.open(grant.userId, {
         bankName: bank.name,
         accountType: bank.accountType,
         last4,

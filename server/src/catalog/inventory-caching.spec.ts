@@ -1,24 +1,12 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiKey, newCustomer, useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let plainJson: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
   plainJson = (await inventory()).body;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 function inventory(headers: Record<string, string> = {}, query = 'toggleVape=true') {

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 import { seedProducts } from '../seed/product-seed.ts';
 
-let server: TestServer;
+const server = useTestServer({ PUBLIC_URL: 'http://localhost:8100' });
 type Product = Record<string, unknown> & { id: number; category: string };
 let products: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer({ PUBLIC_URL: 'http://localhost:8100' });
   products = (await server.api('GET', '/api/treez/inventory?toggleVape=true')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 const categories = [

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { EncodedReply, negotiateEncoding } from './encoded-reply.ts';
-import { requireApiKey } from '../http/guards.ts';
-import { badRequest } from '../http/http-error.ts';
-import { queryText } from '../http/request-fields.ts';
+import { Type } from '@sinclair/typebox';
+import { apiKeyCheck } from '../http/guards.ts';
+import { fields } from '../http/route-schemas.ts';
 import { absoluteUrl } from './product-picture-paths.ts';
 import type { ProductRecord } from '../seed/product-seed.ts';
-import { releaseUncollectedPickups } from '../orders/pickup-holds.ts';
 
 function withAbsolutePictures(product: ProductRecord, publicUrl: string): ProductRecord {
   const shown: ProductRecord = { ...product };
@@ -19,6 +18,14 @@ function withAbsolutePictures(product: ProductRecord, publicUrl: string): Produc
   }
   return shown;
 }
+
+const menuQuery = fields({
+  toggleVape: Type.Optional(
+    Type.Union([Type.Literal('true'), Type.Literal('false')], {
+      errorText: 'toggleVape must be true or false',
+    }),
+  ),
+});
 
 export function inventoryRoutes(ctx: AppContext) {
   // The whole menu is one reply that every app start asks for: it is serialised and compressed
@@ -52,12 +59,13 @@ export function inventoryRoutes(ctx: AppContext) {
 
   return async function register(app: FastifyInstance): Promise<void> {
     // The kept buffers are already compressed: the compression plug-in leaves this route alone.
-    app.get('/treez/inventory', { compress: false }, async (request, reply) => {
-      requireApiKey(ctx, request);
-      releaseUncollectedPickups(ctx);
-      const toggle = queryText(request.query, 'toggleVape') ?? 'true';
-      if (toggle !== 'true' && toggle !== 'false')
-        throw badRequest('toggleVape must be true or false');
+    const menu = {
+      compress: false as const,
+      preValidation: apiKeyCheck(ctx),
+      schema: { querystring: menuQuery },
+    };
+    app.get('/treez/inventory', menu, async (request, reply) => {
+      const toggle = (request.query as { toggleVape?: string }).toggleVape ?? 'true';
       const onSale = vapesOnSale();
       // Vapes are listed only while the shop sells them and the app asks for them.
       const inventory = inventoryReply(onSale && toggle === 'true', onSale);

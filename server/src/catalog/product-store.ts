@@ -32,7 +32,7 @@ export class ProductStore {
 
   all(): ProductRecord[] {
     return (
-      this.db.prepare('SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]
+      prepared(this.db, 'SELECT id, quantity, data FROM products ORDER BY id').all() as ProductRow[]
     ).map(toRecord);
   }
 
@@ -56,9 +56,11 @@ export class ProductStore {
 
   insert(product: ProductRecord): void {
     const { quantity, ...data } = product;
-    this.db
-      .prepare('INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)')
-      .run(product.id, quantity, JSON.stringify(data));
+    prepared(this.db, 'INSERT INTO products (id, quantity, data) VALUES (?, ?, ?)').run(
+      product.id,
+      quantity,
+      JSON.stringify(data),
+    );
     this.records.delete(product.id);
     this.markChanged();
   }

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../settings.ts';
 import {
   devHeaders,
   newDataDir,
   removeDataDir,
-  startTestServer,
   startTime,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
 
 const shopNow = async () =>
   (await server.request({ method: 'GET', url: '/dev/clock' })).json<{ now: string }>().now;

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   devHeaders,
   removeDataDir,
   startTestServer,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 // What a page of another site can send: simple requests without custom headers, from its own origin.
 const foreign = { origin: 'https://evil.example' };

@@ -1,12 +1,51 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { badRequest, forbidden, notFound } from '../http/http-error.ts';
-import { bodyFields, idParameter, queryText } from '../http/request-fields.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { forbidden, notFound } from '../http/http-error.ts';
+import {
+  anyObject,
+  fields,
+  idParameter,
+  listReply,
+  queryValue,
+  replyWith,
+} from '../http/route-schemas.ts';
 import { resetToSeed } from '../seed/seed-database.ts';
+import { settleOrders } from '../orders/order-settlement.ts';
 import { namesThisMachine } from './loopback-host.ts';
 
 /** A header a page of another site cannot send: it would need a preflight, which /dev never allows. */
 export const devHeaderName = 'x-velmora-dev';
+
+const done = { schema: { response: { 200: replyWith('success') } } };
+const clockReply = { response: { 200: replyWith('now') } };
+const outboxQuery = fields({ kind: queryValue(), to: queryValue() });
+// One rule or a list of them; each rule is checked by the fault list, in its own words.
+const faultRules = Type.Union([anyObject(), Type.Array(Type.Unknown())], {
+  errorText: 'A fault rule must be a JSON object',
+});
+const advance = fields({
+  advanceSeconds: Type.Number({
+    minimum: 0,
+    maximum: 86_400,
+    errorText: 'advanceSeconds must be a number from 0 to 86400',
+  }),
+});
+const switchValue = (name: string) =>
+  Type.Optional(Type.Boolean({ errorText: `${name} must be true or false` }));
+const shopSwitches = fields({
+  vapesOnSale: switchValue('vapesOnSale'),
+  deliveryEnabled: switchValue('deliveryEnabled'),
+  deliveryMin: Type.Optional(
+    Type.Number({ minimum: 0, errorText: 'deliveryMin must be a number of at least 0' }),
+  ),
+  minVersion: Type.Optional(
+    Type.String({
+      pattern: '^\\d+(\\.\\d+)*$',
+      errorText: 'minVersion must be dot-separated numbers',
+    }),
+  ),
+});
 
 /** Developer tools; mounted only when a development start turns them on. */
 export function devRoutes(ctx: AppContext) {
@@ -21,20 +60,21 @@ export function devRoutes(ctx: AppContext) {
         throw forbidden(`Developer routes need the ${devHeaderName} header`);
     });
 
-    app.get('/outbox', async (request) => {
-      const kind = queryText(request.query, 'kind');
-      const to = queryText(request.query, 'to');
+    app.get('/outbox', { schema: { querystring: outboxQuery } }, async (request) => {
+      const { kind, to } = request.query as Static<typeof outboxQuery>;
       return ctx.outbox.list({ ...(kind && { kind }), ...(to && { to }) });
     });
 
-    app.delete('/outbox', async () => {
+    app.delete('/outbox', done, async () => {
       ctx.outbox.clear();
       return { success: true };
     });
 
-    app.get('/faults', async () => ctx.faults.list());
+    app.get('/faults', { schema: { response: { 200: listReply() } } }, async () =>
+      ctx.faults.list(),
+    );
 
-    app.post('/faults', async (request, reply) => {
+    app.post('/faults', { schema: { body: faultRules } }, async (request, reply) => {
       const body = request.body;
       const rules = Array.isArray(body)
         ? body.map((rule) => ctx.faults.add(rule))
@@ -42,59 +82,47 @@ export function devRoutes(ctx: AppContext) {
       return reply.code(201).send(Array.isArray(body) ? rules : rules[0]);
     });
 
-    app.delete('/faults', async () => {
+    app.delete('/faults', done, async () => {
       ctx.faults.clear();
       return { success: true };
     });
 
-    app.delete('/faults/:id', async (request) => {
-      if (!ctx.faults.remove(idParameter((request.params as { id: string }).id, 'fault id')))
+    const oneFault = { schema: { params: fields({ id: idParameter('fault id') }) } };
+    app.delete('/faults/:id', oneFault, async (request) => {
+      if (!ctx.faults.remove(Number((request.params as { id: string }).id)))
         throw notFound('No such fault');
       return { success: true };
     });
 
-    app.post('/reset', async () => {
+    app.post('/reset', done, async () => {
       await resetToSeed(ctx);
       return { success: true };
     });
 
-    app.get('/clock', async () => ({ now: new Date(ctx.clock.now()).toISOString() }));
+    app.get('/clock', { schema: clockReply }, async () => ({
+      now: new Date(ctx.clock.now()).toISOString(),
+    }));
 
     // Forward only: journeys share the back end, and to them a step forward looks like a slow machine.
-    app.post('/clock', async (request) => {
-      const seconds = bodyFields(request.body)['advanceSeconds'];
-      if (
-        typeof seconds !== 'number' ||
-        !Number.isFinite(seconds) ||
-        seconds < 0 ||
-        seconds > 86_400
-      ) {
-        throw badRequest('advanceSeconds must be a number from 0 to 86400');
-      }
+    app.post('/clock', { schema: { ...clockReply, body: advance } }, async (request) => {
+      const seconds = (request.body as Static<typeof advance>).advanceSeconds;
       ctx.clock.advance(seconds * 1000);
+      // What the moved time completes or releases is settled before anyone reads it.
+      settleOrders(ctx);
       return { now: new Date(ctx.clock.now()).toISOString() };
     });
 
-    app.put('/shop-settings', async (request) => {
-      const body = bodyFields(request.body);
+    app.put('/shop-settings', { schema: { body: shopSwitches } }, async (request) => {
+      const body = request.body as Static<typeof shopSwitches>;
       for (const key of ['vapesOnSale', 'deliveryEnabled'] as const) {
-        if (body[key] === undefined) continue;
-        if (typeof body[key] !== 'boolean') throw badRequest(`${key} must be true or false`);
-        ctx.shopSettings.set(key, body[key]);
+        const value = body[key];
+        if (value !== undefined) ctx.shopSettings.set(key, value);
       }
-      if (body['deliveryMin'] !== undefined) {
-        const minimum = body['deliveryMin'];
-        if (typeof minimum !== 'number' || !Number.isFinite(minimum) || minimum < 0)
-          throw badRequest('deliveryMin must be a number of at least 0');
-        ctx.shopSettings.set('deliveryMin', minimum);
-      }
-      if (body['minVersion'] !== undefined) {
-        if (typeof body['minVersion'] !== 'string' || !/^\d+(\.\d+)*$/.test(body['minVersion'])) {
-          throw badRequest('minVersion must be dot-separated numbers');
-        }
+      if (body.deliveryMin !== undefined) ctx.shopSettings.set('deliveryMin', body.deliveryMin);
+      if (body.minVersion !== undefined) {
         ctx.shopSettings.set('versionConfig', {
           ...ctx.shopSettings.get('versionConfig'),
-          minVersion: body['minVersion'],
+          minVersion: body.minVersion,
         });
       }
       return {

@@ -1,27 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   apiKey,
   removeDataDir,
   startTestServer,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer({
+  FAULTS: JSON.stringify({ path: '/api/app/version-check', status: 503, times: 1 }),
+});
 let origin: string;
 
 beforeAll(async () => {
-  server = await startTestServer({
-    FAULTS: JSON.stringify({ path: '/api/app/version-check', status: 503, times: 1 }),
-  });
   // One test of the real network path: an ephemeral port on loopback.
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 const addFault = (rule: unknown) =>

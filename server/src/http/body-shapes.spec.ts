@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { Value } from '@sinclair/typebox/value';
+import type { TSchema } from '@sinclair/typebox';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiKey, registeredRoutes, useTestServer } from '../test-support/test-server.ts';
 import { aeropay, merchantToken, userToken } from '../test-support/aeropay-flow.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let payerId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
   const payer = {
     first_name: 'Pat',
     last_name: 'Payer',
@@ -22,54 +18,43 @@ beforeAll(async () => {
     .userId;
 });
 
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
-
-type Method = 'POST' | 'PUT' | 'DELETE';
 type Credentials = 'key' | 'session' | 'merchant' | 'aeropayUser';
 
-// Every request that reads a JSON body, with what it needs to get past its guards.
-const bodyEndpoints: [Method, string, Credentials[]][] = [
-  ['POST', '/api/users/register', ['key']],
-  ['POST', '/api/users/login', ['key']],
-  ['POST', '/api/users/forgot-password', ['key']],
-  ['POST', '/api/users/reset-password?token=abc', []],
-  ['POST', '/api/alpine/contact/edit', ['key', 'session']],
-  ['POST', '/api/users/push-token', ['session']],
-  ['POST', '/api/users/update-push-token', ['session']],
-  ['POST', '/api/users/toggle-notifications', ['session']],
-  ['POST', '/api/notifications/send-push', ['session']],
-  ['POST', '/api/treez/cartPrice', ['key']],
-  ['POST', '/api/treez/order', ['key', 'session']],
-  ['POST', '/api/orders/create', ['session']],
-  ['POST', '/api/businesses/send-email', ['key']],
-  ['POST', '/api/twilio/send', ['key']],
-  ['POST', '/api/twilio/check', ['key']],
-  ['PUT', '/api/notifications/mark-all-read', ['key', 'session']],
-  ['DELETE', '/api/notifications/delete-all', ['key', 'session']],
-  ['POST', '/api/businesses/zone/check', ['key', 'session']],
-  ['POST', '/aeropay/token', []],
-  ['POST', '/aeropay/user', ['merchant']],
-  ['POST', '/aeropay/confirmUser', ['merchant']],
-  ['POST', '/aeropay/linkAccountFromAggregator', ['aeropayUser']],
-  ['POST', '/aeropay/preauthTransaction', ['aeropayUser']],
+/**
+ * What a route needs to get past its guards, by where it lives: the shop's own routes take the key
+ * and a session; the AeroPay sandbox takes a merchant token for setting users up and a user token
+ * for paying. A new route that needs something else shows here as a 401 instead of a 400.
+ */
+function credentialsFor(url: string): Credentials[] {
+  if (/^\/aeropay\/(user|confirmUser)$/.test(url)) return ['merchant'];
+  if (/^\/aeropay\/(token|widget\/connect)$/.test(url)) return [];
+  if (url.startsWith('/aeropay/')) return ['aeropayUser'];
+  if (url.startsWith('/dev/')) return [];
+  return ['key', 'session'];
+}
+
+/** A reset link's token is the credential of the two routes it opens. */
+const requestUrl = (url: string) =>
+  url.startsWith('/api/users/reset-password') ? `${url}?token=abc` : url.replace(/:\w+/g, '1');
+
+const shapes: [string, string | undefined, unknown][] = [
+  ['no body', undefined, null],
+  ['a list', '[]', []],
+  ['a text', '"hello"', 'hello'],
+  ['a number', '42', 42],
+  ['null', 'null', null],
 ];
 
-const shapes: [string, string | undefined][] = [
-  ['no body', undefined],
-  ['a list', '[]'],
-  ['a text', '"hello"'],
-  ['a number', '42'],
-  ['null', 'null'],
-];
-
-const cases = bodyEndpoints.flatMap(([method, url, needs]) =>
-  shapes.map(
-    ([shape, payload]) => [`${method} ${url}`, shape, method, url, needs, payload] as const,
-  ),
-);
+// Every route that reads a body, as registered, with each shape its schema refuses.
+const bodyRoutes = (await registeredRoutes()).filter((route) => route.schema?.body);
+const cases = bodyRoutes.flatMap(({ method, url, schema }) => {
+  const body = schema!.body as TSchema & { errorText?: string };
+  // A body schema may word its own refusal (the fault rules do); every other says the same.
+  const refusal = body.errorText ?? 'Request body must be a JSON object';
+  return shapes
+    .filter(([, , value]) => !Value.Check(body, value))
+    .map(([shape, payload]) => [`${method} ${url}`, shape, method, url, payload, refusal] as const);
+});
 
 async function headersFor(needs: Credentials[]): Promise<Record<string, string>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -83,17 +68,27 @@ async function headersFor(needs: Credentials[]): Promise<Record<string, string>>
 }
 
 describe('a body that is not a JSON object', () => {
+  it('covers the routes that read a body', () => {
+    expect(bodyRoutes.map((route) => `${route.method} ${route.url}`)).toEqual(
+      expect.arrayContaining([
+        'POST /api/users/register',
+        'POST /api/treez/order',
+        'POST /aeropay/user',
+      ]),
+    );
+  });
+
   it.each(cases)(
     '%s with %s gets a 400 that says so',
-    async (_name, _shape, method, url, needs, payload) => {
+    async (_name, _shape, method, url, payload, refusal) => {
       const reply = await server.request({
-        method,
-        url,
-        headers: await headersFor(needs),
+        method: method as 'POST',
+        url: requestUrl(url),
+        headers: await headersFor(credentialsFor(url)),
         ...(payload !== undefined && { payload }),
       });
       expect(reply.statusCode).toBe(400);
-      expect(reply.json()).toMatchObject({ error: expect.any(String) });
+      expect(reply.json()).toEqual({ error: refusal });
     },
   );
 

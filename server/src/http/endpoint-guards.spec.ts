@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { apiKey, registeredRoutes, useTestServer } from '../test-support/test-server.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let demoId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
   demoId = (await server.signIn()).user.id;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -145,7 +134,49 @@ const endpoints: Endpoint[] = [
   },
   { method: 'GET', url: () => '/api/alpine/discounts', key: true, session: false },
   { method: 'GET', url: () => '/api/app/version-check', key: true, session: false },
+  { method: 'POST', url: () => '/api/users/logout', key: true, session: true },
+  {
+    method: 'POST',
+    url: () => '/api/aeropay/token',
+    body: () => ({ scope: 'merchant' }),
+    key: true,
+    session: true,
+  },
+  { method: 'POST', url: () => '/api/aeropay/user', body: () => ({}), key: true, session: true },
+  {
+    method: 'POST',
+    url: () => '/api/aeropay/confirmUser',
+    body: () => ({}),
+    key: true,
+    session: true,
+  },
 ];
+
+/** The shop's routes that take neither: pictures load through image tags, reset links carry a token. */
+const open = [
+  'GET /api/users/validate-reset-token',
+  'POST /api/users/reset-password',
+  'GET /api/images/products/:file',
+  'GET /api/images/banners/:file',
+];
+
+describe('the table of guarded calls', () => {
+  it('holds every route of the shop, or names it as open', async () => {
+    const routes = (await registeredRoutes()).filter(
+      (route) => route.url.startsWith('/api/') && route.method !== 'HEAD',
+    );
+    const listed = (route: { method: string; url: string }) => {
+      const pattern = new RegExp(`^${route.url.replace(/:\w+/g, '[^/]+')}$`);
+      return endpoints.some(
+        (e) => e.method === route.method && pattern.test(e.url().split('?')[0]!),
+      );
+    };
+    const unlisted = routes
+      .map((route) => `${route.method} ${route.url}`)
+      .filter((name, index) => !listed(routes[index]!) && !open.includes(name));
+    expect(unlisted).toEqual([]);
+  });
+});
 
 const name = (e: Endpoint) => `${e.method} ${e.url().replace(String(demoId), '{id}')}`;
 

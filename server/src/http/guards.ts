@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
 import { sameSecret } from '../accounts/secret-tokens.ts';
 import type { UserRow } from '../accounts/user-store.ts';
 import { forbidden, unauthorized } from './http-error.ts';
-import { creditCompletedOrders } from '../orders/points-on-completion.ts';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -32,11 +31,38 @@ export function requireSession(ctx: AppContext, request: FastifyRequest): Signed
   const session = ctx.sessions.lookup(token, ctx.clock.now());
   if (session.state === 'expired') throw unauthorized('Session expired');
   if (session.state === 'unknown') throw unauthorized('Invalid session token');
-  // Whatever the request reads, the balance includes the points of orders completed meanwhile.
-  creditCompletedOrders(ctx, session.userId);
   const user = ctx.users.findById(session.userId);
   if (!user) throw unauthorized('Invalid session token');
   return { user, expiresAt: session.expiresAt, signedInAt: session.createdAt, token };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the session check of the routes that have one. */
+    signedIn: SignedIn | null;
+  }
+}
+
+export function installGuards(app: FastifyInstance): void {
+  app.decorateRequest('signedIn', null);
+}
+
+/**
+ * Guards run before validation, so that a request without credentials is refused as such
+ * whatever its body, and after parsing, so that a body over the limit is refused first.
+ */
+export const apiKeyCheck = (ctx: AppContext) => async (request: FastifyRequest) => {
+  requireApiKey(ctx, request);
+};
+
+export const sessionCheck = (ctx: AppContext) => async (request: FastifyRequest) => {
+  request.signedIn = requireSession(ctx, request);
+};
+
+/** The customer the route's session check let in. */
+export function signedInOf(request: FastifyRequest): SignedIn {
+  if (!request.signedIn) throw unauthorized('Missing session token');
+  return request.signedIn;
 }
 
 /** Ids in paths and bodies must name the signed-in customer: nobody reads or changes another's data. */

@@ -1,12 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  apiKey,
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { apiKey, newCustomer, useTestServer } from '../test-support/test-server.ts';
 import {
   aeropay,
   merchantToken,
@@ -16,16 +10,7 @@ import {
   userToken,
 } from '../test-support/aeropay-flow.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 // Quotes, a statement break, a comment, LIKE wildcards and a backslash: all of it is plain text.
 const hostile = `Robert'); DROP TABLE users; -- "x" %_\\`;

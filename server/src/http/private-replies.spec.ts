@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let session: { token: string; user: { id: number } };
 
 beforeAll(async () => {
-  server = await startTestServer();
   session = await server.signIn();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 describe('replies about a customer', () => {

@@ -1,26 +1,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   apiKey,
   newCustomer,
   newDataDir,
   removeDataDir,
   startTestServer,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 import { merchantToken, aeropay } from '../test-support/aeropay-flow.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 const sql = "Robert'); DROP TABLE users; --";
 

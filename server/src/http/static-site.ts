@@ -2,7 +2,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
 import { setStaticHeaders } from './static-files.ts';
+import { fields } from './route-schemas.ts';
+
+const filePath = fields({ '*': Type.String() });
 
 const backEndPrefixes = ['/api', '/aeropay', '/dev', '/places'];
 
@@ -26,7 +30,7 @@ export async function registerStaticSite(
   staticDir: string,
 ): Promise<boolean> {
   if (!existsSync(path.join(staticDir, 'index.html'))) {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
         .send(
@@ -35,6 +39,10 @@ export async function registerStaticSite(
     );
     return false;
   }
+  // The plug-in's own route for the build's files says what its path holds, as every route does.
+  app.addHook('onRoute', (route) => {
+    if (route.url === '/*') route.schema = { ...route.schema, params: filePath };
+  });
   // Hidden files (.env, .git) are never part of the app, even when the folder holds some.
   // The build writes .br and .gz copies beside its files; they go out as the browser accepts them.
   await app.register(fastifyStatic, {

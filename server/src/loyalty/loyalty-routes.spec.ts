@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { loyaltyRewards } from '../seed/shop-seed.ts';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 type Reward = {
   id: number;

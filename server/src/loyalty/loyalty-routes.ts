@@ -1,21 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSession } from '../http/guards.ts';
+import { apiKeyCheck, sessionCheck, signedInOf } from '../http/guards.ts';
 import { notFound } from '../http/http-error.ts';
-import { queryText } from '../http/request-fields.ts';
+import { fields, listReply, queryValue, replyWith } from '../http/route-schemas.ts';
 import { rewardRefusal } from './reward-eligibility.ts';
+import { prepared } from '../database/prepared.ts';
 
 export function loyaltyRoutes(ctx: AppContext) {
+  const wallet = {
+    preValidation: sessionCheck(ctx),
+    schema: { response: { 200: replyWith('points', 'premium', 'rewards') } },
+  };
+  const venues = {
+    schema: { querystring: fields({ venue_id: queryValue() }), response: { 200: listReply() } },
+  };
+
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/alpine/discounts', async (request) => {
-      requireApiKey(ctx, request);
-      return ctx.rewards.all();
-    });
+    app.addHook('preValidation', apiKeyCheck(ctx));
+
+    const discounts = { schema: { response: { 200: listReply() } } };
+    app.get('/alpine/discounts', discounts, async () => ctx.rewards.all());
 
     /** The rewards this customer can use today, and the point balance. */
-    app.get('/alpine/wallet', async (request) => {
-      requireApiKey(ctx, request);
-      const { user } = requireSession(ctx, request);
+    app.get('/alpine/wallet', wallet, async (request) => {
+      const { user } = signedInOf(request);
       const now = ctx.clock.now();
       const rewards = ctx.rewards
         .all()
@@ -23,12 +31,11 @@ export function loyaltyRoutes(ctx: AppContext) {
       return { points: user.points, premium: user.premium === 1, rewards };
     });
 
-    app.get('/alpine/venues', async (request) => {
-      requireApiKey(ctx, request);
-      if (queryText(request.query, 'venue_id') !== ctx.settings.aiqVenueId)
+    app.get('/alpine/venues', venues, async (request) => {
+      if ((request.query as { venue_id?: string }).venue_id !== ctx.settings.aiqVenueId)
         throw notFound('Unknown loyalty venue');
       return (
-        ctx.db.prepare('SELECT data FROM venues ORDER BY position').pluck().all() as string[]
+        prepared(ctx.db, 'SELECT data FROM venues ORDER BY position').pluck().all() as string[]
       ).map((data) => JSON.parse(data) as unknown);
     });
   };

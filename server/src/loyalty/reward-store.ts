@@ -9,18 +9,16 @@ export class RewardStore {
   constructor(private readonly db: Db) {}
 
   insert(reward: LoyaltyReward, position: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO loyalty_rewards (id, position, pos_discount_id, data) VALUES (?, ?, ?, ?)',
-      )
-      .run(reward.id, position, String(reward.posDiscountID), JSON.stringify(reward));
+    prepared(
+      this.db,
+      'INSERT INTO loyalty_rewards (id, position, pos_discount_id, data) VALUES (?, ?, ?, ?)',
+    ).run(reward.id, position, String(reward.posDiscountID), JSON.stringify(reward));
     this.byPosDiscountId.clear();
   }
 
   all(): LoyaltyReward[] {
     return (
-      this.db
-        .prepare('SELECT data FROM loyalty_rewards ORDER BY position')
+      prepared(this.db, 'SELECT data FROM loyalty_rewards ORDER BY position')
         .pluck()
         .all() as string[]
     ).map((data) => JSON.parse(data) as LoyaltyReward);
@@ -40,24 +38,23 @@ export class RewardStore {
 
   /** Redemptions of one reward by one customer since a moment (ISO text). */
   redemptionsSince(userId: number, rewardId: number, since: string): number {
-    return this.db
-      .prepare(
-        'SELECT COUNT(*) FROM reward_redemptions WHERE user_id = ? AND reward_id = ? AND created_at >= ?',
-      )
+    return prepared(
+      this.db,
+      'SELECT COUNT(*) FROM reward_redemptions WHERE user_id = ? AND reward_id = ? AND created_at >= ?',
+    )
       .pluck()
       .get(userId, rewardId, since) as number;
   }
 
   /** A canceled order used no reward: it can be used again. */
   forgetRedemptions(orderNumber: number): void {
-    this.db.prepare('DELETE FROM reward_redemptions WHERE order_number = ?').run(orderNumber);
+    prepared(this.db, 'DELETE FROM reward_redemptions WHERE order_number = ?').run(orderNumber);
   }
 
   recordRedemption(userId: number, rewardId: number, orderNumber: number, at: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO reward_redemptions (user_id, reward_id, order_number, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, rewardId, orderNumber, at);
+    prepared(
+      this.db,
+      'INSERT INTO reward_redemptions (user_id, reward_id, order_number, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, rewardId, orderNumber, at);
   }
 }

@@ -1,51 +1,65 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey, requireSameUser, requireSession } from '../http/guards.ts';
+import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import { notFound } from '../http/http-error.ts';
-import { bodyFields, idParameter, queryText, requiredId } from '../http/request-fields.ts';
-import { NotificationStore } from './notification-store.ts';
+import { fields, idParameter, listReply, replyWith, wholeNumber } from '../http/route-schemas.ts';
+
+const listing = {
+  schema: {
+    querystring: fields({ userId: idParameter('userId') }),
+    response: { 200: listReply() },
+  },
+};
+const notificationId = fields({ id: idParameter('notification id') });
+const everyOne = fields({ userId: wholeNumber('userId') });
+const reading = {
+  schema: { params: notificationId, response: { 200: replyWith('success', 'notification') } },
+};
+const deletion = { schema: { params: notificationId, response: { 200: replyWith('success') } } };
+const readingAll = {
+  schema: { body: everyOne, response: { 200: replyWith('success', 'updated') } },
+};
+const deletingAll = {
+  schema: { body: everyOne, response: { 200: replyWith('success', 'deleted') } },
+};
 
 /** In-app notifications; a customer only ever sees and changes their own. */
 export function notificationRoutes(ctx: AppContext) {
-  const notifications = new NotificationStore(ctx.db);
-
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/notifications/all', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, idParameter(queryText(request.query, 'userId'), 'userId'));
-      return notifications.forUser(signedIn.user.id);
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    app.addHook('preValidation', sessionCheck(ctx));
+
+    app.get('/notifications/all', listing, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.query as { userId: string }).userId));
+      return ctx.notifications.forUser(signedIn.user.id);
     });
 
-    app.put('/notifications/mark-read/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const { user } = requireSession(ctx, request);
-      const id = idParameter((request.params as { id: string }).id, 'notification id');
-      const notification = notifications.markRead(user.id, id);
+    app.put('/notifications/mark-read/:id', reading, async (request) => {
+      const { user } = signedInOf(request);
+      const id = Number((request.params as { id: string }).id);
+      const notification = ctx.notifications.markRead(user.id, id);
       if (!notification) throw notFound('No such notification');
       return { success: true, notification };
     });
 
-    app.put('/notifications/mark-all-read', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, requiredId(bodyFields(request.body), 'userId'));
-      return { success: true, updated: notifications.markAllRead(signedIn.user.id) };
+    app.put('/notifications/mark-all-read', readingAll, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
+      return { success: true, updated: ctx.notifications.markAllRead(signedIn.user.id) };
     });
 
-    app.delete('/notifications/delete/:id', async (request) => {
-      requireApiKey(ctx, request);
-      const { user } = requireSession(ctx, request);
-      const id = idParameter((request.params as { id: string }).id, 'notification id');
-      if (!notifications.delete(user.id, id)) throw notFound('No such notification');
+    app.delete('/notifications/delete/:id', deletion, async (request) => {
+      const { user } = signedInOf(request);
+      const id = Number((request.params as { id: string }).id);
+      if (!ctx.notifications.delete(user.id, id)) throw notFound('No such notification');
       return { success: true };
     });
 
-    app.delete('/notifications/delete-all', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, requiredId(bodyFields(request.body), 'userId'));
-      return { success: true, deleted: notifications.deleteAll(signedIn.user.id) };
+    app.delete('/notifications/delete-all', deletingAll, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.body as { userId: number | string }).userId));
+      return { success: true, deleted: ctx.notifications.deleteAll(signedIn.user.id) };
     });
   };
 }

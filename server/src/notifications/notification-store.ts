@@ -1,4 +1,5 @@
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface AppNotification {
   id: number;
@@ -41,47 +42,50 @@ export class NotificationStore {
     createdAt: string,
     status: 'unread' | 'read' = 'unread',
   ): number {
-    const result = this.db
-      .prepare(
-        'INSERT INTO notifications (user_id, title, message, status, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(userId, title, message, status, createdAt);
+    const result = prepared(
+      this.db,
+      'INSERT INTO notifications (user_id, title, message, status, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, title, message, status, createdAt);
     return Number(result.lastInsertRowid);
   }
 
   /** Newest first. */
   forUser(userId: number): AppNotification[] {
     return (
-      this.db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-        .all(userId) as NotificationRow[]
+      prepared(
+        this.db,
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      ).all(userId) as NotificationRow[]
     ).map(shown);
   }
 
   markRead(userId: number, id: number): AppNotification | undefined {
-    this.db
-      .prepare("UPDATE notifications SET status = 'read' WHERE id = ? AND user_id = ?")
-      .run(id, userId);
-    const row = this.db
-      .prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?')
-      .get(id, userId) as NotificationRow | undefined;
+    prepared(this.db, "UPDATE notifications SET status = 'read' WHERE id = ? AND user_id = ?").run(
+      id,
+      userId,
+    );
+    const row = prepared(this.db, 'SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(
+      id,
+      userId,
+    ) as NotificationRow | undefined;
     return row ? shown(row) : undefined;
   }
 
   markAllRead(userId: number): number {
-    return this.db
-      .prepare("UPDATE notifications SET status = 'read' WHERE user_id = ? AND status = 'unread'")
-      .run(userId).changes;
+    return prepared(
+      this.db,
+      "UPDATE notifications SET status = 'read' WHERE user_id = ? AND status = 'unread'",
+    ).run(userId).changes;
   }
 
   delete(userId: number, id: number): boolean {
     return (
-      this.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId)
+      prepared(this.db, 'DELETE FROM notifications WHERE id = ? AND user_id = ?').run(id, userId)
         .changes > 0
     );
   }
 
   deleteAll(userId: number): number {
-    return this.db.prepare('DELETE FROM notifications WHERE user_id = ?').run(userId).changes;
+    return prepared(this.db, 'DELETE FROM notifications WHERE user_id = ?').run(userId).changes;
   }
 }

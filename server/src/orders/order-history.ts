@@ -1,7 +1,6 @@
 import type { AppContext } from '../app-context.ts';
 import { toDollars } from '../pricing/money.ts';
 import { orderProgress } from './order-status.ts';
-import { releaseUncollectedPickups } from './pickup-holds.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
 
 /** One order as the point of sale reports it in the customer's history. */
@@ -34,7 +33,6 @@ export function orderEntry(row: TreezOrderRow, now: number, stepSeconds: number)
 
 /** The customer's orders, newest first. */
 export function orderHistory(ctx: AppContext, userId: number) {
-  releaseUncollectedPickups(ctx);
   const now = ctx.clock.now();
   return ctx.orders
     .forUser(userId)

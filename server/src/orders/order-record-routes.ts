@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireSameUser, requireSession } from '../http/guards.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
 import { badRequest, forbidden, notFound } from '../http/http-error.ts';
+import { isRecord } from '../http/request-fields.ts';
 import {
-  bodyFields,
-  isRecord,
+  fields,
   optionalList,
   optionalText,
-  requiredId,
-  type Fields,
-} from '../http/request-fields.ts';
+  replyWith,
+  wholeNumber,
+} from '../http/route-schemas.ts';
 import { throttle } from '../http/throttle.ts';
 import { toDollars } from '../pricing/money.ts';
 import { creditCompletedOrders } from './points-on-completion.ts';
+import { prepared } from '../database/prepared.ts';
 
 interface OrderRecordRow {
   id: number;
@@ -31,14 +33,6 @@ interface OrderRecordRow {
   created_at: string;
 }
 
-function boundedNumber(fields: Fields, name: string, max: number): number {
-  const value = fields[name] ?? 0;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
-    throw badRequest(`${name} must be a number from 0 to ${max}`);
-  }
-  return value;
-}
-
 // Far above any real order, far below what would let one record swell the database.
 const maxPoints = 1_000_000;
 const maxAmount = 100_000;
@@ -47,8 +41,33 @@ const maxLineBytes = 4096;
 /** A cart of 100 whole products, with room to spare; the server-wide limit is much larger. */
 export const orderRecordBodyLimit = 256 * 1024;
 
-function cartLines(fields: Fields): unknown[] {
-  const cart = optionalList(fields, 'cart', maxCartLines);
+/** An amount that may be left out (0), within reach of any real order. */
+const boundedNumber = (name: string, max: number) =>
+  Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, maximum: max }), Type.Null()], {
+      errorText: `${name} must be a number from 0 to ${max}`,
+    }),
+  );
+
+const recorded = replyWith('success', 'order', 'points');
+
+const recordBody = fields({
+  user_id: wholeNumber('user_id'),
+  pos_order_id: wholeNumber('pos_order_id'),
+  order_type: Type.Union([Type.Literal('pickup'), Type.Literal('delivery')], {
+    errorText: 'order_type must be pickup or delivery',
+  }),
+  points_add: boundedNumber('points_add', maxPoints),
+  points_redeem: boundedNumber('points_redeem', maxPoints),
+  amount: boundedNumber('amount', maxAmount),
+  cart: optionalList(maxCartLines),
+  customer_name: optionalText(200),
+  customer_email: optionalText(254),
+  customer_phone: optionalText(30),
+  customer_dob: optionalText(40),
+});
+
+function cartLines(cart: unknown[]): unknown[] {
   for (const line of cart) {
     if (!isRecord(line) || JSON.stringify(line).length > maxLineBytes) {
       throw badRequest(`cart lines must be records of at most ${maxLineBytes} characters`);
@@ -78,9 +97,9 @@ function shown(row: OrderRecordRow) {
 
 export function orderRecordRoutes(ctx: AppContext) {
   const findByPosOrder = (posOrderId: number) =>
-    ctx.db
-      .prepare('SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0')
-      .get(posOrderId) as OrderRecordRow | undefined;
+    prepared(ctx.db, 'SELECT * FROM order_records WHERE pos_order_id = ? AND pos_order_id > 0').get(
+      posOrderId,
+    ) as OrderRecordRow | undefined;
 
   return async function register(app: FastifyInstance): Promise<void> {
     // The app stores one record per order, retried at most twice; more is someone filling the database.
@@ -93,24 +112,26 @@ export function orderRecordRoutes(ctx: AppContext) {
       }),
     });
 
-    app.post('/orders/create', { bodyLimit: orderRecordBodyLimit }, async (request, reply) => {
-      const signedIn = requireSession(ctx, request);
-      await perSession(request);
-      const body = bodyFields(request.body);
-      requireSameUser(signedIn, requiredId(body, 'user_id'));
-      const posOrderId = requiredId(body, 'pos_order_id');
-      const orderType = body['order_type'];
-      if (orderType !== 'pickup' && orderType !== 'delivery')
-        throw badRequest('order_type must be pickup or delivery');
+    const recording = {
+      bodyLimit: orderRecordBodyLimit,
+      preValidation: [sessionCheck(ctx), perSession],
+      schema: { body: recordBody, response: { 201: recorded, 200: recorded } },
+    };
+    app.post('/orders/create', recording, async (request, reply) => {
+      const signedIn = signedInOf(request);
+      const body = request.body as Static<typeof recordBody>;
+      requireSameUser(signedIn, Number(body.user_id));
+      const posOrderId = Number(body.pos_order_id);
+      const orderType = body.order_type;
       const record = {
-        pointsAdd: boundedNumber(body, 'points_add', maxPoints),
-        pointsRedeem: boundedNumber(body, 'points_redeem', maxPoints),
-        amount: boundedNumber(body, 'amount', maxAmount),
-        cart: cartLines(body),
-        name: optionalText(body, 'customer_name', 200) ?? '',
-        email: optionalText(body, 'customer_email', 254) ?? '',
-        phone: optionalText(body, 'customer_phone', 30) ?? '',
-        dob: optionalText(body, 'customer_dob', 40) ?? '',
+        pointsAdd: body.points_add ?? 0,
+        pointsRedeem: body.points_redeem ?? 0,
+        amount: body.amount ?? 0,
+        cart: cartLines(body.cart ?? []),
+        name: body.customer_name ?? '',
+        email: body.customer_email ?? '',
+        phone: body.customer_phone ?? '',
+        dob: body.customer_dob ?? '',
       };
       const now = new Date(ctx.clock.now()).toISOString();
 
@@ -133,30 +154,29 @@ export function orderRecordRoutes(ctx: AppContext) {
             ? 0
             : Math.floor(toDollars(sale.subtotal_cents - sale.reward_cents));
         }
-        const result = ctx.db
-          .prepare(
-            `INSERT INTO order_records (user_id, pos_order_id, points_add, points_redeem, points_credited, amount, cart,
+        const result = prepared(
+          ctx.db,
+          `INSERT INTO order_records (user_id, pos_order_id, points_add, points_redeem, points_credited, amount, cart,
                customer_name, customer_email, customer_phone, customer_dob, order_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            signedIn.user.id,
-            posOrderId,
-            record.pointsAdd,
-            record.pointsRedeem,
-            credited,
-            record.amount,
-            JSON.stringify(record.cart),
-            record.name,
-            record.email,
-            record.phone,
-            record.dob,
-            orderType,
-            now,
-          );
-        const row = ctx.db
-          .prepare('SELECT * FROM order_records WHERE id = ?')
-          .get(result.lastInsertRowid) as OrderRecordRow;
+        ).run(
+          signedIn.user.id,
+          posOrderId,
+          record.pointsAdd,
+          record.pointsRedeem,
+          credited,
+          record.amount,
+          JSON.stringify(record.cart),
+          record.name,
+          record.email,
+          record.phone,
+          record.dob,
+          orderType,
+          now,
+        );
+        const row = prepared(ctx.db, 'SELECT * FROM order_records WHERE id = ?').get(
+          result.lastInsertRowid,
+        ) as OrderRecordRow;
         return { row, created: true };
       })();
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app-context.ts';
 import { completionAgeMs, orderProgress } from './order-status.ts';
 import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
+import { prepared } from '../database/prepared.ts';
 
 /** A pickup nobody has paid for yet: it is paid at the counter when collected. */
 const unpaidPickup = "type = 'PICKUP' AND payments = '[]' AND final_status IS NULL";
@@ -17,9 +18,10 @@ export function releaseUncollectedPickups(ctx: AppContext): void {
   // none is ever released. Reading all the old ones on every request would then only cost time.
   const { orderStatusStepSeconds } = ctx.settings;
   if (orderProgress('PICKUP', 0, holdMs, orderStatusStepSeconds, null).complete) return;
-  const uncollected = ctx.db
-    .prepare(`SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`)
-    .all(now - holdMs) as TreezOrderRow[];
+  const uncollected = prepared(
+    ctx.db,
+    `SELECT * FROM treez_orders WHERE ${unpaidPickup} AND created_at <= ?`,
+  ).all(now - holdMs) as TreezOrderRow[];
   if (uncollected.length === 0) return;
   ctx.db.transaction(() => {
     for (const order of uncollected) {

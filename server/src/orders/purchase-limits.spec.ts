@@ -1,14 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { loadPurchaseLimits } from './purchase-limits.ts';
 
-let server: TestServer;
+const server = useTestServer();
 type Product = Record<string, unknown> & {
   id: number;
   category: string;
@@ -18,13 +13,7 @@ type Product = Record<string, unknown> & {
 let products: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer();
   products = (await server.api('GET', '/api/treez/inventory')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 const weighing = (category: string, grams: number) =>

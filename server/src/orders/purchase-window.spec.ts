@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import type { CartLine } from '../pricing/cart-pricing.ts';
 import { checkPurchaseLimits, loadPurchaseLimits } from './purchase-limits.ts';
 
 // Steps of an hour, so an unpaid pickup is still waiting, and then canceled, at the end of its hold.
-let server: TestServer;
+const server = useTestServer({ ORDER_STATUS_STEP_SECONDS: '3600' });
 type Product = Record<string, unknown> & { id: number; category: string; quantity: number };
 let ounces: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '3600' });
   const products = (await server.api('GET', '/api/treez/inventory')).json().products as Product[];
   ounces = products.filter((p) => p.category === 'Flower' && Number(p.weight) === 28);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 async function newShopper() {

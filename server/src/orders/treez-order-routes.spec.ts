@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { ownPayer, preauthorise } from '../test-support/aeropay-flow.ts';
 import { shopDate } from './delivery-address.ts';
 
-let server: TestServer;
+const server = useTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
 type Product = Record<string, unknown> & {
   id: number;
   category: string;
@@ -18,13 +13,7 @@ type Product = Record<string, unknown> & {
 let products: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
   products = (await server.api('GET', '/api/treez/inventory')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 const plain = (minPrice = 0) =>

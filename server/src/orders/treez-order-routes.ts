@@ -1,316 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import type { UserRow } from '../accounts/user-store.ts';
-import { requireApiKey, requireSameUser, requireSession, type SignedIn } from '../http/guards.ts';
-import { HttpError } from '../http/http-error.ts';
-import {
-  bodyFields,
-  idParameter,
-  isRecord,
-  optionalList,
-  queryText,
-  type Fields,
-} from '../http/request-fields.ts';
-import { readCartLines } from '../pricing/cart-lines.ts';
-import { priceCart, type CartLine, type CartPrice } from '../pricing/cart-pricing.ts';
-import { appliedReward } from '../pricing/applied-reward.ts';
-import { toDollars } from '../pricing/money.ts';
-import { rewardKind, type LoyaltyReward } from '../loyalty/loyalty-reward.ts';
-import { rewardRefusal } from '../loyalty/reward-eligibility.ts';
-import { TransactionStore } from '../aeropay/transaction-store.ts';
-import { AeropayLinkStore } from '../aeropay/aeropay-link-store.ts';
-import { readDeliveryAddress, shopDay, type DeliveryAddress } from './delivery-address.ts';
+import { apiKeyCheck, requireSameUser, sessionCheck, signedInOf } from '../http/guards.ts';
+import type { Fields } from '../http/request-fields.ts';
+import { fields, idParameter, listReply, optionalList, replyWith } from '../http/route-schemas.ts';
 import { orderEntry, orderHistory } from './order-history.ts';
-import { orderRefusal } from './order-refusal.ts';
-import {
-  checkPurchaseLimits,
-  holdsLimitedKind,
-  loadPurchaseLimits,
-  type WeighedLine,
-} from './purchase-limits.ts';
-import type { OrderItem, TreezOrderRow } from './treez-order-store.ts';
-import { orderFingerprint } from './order-fingerprint.ts';
-import { openUnpaidPickups, releaseUncollectedPickups, unitsHeld } from './pickup-holds.ts';
+import { OrderPlacement } from './order-placement.ts';
 
-interface Payment {
-  type: 'AEROPAY';
-  reference_id: string;
-}
-
-function readPayments(entries: unknown[]): Payment[] {
-  const payments = entries.map((entry): Payment => {
-    if (
-      !isRecord(entry) ||
-      entry['type'] !== 'AEROPAY' ||
-      typeof entry['reference_id'] !== 'string'
-    ) {
-      throw orderRefusal(
-        400,
-        'Invalid payment',
-        'Payments must be AeroPay payments with a reference_id.',
-      );
-    }
-    return { type: 'AEROPAY', reference_id: entry['reference_id'] };
-  });
-  // Each listing would count the same money again towards the total.
-  if (new Set(payments.map((payment) => payment.reference_id)).size < payments.length) {
-    throw orderRefusal(400, 'Invalid payment', 'Each AeroPay payment can be listed only once.');
-  }
-  return payments;
-}
-
-function orderItems(price: CartPrice): OrderItem[] {
-  return price.lines.map((line) => ({
-    item_id: line.product.id,
-    title: String(line.product['title'] ?? ''),
-    brand: String(line.product['brand'] ?? ''),
-    category: line.product.category,
-    quantity: line.quantity,
-    price: toDollars(line.unitCents),
-    discount: toDollars(line.discountCents),
-    line_total: toDollars(line.totalCents),
-  }));
-}
+// Lines name a product and a quantity; even 200 whole product copies fit.
+const orderBodyLimit = 256 * 1024;
+const orderBody = fields({
+  payments: optionalList(5),
+  items: optionalList(),
+  discounts: optionalList(),
+});
+const historyQuery = fields({ user_id: idParameter('user_id') });
 
 export function treezOrderRoutes(ctx: AppContext) {
-  const transactions = new TransactionStore(ctx.db);
-  const purchaseLimits = loadPurchaseLimits();
-  const ownPayers = new AeropayLinkStore(ctx.db);
-
-  /**
-   * A payment is the customer's when it came from the AeroPay user linked to their account: sharing an
-   * e-mail or phone with it proves nothing, since numbers and addresses pass on to other people.
-   */
-  function paidByCustomer(payerId: string, user: UserRow): boolean {
-    return ownPayers.linkedUser(user.id) === payerId;
-  }
-
-  function checkStock(lines: CartLine[]): void {
-    const wanted = new Map<number, number>();
-    for (const line of lines)
-      wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.quantity);
-    for (const [id, quantity] of wanted) {
-      const product = ctx.products.find(id);
-      if (!product || product.quantity < quantity) {
-        const left = product?.quantity ?? 0;
-        throw orderRefusal(
-          409,
-          'Insufficient stock',
-          `Only ${left} left of ${String(product?.['title'] ?? id)}.`,
-        );
-      }
-    }
-  }
-
-  function checkDelivery(address: DeliveryAddress, price: CartPrice, payments: Payment[]): void {
-    if (!ctx.shopSettings.get('deliveryEnabled')) {
-      throw orderRefusal(400, 'Delivery unavailable', 'Delivery is not available right now.');
-    }
-    if (!ctx.deliveryZone.areaOf(address.zip.slice(0, 5))) {
-      throw orderRefusal(400, 'Outside delivery zone', `We do not deliver to ${address.zip} yet.`);
-    }
-    const minimum = ctx.shopSettings.get('deliveryMin');
-    if (price.subtotalCents - price.rewardCents < Math.round(minimum * 100)) {
-      throw orderRefusal(
-        400,
-        'Below delivery minimum',
-        `Delivery orders require a minimum of $${minimum.toFixed(2)}.`,
-      );
-    }
-    if (payments.length === 0) {
-      throw orderRefusal(
-        400,
-        'Payment required',
-        'Delivery orders must be paid with AeroPay before checkout.',
-      );
-    }
-  }
-
-  function checkPayments(payments: Payment[], user: UserRow, price: CartPrice): void {
-    let paidCents = 0;
-    for (const payment of payments) {
-      const transaction = transactions.find(payment.reference_id);
-      if (!transaction || transaction.status !== 'authorized') {
-        throw orderRefusal(402, 'Payment not found', 'The AeroPay payment could not be found.');
-      }
-      if (transaction.order_number !== null) {
-        throw orderRefusal(
-          409,
-          'Payment already used',
-          'This AeroPay payment already paid for another order.',
-        );
-      }
-      if (!paidByCustomer(transaction.user_id, user)) {
-        throw orderRefusal(
-          403,
-          'Payment of another customer',
-          'This AeroPay payment was not made from your account.',
-        );
-      }
-      paidCents += transaction.amount_cents;
-    }
-    // The app rounds each line on its own, so its total may be a cent per line below ours.
-    if (payments.length > 0 && paidCents + price.lines.length < price.totalAfterRewardCents) {
-      throw orderRefusal(
-        402,
-        'Payment too small',
-        `The AeroPay payment of $${toDollars(paidCents).toFixed(2)} does not cover the order total of $${toDollars(price.totalAfterRewardCents).toFixed(2)}.`,
-      );
-    }
-  }
-
-  /** What is paid at the counter holds stock for free: so many orders, so many units of a product. */
-  function checkUnpaidLimits(user: UserRow, lines: CartLine[]): void {
-    const waiting = openUnpaidPickups(ctx, user.id);
-    const limit = ctx.settings.maxUnpaidOpenOrders;
-    if (waiting.length >= limit) {
-      throw orderRefusal(
-        409,
-        'Too many unpaid orders',
-        `You already have ${limit} unpaid orders waiting for pickup. Please collect them before placing another.`,
-      );
-    }
-    const units = unitsHeld(waiting);
-    for (const line of lines)
-      units.set(line.product.id, (units.get(line.product.id) ?? 0) + line.quantity);
-    const cap = ctx.settings.maxUnpaidUnitsPerProduct;
-    for (const line of lines) {
-      if ((units.get(line.product.id) ?? 0) > cap) {
-        throw orderRefusal(
-          409,
-          'Too many units unpaid',
-          `Orders paid at pickup can hold at most ${cap} of ${String(line.product['title'] ?? line.product.id)} at a time. Pay with your bank to order more.`,
-        );
-      }
-    }
-  }
-
-  /** What the customer's orders of this New York day hold, but for those canceled. */
-  function linesOfTheDay(userId: number, now: number): WeighedLine[] {
-    const { from, to } = shopDay(now);
-    // The day's orders mostly hold the same few products: each is looked up once.
-    const products = new Map<number, Record<string, unknown>>();
-    return ctx.orders.itemsPlacedBetween(userId, from, to).map((item) => {
-      let product = products.get(item.item_id);
-      if (!product) {
-        product = ctx.products.find(item.item_id) ?? { category: item.category };
-        products.set(item.item_id, product);
-      }
-      return { product, quantity: item.quantity };
-    });
-  }
-
-  function checkReward(reward: LoyaltyReward | undefined, user: UserRow): void {
-    const refusal = reward && rewardRefusal(reward, user, ctx.rewards, ctx.clock.now());
-    if (refusal) throw orderRefusal(400, 'Reward not available', refusal);
-  }
-
-  /** A payment the customer made for an order that was refused is released at once, so no money stays held. */
-  function voidUnusedPayments(payments: Payment[], user: UserRow): void {
-    for (const payment of payments) {
-      const transaction = transactions.find(payment.reference_id);
-      if (
-        transaction?.status === 'authorized' &&
-        transaction.order_number === null &&
-        paidByCustomer(transaction.user_id, user)
-      ) {
-        transactions.void(transaction.id);
-      }
-    }
-  }
-
-  function placeOrder(
-    signedIn: SignedIn,
-    body: Fields,
-    payments: Payment[],
-  ): { placed: TreezOrderRow; repeated: boolean } {
-    const type = body['type'];
-    if (type !== 'PICKUP' && type !== 'DELIVERY') {
-      throw orderRefusal(400, 'Invalid order type', 'The order type must be PICKUP or DELIVERY.');
-    }
-    if (String(body['customer_id']) !== String(signedIn.user.pos_customer_id)) {
-      throw orderRefusal(403, 'Wrong customer', 'Orders can only be placed for your own account.');
-    }
-    const items = optionalList(body, 'items');
-    if (items.length === 0)
-      throw orderRefusal(400, 'Empty order', 'An order needs at least one item.');
-    const lines = readCartLines(items, 'size_id', ctx.products);
-    const discounts = optionalList(body, 'discounts');
-    const reward = appliedReward(discounts, ctx.rewards);
-    const now = ctx.clock.now();
-    const fingerprint = orderFingerprint(body);
-
-    releaseUncollectedPickups(ctx);
-    return ctx.db.transaction(() => {
-      // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
-      const earlier = ctx.orders.findRepeat(
-        signedIn.user.id,
-        fingerprint,
-        now - ctx.settings.repeatOrderWindowSeconds * 1000,
-      );
-      if (earlier) return { placed: earlier, repeated: true };
-      const address =
-        type === 'DELIVERY'
-          ? readDeliveryAddress(body['delivery_address'], ctx.deliveryZone.schedule(), now)
-          : null;
-      const user = ctx.users.findById(signedIn.user.id)!;
-      checkStock(lines);
-      if (type === 'PICKUP' && payments.length === 0) checkUnpaidLimits(user, lines);
-      checkPurchaseLimits(
-        lines,
-        purchaseLimits,
-        purchaseLimits.window === 'day' && holdsLimitedKind(lines, purchaseLimits)
-          ? linesOfTheDay(user.id, now)
-          : [],
-      );
-      checkReward(reward, user);
-      const price = priceCart(lines, ctx.posDiscounts.byId(), reward);
-      if (address) checkDelivery(address, price, payments);
-      checkPayments(payments, user, price);
-      const redeemedPoints =
-        reward && rewardKind(reward) === 'tier' ? reward.pointsDeduction : null;
-      const orderNumber = ctx.orders.insert({
-        userId: user.id,
-        customerId: user.pos_customer_id,
-        type,
-        items: orderItems(price),
-        discounts,
-        payments,
-        deliveryAddress: address,
-        subtotalCents: price.subtotalCents,
-        discountCents: price.discountCents,
-        rewardCents: price.rewardCents,
-        taxCents: price.taxAfterRewardCents,
-        totalCents: price.totalAfterRewardCents,
-        redeemedPoints,
-        createdAt: now,
-        requestHash: fingerprint,
-      });
-      for (const line of lines) ctx.products.takeStock(line.product.id, line.quantity);
-      for (const payment of payments) transactions.attachToOrder(payment.reference_id, orderNumber);
-      if (reward)
-        ctx.rewards.recordRedemption(user.id, reward.id, orderNumber, new Date(now).toISOString());
-      if (redeemedPoints)
-        ctx.users.addPoints(user.id, -redeemedPoints, new Date(now).toISOString());
-      return { placed: ctx.orders.find(orderNumber)!, repeated: false };
-    })();
-  }
+  const orders = new OrderPlacement(ctx);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    // Lines name a product and a quantity; even 200 whole product copies fit.
-    app.post('/treez/order', { bodyLimit: 256 * 1024 }, async (request, reply) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      const body = bodyFields(request.body);
-      const payments = readPayments(optionalList(body, 'payments', 5));
-      let outcome: ReturnType<typeof placeOrder>;
-      try {
-        outcome = placeOrder(signedIn, body, payments);
-      } catch (error) {
-        if (error instanceof HttpError) voidUnusedPayments(payments, signedIn.user);
-        throw error;
-      }
-      const { placed, repeated } = outcome;
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    app.addHook('preValidation', sessionCheck(ctx));
+
+    const placed = replyWith('success', 'order_number', 'order');
+    const placement = {
+      bodyLimit: orderBodyLimit,
+      schema: { body: orderBody, response: { 201: placed, 200: placed } },
+    };
+    app.post('/treez/order', placement, async (request, reply) => {
+      const signedIn = signedInOf(request);
+      const body = request.body as Fields;
+      const { placed, repeated } = orders.place(signedIn, body);
       return reply.code(repeated ? 200 : 201).send({
         success: true,
         order_number: placed.order_number,
@@ -320,10 +40,10 @@ export function treezOrderRoutes(ctx: AppContext) {
     });
 
     // Safe form: besides the key, the caller must be signed in as the customer asked about.
-    app.get('/treez/userOrders', async (request) => {
-      requireApiKey(ctx, request);
-      const signedIn = requireSession(ctx, request);
-      requireSameUser(signedIn, idParameter(queryText(request.query, 'user_id'), 'user_id'));
+    const history = { schema: { querystring: historyQuery, response: { 200: listReply() } } };
+    app.get('/treez/userOrders', history, async (request) => {
+      const signedIn = signedInOf(request);
+      requireSameUser(signedIn, Number((request.query as { user_id: string }).user_id));
       return orderHistory(ctx, signedIn.user.id);
     });
   };

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   newCustomer,
   removeDataDir,
   startTestServer,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 import { ownPayer, preauthorise } from '../test-support/aeropay-flow.ts';
 
 // Steps of an hour: an order waits three hours before it is completed, past the two-hour hold.
-let server: TestServer;
+const server = useTestServer({
+  ORDER_STATUS_STEP_SECONDS: '3600',
+  PICKUP_HOLD_MINUTES: '120',
+  MAX_UNPAID_UNITS_PER_PRODUCT: '5',
+});
 let products: { id: number; category: string; price: number | string; quantity: number }[];
 
 beforeAll(async () => {
-  server = await startTestServer({
-    ORDER_STATUS_STEP_SECONDS: '3600',
-    PICKUP_HOLD_MINUTES: '120',
-    MAX_UNPAID_UNITS_PER_PRODUCT: '5',
-  });
   products = (await server.api('GET', '/api/treez/inventory')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 async function newShopper(points = 0) {

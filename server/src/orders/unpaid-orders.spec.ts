@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   newCustomer,
   removeDataDir,
   startTestServer,
-  type TestServer,
+  useTestServer,
 } from '../test-support/test-server.ts';
 
 // Steps of an hour: an order waits three hours before it is completed, past the two-hour hold.
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({
-    ORDER_STATUS_STEP_SECONDS: '3600',
-    PICKUP_HOLD_MINUTES: '120',
-    MAX_UNPAID_OPEN_ORDERS: '3',
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
+const server = useTestServer({
+  ORDER_STATUS_STEP_SECONDS: '3600',
+  PICKUP_HOLD_MINUTES: '120',
+  MAX_UNPAID_OPEN_ORDERS: '3',
 });
 
 async function newShopper(on = server) {

@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import type { Clock } from '../clock.ts';
+import { prepared } from '../database/prepared.ts';
 
 export type OutboxKind = 'email' | 'sms' | 'push';
 
@@ -40,33 +41,24 @@ export class Outbox {
     text: string,
     extra: Record<string, unknown> = {},
   ): void {
-    this.db
-      .prepare(
-        'INSERT INTO outbox (kind, recipient, subject, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        kind,
-        to,
-        subject,
-        text,
-        JSON.stringify(extra),
-        new Date(this.clock.now()).toISOString(),
-      );
+    prepared(
+      this.db,
+      'INSERT INTO outbox (kind, recipient, subject, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(kind, to, subject, text, JSON.stringify(extra), new Date(this.clock.now()).toISOString());
   }
 
   /** Oldest first, so the newest message is the last entry. */
   list(filter: { kind?: string; to?: string } = {}): OutboxMessage[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM outbox WHERE (? IS NULL OR kind = ?) AND (? IS NULL OR recipient = ? COLLATE NOCASE)
+    const rows = prepared(
+      this.db,
+      `SELECT * FROM outbox WHERE (? IS NULL OR kind = ?) AND (? IS NULL OR recipient = ? COLLATE NOCASE)
          ORDER BY id`,
-      )
-      .all(
-        filter.kind ?? null,
-        filter.kind ?? null,
-        filter.to ?? null,
-        filter.to ?? null,
-      ) as OutboxRow[];
+    ).all(
+      filter.kind ?? null,
+      filter.kind ?? null,
+      filter.to ?? null,
+      filter.to ?? null,
+    ) as OutboxRow[];
     return rows.map((row) => ({
       ...(row.data ? (JSON.parse(row.data) as Record<string, unknown>) : {}),
       id: row.id,
@@ -79,6 +71,6 @@ export class Outbox {
   }
 
   clear(): void {
-    this.db.prepare('DELETE FROM outbox').run();
+    prepared(this.db, 'DELETE FROM outbox').run();
   }
 }

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer();
 let key: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
   key = encodeURIComponent(server.settings.placesKey);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 describe('address search', () => {

@@ -3,6 +3,20 @@ import type { AppContext } from '../app-context.ts';
 import { sameSecret } from '../accounts/secret-tokens.ts';
 import { HttpError } from '../http/http-error.ts';
 import { queryText } from '../http/request-fields.ts';
+import { fields, queryValue, replyWith } from '../http/route-schemas.ts';
+
+const search = {
+  schema: {
+    querystring: fields({ key: queryValue(), input: queryValue(), components: queryValue() }),
+    response: { 200: replyWith('status', 'predictions') },
+  },
+};
+const details = {
+  schema: {
+    querystring: fields({ key: queryValue(), place_id: queryValue() }),
+    response: { 200: replyWith('status', 'result') },
+  },
+};
 import { addressBook, addressComponents, formattedAddress } from './address-book.ts';
 
 const maxPredictions = 5;
@@ -16,7 +30,7 @@ function normalised(text: string): string {
 
 /** Address search in the manner of Google Places, over the sandbox's own address book (US only). */
 export function placesRoutes(ctx: AppContext) {
-  function checkKey(request: FastifyRequest): void {
+  async function checkKey(request: FastifyRequest): Promise<void> {
     const key = queryText(request.query, 'key');
     if (!key || !sameSecret(key, ctx.settings.placesKey)) {
       throw new HttpError(403, 'The provided API key is invalid.', {
@@ -27,10 +41,12 @@ export function placesRoutes(ctx: AppContext) {
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.get('/autocomplete', async (request) => {
-      checkKey(request);
-      const input = normalised(queryText(request.query, 'input') ?? '');
-      const components = queryText(request.query, 'components');
+    app.addHook('preValidation', checkKey);
+
+    app.get('/autocomplete', search, async (request) => {
+      const query = request.query as { input?: string; components?: string };
+      const input = normalised(query.input ?? '');
+      const { components } = query;
       if (input === '' || (components !== undefined && components.toLowerCase() !== 'country:us')) {
         return { status: 'ZERO_RESULTS', predictions: [] };
       }
@@ -55,9 +71,8 @@ export function placesRoutes(ctx: AppContext) {
       return { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions };
     });
 
-    app.get('/details', async (request) => {
-      checkKey(request);
-      const placeId = queryText(request.query, 'place_id');
+    app.get('/details', details, async (request) => {
+      const placeId = (request.query as { place_id?: string }).place_id;
       const address = addressBook.find((candidate) => candidate.placeId === placeId);
       if (!address)
         throw new HttpError(404, 'No place with that place_id', { status: 'NOT_FOUND' });

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer();
 type Product = Record<string, unknown> & { id: number; category: string; price: string | number };
 let products: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer();
   products = (await server.api('GET', '/api/treez/inventory')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 const plainFlower = () =>

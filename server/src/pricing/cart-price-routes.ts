@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey } from '../http/guards.ts';
-import { badRequest } from '../http/http-error.ts';
-import { bodyFields, optionalList } from '../http/request-fields.ts';
+import { Type, type Static } from '@sinclair/typebox';
+import { apiKeyCheck } from '../http/guards.ts';
+import { fields, optionalList, replyWith } from '../http/route-schemas.ts';
 import { readCartLines } from './cart-lines.ts';
 import { priceCart, taxLinesInDollars, type CartPrice } from './cart-pricing.ts';
 import { appliedReward } from './applied-reward.ts';
@@ -51,18 +51,35 @@ export function cartPriceReply(
   };
 }
 
+const cartBody = fields({
+  delivery: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null()], {
+      errorText: 'delivery must be true or false',
+      errorExtra: { success: false },
+    }),
+  ),
+  cart: optionalList(),
+  discounts: optionalList(),
+});
+
 export function cartPriceRoutes(ctx: AppContext) {
   const replies = new CartPriceReplies(ctx.products);
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post('/treez/cartPrice', async (request, reply) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
-      const delivery = body['delivery'] ?? false;
-      if (typeof delivery !== 'boolean')
-        throw badRequest('delivery must be true or false', { success: false });
-      const lines = readCartLines(optionalList(body, 'cart'), 'id', ctx.products);
-      const reward = appliedReward(optionalList(body, 'discounts'), ctx.rewards);
+    const pricing = {
+      preValidation: apiKeyCheck(ctx),
+      schema: {
+        body: cartBody,
+        response: {
+          200: replyWith('success', 'delivery', 'totals', 'taxes', 'loyaltyReward', 'lines'),
+        },
+      },
+    };
+    app.post('/treez/cartPrice', pricing, async (request, reply) => {
+      const body = request.body as Static<typeof cartBody>;
+      const delivery = body.delivery ?? false;
+      const lines = readCartLines(body.cart ?? [], 'id', ctx.products);
+      const reward = appliedReward(body.discounts ?? [], ctx.rewards);
       const pricedFrom = [
         delivery,
         reward?.posDiscountID ?? '',

@@ -1,5 +1,6 @@
 import type { Db } from '../database/database.ts';
 import type { PosDiscount } from './pos-discount.ts';
+import { prepared } from '../database/prepared.ts';
 
 export class PosDiscountStore {
   // Every cart price and order reads them all; they change only when the shop is seeded.
@@ -8,16 +9,17 @@ export class PosDiscountStore {
   constructor(private readonly db: Db) {}
 
   insert(discount: PosDiscount): void {
-    this.db
-      .prepare('INSERT INTO pos_discounts (id, data) VALUES (?, ?)')
-      .run(String(discount.discount_id), JSON.stringify(discount));
+    prepared(this.db, 'INSERT INTO pos_discounts (id, data) VALUES (?, ?)').run(
+      String(discount.discount_id),
+      JSON.stringify(discount),
+    );
     this.kept = undefined;
   }
 
   /** Keyed by the discount id as text, as product records may carry it either way. */
   byId(): Map<string, PosDiscount> {
     if (!this.kept) {
-      const rows = this.db.prepare('SELECT id, data FROM pos_discounts').all() as {
+      const rows = prepared(this.db, 'SELECT id, data FROM pos_discounts').all() as {
         id: string;
         data: string;
       }[];

@@ -1,21 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer();
 
 // These requests carry no API key, only the session, as the app sends them.
 const push = (url: string, body: unknown, token: string) =>

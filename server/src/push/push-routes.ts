@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireSameUser, requireSession, type SignedIn } from '../http/guards.ts';
+import type { Static } from '@sinclair/typebox';
+import { requireSameUser, sessionCheck, signedInOf, type SignedIn } from '../http/guards.ts';
 import { forbidden } from '../http/http-error.ts';
-import { bodyFields, requiredId, requiredText } from '../http/request-fields.ts';
-import { NotificationStore } from '../notifications/notification-store.ts';
+import { fields, replyWith, requiredText, wholeNumber } from '../http/route-schemas.ts';
+
+const accountBody = fields({ email: requiredText(254) });
+const deviceBody = fields({ email: requiredText(254), token: requiredText(4096) });
+const pushBody = fields({
+  userId: wholeNumber('userId'),
+  title: requiredText(200),
+  body: requiredText(1000),
+});
 
 /**
  * Push registration. The app sends these without the API key and, signed out, with an empty
@@ -11,49 +19,60 @@ import { NotificationStore } from '../notifications/notification-store.ts';
  * another customer's device token or push to them.
  */
 export function pushRoutes(ctx: AppContext) {
-  const notifications = new NotificationStore(ctx.db);
-
-  function ownAccount(request: FastifyRequest): SignedIn & { body: Record<string, unknown> } {
-    const signedIn = requireSession(ctx, request);
-    const body = bodyFields(request.body);
-    const email = requiredText(body, 'email', 254);
+  function ownAccount(request: FastifyRequest): SignedIn {
+    const signedIn = signedInOf(request);
+    const { email } = request.body as Static<typeof accountBody>;
     if (email.trim().toLowerCase() !== signedIn.user.email.toLowerCase()) {
       throw forbidden('You can only manage push messages of your own account');
     }
-    return { ...signedIn, body };
+    return signedIn;
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
+    app.addHook('preValidation', sessionCheck(ctx));
+    const account = { schema: { body: accountBody } };
+
     // The reply is the bare token, or an empty body when the account has none.
-    app.post('/users/push-token', async (request, reply) => {
+    app.post('/users/push-token', account, async (request, reply) => {
       const { user } = ownAccount(request);
       return reply.type('text/plain; charset=utf-8').send(user.push_token ?? '');
     });
 
-    app.post('/users/update-push-token', async (request) => {
-      const { user, body } = ownAccount(request);
-      const token = requiredText(body, 'token', 4096);
+    const saving = { schema: { body: deviceBody, response: { 200: replyWith('success') } } };
+    app.post('/users/update-push-token', saving, async (request) => {
+      const { user } = ownAccount(request);
+      const { token } = request.body as Static<typeof deviceBody>;
       ctx.users.setPushToken(user.id, token, new Date(ctx.clock.now()).toISOString());
       return { success: true, message: 'Push token saved' };
     });
 
-    app.post('/users/toggle-notifications', async (request) => {
+    const turningOff = {
+      schema: {
+        body: accountBody,
+        response: { 200: replyWith('success', 'notificationsEnabled') },
+      },
+    };
+    app.post('/users/toggle-notifications', turningOff, async (request) => {
       const { user } = ownAccount(request);
       ctx.users.setPushToken(user.id, null, new Date(ctx.clock.now()).toISOString());
       return { success: true, notificationsEnabled: false };
     });
 
-    app.post('/notifications/send-push', async (request) => {
-      const signedIn = requireSession(ctx, request);
-      const body = bodyFields(request.body);
-      requireSameUser(signedIn, requiredId(body, 'userId'));
-      const title = requiredText(body, 'title', 200);
-      const text = requiredText(body, 'body', 1000);
+    const pushing = {
+      schema: {
+        body: pushBody,
+        response: { 200: replyWith('success', 'delivered', 'notificationId') },
+      },
+    };
+    app.post('/notifications/send-push', pushing, async (request) => {
+      const signedIn = signedInOf(request);
+      const { userId, title, body: text } = request.body as Static<typeof pushBody>;
+      requireSameUser(signedIn, Number(userId));
       const { user } = signedIn;
       const now = new Date(ctx.clock.now()).toISOString();
       const notificationId = ctx.db.transaction(() => {
-        // Every push also lands in the customer's in-app notifications.
-        const id = notifications.add(user.id, title, `${title}: ${text}`, now);
+        // Every push also lands in the customer's in-app ctx.notifications.
+        const id = ctx.notifications.add(user.id, title, `${title}: ${text}`, now);
         ctx.outbox.record('push', String(user.id), title, text, {
           userId: user.id,
           delivered: user.push_token !== null,

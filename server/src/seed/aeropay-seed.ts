@@ -1,13 +1,11 @@
-import { AeropayUserStore } from '../aeropay/aeropay-user-store.ts';
 import type { AppContext } from '../app-context.ts';
 import { demoCustomer } from './customer-seed.ts';
 import { seedReferenceTime } from './product-seed.ts';
 
 /** The demo customer already has an AeroPay account with a bank, from paying another merchant. */
 export function seedAeropay(ctx: AppContext): void {
-  const users = new AeropayUserStore(ctx.db);
   const created = new Date(seedReferenceTime - 200 * 86_400_000).toISOString();
-  users.create({
+  ctx.aeropayUsers.create({
     userId: '5c1f2e7a-9d4b-4c31-8e6f-2a7b9c0d1e42',
     firstName: demoCustomer.fname,
     lastName: demoCustomer.lname,
@@ -16,7 +14,7 @@ export function seedAeropay(ctx: AppContext): void {
     merchantConfirmed: false,
     createdAt: created,
   });
-  users.addBankAccount(
+  ctx.aeropayUsers.addBankAccount(
     '5c1f2e7a-9d4b-4c31-8e6f-2a7b9c0d1e42',
     'Tarn Valley Credit Union Checking ••4521',
     'Checking',

@@ -1,5 +1,4 @@
 import type { AppContext } from '../app-context.ts';
-import { NotificationStore } from '../notifications/notification-store.ts';
 import { priceCart } from '../pricing/cart-pricing.ts';
 import { toDollars } from '../pricing/money.ts';
 import { seedReferenceTime } from './product-seed.ts';
@@ -132,30 +131,29 @@ export function seedCustomers(ctx: AppContext, demoPasswordHash: string): void {
     });
   }
 
-  const notifications = new NotificationStore(ctx.db);
   const at = (daysAgo: number) => new Date(seedReferenceTime - daysAgo * dayMs).toISOString();
-  notifications.add(
+  ctx.notifications.add(
     demo.id,
     'Welcome',
     'Welcome to the Solenne List! You earn a point for every dollar.',
     at(400),
     'read',
   );
-  notifications.add(
+  ctx.notifications.add(
     demo.id,
     'Order ready',
     'Your order 232455 is ready for pickup.',
     at(6),
     'read',
   );
-  notifications.add(
+  ctx.notifications.add(
     demo.id,
     'New drop',
     'The Winter Drop just landed: twelve new craft strains.',
     at(2),
     'unread',
   );
-  notifications.add(
+  ctx.notifications.add(
     demo.id,
     'Rewards',
     'You have 640 points: enough for $10 off your next order.',

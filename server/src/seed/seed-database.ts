@@ -7,9 +7,10 @@ import { posDiscounts } from './pos-discount-seed.ts';
 import { seedShop } from './shop-seed.ts';
 import { demoCustomer, seedCustomers } from './customer-seed.ts';
 import { seedAeropay } from './aeropay-seed.ts';
+import { prepared } from '../database/prepared.ts';
 
 export function isSeeded(ctx: AppContext): boolean {
-  return (ctx.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number) > 0;
+  return (prepared(ctx.db, 'SELECT COUNT(*) FROM products').pluck().get() as number) > 0;
 }
 
 /** Fills the database with the demo shop, all or nothing; `replace` empties it first. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../app-context.ts';
 import type { LoyaltyReward } from '../loyalty/loyalty-reward.ts';
 import type { ShopSettingValues } from '../shop/shop-settings.ts';
+import { prepared } from '../database/prepared.ts';
 
 const reward = (
   fields: Partial<LoyaltyReward> & Pick<LoyaltyReward, 'id' | 'name' | 'posDiscountID'>,
@@ -249,7 +250,7 @@ export function seedShop(ctx: AppContext): void {
   loyaltyRewards.forEach((item, position) => ctx.rewards.insert(item, position));
   const insertListed = (table: string) =>
     // Table names are the constants below, never outside input.
-    ctx.db.prepare(`INSERT INTO ${table} (id, position, data) VALUES (?, ?, ?)`);
+    prepared(ctx.db, `INSERT INTO ${table} (id, position, data) VALUES (?, ?, ?)`);
   venues.forEach((venue, position) =>
     insertListed('venues').run(String(venue['id']), position, JSON.stringify(venue)),
   );
@@ -259,11 +260,12 @@ export function seedShop(ctx: AppContext): void {
   carouselImages.forEach((item, position) =>
     insertListed('carousel_images').run(item['id'], position, JSON.stringify(item)),
   );
-  const day = ctx.db.prepare(
+  const day = prepared(
+    ctx.db,
     'INSERT INTO delivery_schedule (day, position, start_time, end_time) VALUES (?, ?, ?, ?)',
   );
   schedule.forEach(([name, start, end], position) => day.run(name, position, start, end));
-  const zip = ctx.db.prepare('INSERT INTO delivery_zips (zip, area) VALUES (?, ?)');
+  const zip = prepared(ctx.db, 'INSERT INTO delivery_zips (zip, area) VALUES (?, ?)');
   for (const [area, zips] of Object.entries(zoneZips)) for (const code of zips) zip.run(code, area);
   for (const [key, value] of Object.entries(defaultShopSettings)) {
     ctx.shopSettings.set(key as keyof ShopSettingValues, value as never);

@@ -1,4 +1,5 @@
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface ScheduleDay {
   day: string;
@@ -17,19 +18,20 @@ export class DeliveryZone {
   constructor(private readonly db: Db) {}
 
   areaOf(zip: string): string | undefined {
-    return this.db.prepare('SELECT area FROM delivery_zips WHERE zip = ?').pluck().get(zip) as
+    return prepared(this.db, 'SELECT area FROM delivery_zips WHERE zip = ?').pluck().get(zip) as
       string | undefined;
   }
 
   zips(): string[] {
-    return this.db.prepare('SELECT zip FROM delivery_zips ORDER BY zip').pluck().all() as string[];
+    return prepared(this.db, 'SELECT zip FROM delivery_zips ORDER BY zip')
+      .pluck()
+      .all() as string[];
   }
 
   schedule(): ScheduleDay[] {
-    return this.db
-      .prepare(
-        'SELECT day, start_time AS startTime, end_time AS endTime FROM delivery_schedule ORDER BY position',
-      )
-      .all() as ScheduleDay[];
+    return prepared(
+      this.db,
+      'SELECT day, start_time AS startTime, end_time AS endTime FROM delivery_schedule ORDER BY position',
+    ).all() as ScheduleDay[];
   }
 }

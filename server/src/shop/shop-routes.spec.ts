@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer({ PUBLIC_URL: 'http://localhost:8100' });
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ PUBLIC_URL: 'http://localhost:8100' });
   token = (await server.signIn()).token;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 describe('shop information', () => {

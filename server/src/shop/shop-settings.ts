@@ -1,4 +1,5 @@
 import type { Db } from '../database/database.ts';
+import { prepared } from '../database/prepared.ts';
 
 export interface VersionConfig {
   minVersion: string;
@@ -25,8 +26,7 @@ export class ShopSettings {
   }
 
   get<K extends keyof ShopSettingValues>(key: K): ShopSettingValues[K] {
-    const raw = this.db
-      .prepare('SELECT value FROM shop_settings WHERE key = ?')
+    const raw = prepared(this.db, 'SELECT value FROM shop_settings WHERE key = ?')
       .pluck()
       .get(key) as string | undefined;
     if (raw === undefined) throw new Error(`shop setting ${key} is missing`);
@@ -34,11 +34,10 @@ export class ShopSettings {
   }
 
   set<K extends keyof ShopSettingValues>(key: K, value: ShopSettingValues[K]): void {
-    this.db
-      .prepare(
-        'INSERT INTO shop_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, JSON.stringify(value));
+    prepared(
+      this.db,
+      'INSERT INTO shop_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, JSON.stringify(value));
     this.changes += 1;
   }
 }

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { removeDataDir, startTestServer, type TestServer } from '../test-support/test-server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { removeDataDir, startTestServer, useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ NODE_ENV: 'test' });
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
+const server = useTestServer({ NODE_ENV: 'test' });
 
 async function sendCode(to: string): Promise<string> {
   expect((await server.api('POST', '/api/twilio/send', { to })).json()).toMatchObject({

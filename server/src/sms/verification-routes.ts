@@ -1,12 +1,14 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context.ts';
-import { requireApiKey } from '../http/guards.ts';
+import { apiKeyCheck } from '../http/guards.ts';
 import { badRequest } from '../http/http-error.ts';
-import { bodyFields } from '../http/request-fields.ts';
+import { isRecord } from '../http/request-fields.ts';
+import { anyObject, replyWith } from '../http/route-schemas.ts';
 import { CustomerFieldError, checkPhone } from '../accounts/customer-fields.ts';
 import { hashSecret, sameSecret } from '../accounts/secret-tokens.ts';
 import { clientAddress, throttle } from '../http/throttle.ts';
+import { prepared } from '../database/prepared.ts';
 
 const maxAttempts = 5;
 
@@ -25,7 +27,7 @@ export function verificationRoutes(ctx: AppContext) {
     const scale = ctx.settings.throttleScale;
     const phoneKey = (request: FastifyRequest) => {
       try {
-        return phoneOf(bodyFields(request.body)['to']);
+        return isRecord(request.body) ? phoneOf(request.body['to']) : '';
       } catch {
         return '';
       }
@@ -56,19 +58,26 @@ export function verificationRoutes(ctx: AppContext) {
       refusal: checkRefusal,
     });
 
-    app.post('/twilio/send', async (request) => {
-      requireApiKey(ctx, request);
-      const phone = phoneOf(bodyFields(request.body)['to']);
+    app.addHook('preValidation', apiKeyCheck(ctx));
+    // The phone is checked with the account rules, in their words.
+    const sending = {
+      schema: { body: anyObject(), response: { 200: replyWith('success', 'status', 'to') } },
+    };
+    const checking = {
+      schema: { body: anyObject(), response: { 200: replyWith('verified', 'status') } },
+    };
+
+    app.post('/twilio/send', sending, async (request) => {
+      const phone = phoneOf((request.body as Record<string, unknown>)['to']);
       await sendsPerClient(request);
       await sendsPerPhone(request);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const expiresAt = ctx.clock.now() + ctx.settings.smsCodeTtlSeconds * 1000;
-      ctx.db
-        .prepare(
-          `INSERT INTO sms_verifications (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+      prepared(
+        ctx.db,
+        `INSERT INTO sms_verifications (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
            ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-        )
-        .run(phone, hashSecret(code), expiresAt);
+      ).run(phone, hashSecret(code), expiresAt);
       const text = `Your Velmora verification code is ${code}`;
       ctx.outbox.record('sms', phone, null, text, { code });
       // The console stands in for the customer's phone in this sandbox.
@@ -76,26 +85,27 @@ export function verificationRoutes(ctx: AppContext) {
       return { success: true, status: 'pending', to: phone };
     });
 
-    app.post('/twilio/check', async (request) => {
-      requireApiKey(ctx, request);
-      const body = bodyFields(request.body);
+    app.post('/twilio/check', checking, async (request) => {
+      const body = request.body as Record<string, unknown>;
       const phone = phoneOf(body['to']);
       await guessesPerPhone(request);
       const code = body['code'];
       if (typeof code !== 'string' && typeof code !== 'number')
         throw badRequest('code is required');
       const verified = ctx.db.transaction(() => {
-        const row = ctx.db
-          .prepare('SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?')
-          .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+        const row = prepared(
+          ctx.db,
+          'SELECT code_hash, expires_at, attempts FROM sms_verifications WHERE phone = ?',
+        ).get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
         if (!row || row.expires_at <= ctx.clock.now() || row.attempts >= maxAttempts) return false;
         if (!sameSecret(hashSecret(String(code).trim()), row.code_hash)) {
-          ctx.db
-            .prepare('UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?')
-            .run(phone);
+          prepared(
+            ctx.db,
+            'UPDATE sms_verifications SET attempts = attempts + 1 WHERE phone = ?',
+          ).run(phone);
           return false;
         }
-        ctx.db.prepare('DELETE FROM sms_verifications WHERE phone = ?').run(phone);
+        prepared(ctx.db, 'DELETE FROM sms_verifications WHERE phone = ?').run(phone);
         return true;
       })();
       return { verified, status: verified ? 'approved' : 'pending' };

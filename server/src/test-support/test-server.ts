@@ -1,10 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { RegisteredRoute } from '../http/route-list.ts';
 import { buildApp, type ShopServer } from '../app.ts';
 import { loadSettings, type Settings } from '../settings.ts';
-import { ManualClock } from '../clock.ts';
+import { ManualClock, type Clock } from '../clock.ts';
+import { settleOrders } from '../orders/order-settlement.ts';
 import { demoCustomer } from '../seed/customer-seed.ts';
 
 export const apiKey = loadSettings({}).dbApiKey;
@@ -13,7 +16,11 @@ export const devHeaders = { 'x-velmora-dev': '1' };
 export const startTime = Date.parse('2026-12-10T17:00:00.000Z');
 
 export interface TestServer extends ShopServer {
-  clock: ManualClock;
+  /**
+   * Moves the shop's clock and settles the orders, as the settlement's timer would within a second;
+   * `ctx.clock` moves it alone, as between two runs of that timer.
+   */
+  clock: Clock;
   settings: Settings;
   dataDir: string;
   request(options: InjectOptions): Promise<LightMyRequestResponse>;
@@ -71,7 +78,13 @@ export async function startTestServer(
     });
   return {
     ...server,
-    clock,
+    clock: {
+      now: () => clock.now(),
+      advance(milliseconds) {
+        clock.advance(milliseconds);
+        settleOrders(server.ctx);
+      },
+    },
     settings,
     dataDir,
     request,
@@ -93,6 +106,39 @@ export async function startTestServer(
 
 export function removeDataDir(dataDir: string): void {
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/**
+ * One server for the spec file: started before its first test over a fresh data folder, closed and
+ * removed after its last. The spec uses the returned server as it is; it answers once started.
+ */
+export function useTestServer(env: Record<string, string> = {}): TestServer {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer(env);
+  });
+  afterAll(async () => {
+    if (!started) return;
+    await started.close();
+    removeDataDir(started.dataDir);
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, property) {
+      if (!started) throw new Error('The test server starts in beforeAll: use it inside a test');
+      return Reflect.get(started, property) as unknown;
+    },
+  });
+}
+
+/** The routes a server registers, with their schemas, for tables that cover every route. */
+export async function registeredRoutes(
+  env: Record<string, string> = {},
+): Promise<RegisteredRoute[]> {
+  const server = await startTestServer(env);
+  const routes = server.routes.map(({ method, url, schema }) => ({ method, url, schema }));
+  await server.close();
+  removeDataDir(server.dataDir);
+  return routes;
 }
 
 let counter = 0;

@@ -44,6 +44,18 @@
     }, CLOSE_DELAY_MS + LEAVE_MS);
   });
 
+  // The gate is modal: Tab and Shift+Tab go round its two answers, as in the app's own gate.
+  document.addEventListener('keydown', function (event) {
+    if (event.key !== 'Tab') return;
+    var gate = document.querySelector(GATE);
+    if (!gate || !gate.contains(event.target)) return;
+    var answers = Array.prototype.slice.call(gate.querySelectorAll('button'));
+    var at = answers.indexOf(event.target);
+    var next = (at + (event.shiftKey ? -1 : 1) + answers.length) % answers.length;
+    event.preventDefault();
+    if (answers.length) answers[at === -1 ? 0 : next].focus();
+  });
+
   setTimeout(function () {
     var logo = document.querySelector(GATE + ' .logo');
     if (!logo) return;
