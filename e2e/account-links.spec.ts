@@ -81,7 +81,7 @@ test.describe('links into the account forms', () => {
     test(`/auth${query} shows the sign-in form`, async ({ page }) => {
       await page.goto(`/auth${query}`);
       await passAgeGate(page);
-      await expect(page.getByRole('textbox', { name: 'Enter your email address' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Log in to your account' })).toBeVisible();
       await expect(page).toHaveTitle(/^Login/);
     });
