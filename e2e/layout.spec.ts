@@ -1,5 +1,5 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { API_KEY_HEADER, expect, passAgeGate, test } from './support/fixtures';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+import { API_KEY_HEADER, DEMO, expect, passAgeGate, signInByApi, test } from './support/fixtures';
 import { coveredControls, cutPlaceholders } from './support/layout';
 
 interface Item {
@@ -46,11 +46,29 @@ async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
+/**
+ * Opens the screen at `path` and finds nothing covered, at rest (once `ready` shows, when given)
+ * and scrolled to its end. A signed-in customer meets no age gate.
+ */
+async function expectNothingCovered(
+  page: Page,
+  path: string,
+  { signedIn = false, ready }: { signedIn?: boolean; ready?: (page: Page) => Locator } = {},
+): Promise<void> {
+  await page.goto(path);
+  if (!signedIn) await passAgeGate(page);
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) h1').last()).toBeAttached();
+  if (ready) await expect(ready(page).first()).toBeVisible();
+  expect(await coveredControls(page), path).toEqual([]);
+  await scrollToEnd(page);
+  expect(await coveredControls(page), `${path} at its end`).toEqual([]);
+}
+
 for (const size of WIDTHS) {
   test.describe(`at ${size.width} px`, () => {
     test.use({ viewport: size });
 
-    test('nothing to press lies under the contact button on home, products and the account forms', async ({
+    test('nothing to press lies under the contact button on home, products, rewards, orders and the account forms', async ({
       page,
     }) => {
       await page.goto('/');
@@ -61,14 +79,33 @@ for (const size of WIDTHS) {
       await scrollToEnd(page);
       expect(await coveredControls(page)).toEqual([]);
 
-      for (const path of ['/products', '/auth?mode=register', '/auth?mode=login']) {
-        await page.goto(path);
-        await passAgeGate(page);
-        await expect(page.locator('.ion-page:not(.ion-page-hidden) h1').last()).toBeAttached();
-        expect(await coveredControls(page), path).toEqual([]);
-        await scrollToEnd(page);
-        expect(await coveredControls(page), `${path} at its end`).toEqual([]);
+      await expectNothingCovered(page, '/products', {
+        ready: (at) =>
+          at.locator('app-products').getByRole('button', { name: /^View details for / }),
+      });
+      for (const path of [
+        '/rewards',
+        '/orders',
+        '/auth?mode=register',
+        '/auth?mode=login',
+        '/auth?mode=forgot-password',
+      ]) {
+        await expectNothingCovered(page, path);
       }
+    });
+
+    test("nothing to press lies under the contact button on a signed-in customer's screens", async ({
+      page,
+    }) => {
+      await signInByApi(page, DEMO.email, DEMO.password);
+      await expectNothingCovered(page, '/rewards', {
+        signedIn: true,
+        ready: (at) => at.getByRole('button', { name: /^Redeem / }),
+      });
+      await expectNothingCovered(page, '/orders', {
+        signedIn: true,
+        ready: (at) => at.getByRole('region', { name: 'Past Orders' }),
+      });
     });
 
     test('the detail keeps quantity and "Add to Cart" in view, and its notice covers neither them nor the viewer', async ({
