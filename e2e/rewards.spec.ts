@@ -126,6 +126,8 @@ test.describe('rewards', () => {
       phone: newPhone,
     });
     await expect(page.getByRole('region', { name: 'User Information' })).toContainText(newPhone);
+    // The save is said a moment after the record shows it; let it pass before the next action.
+    await speech.expectHeard(['Account details updated']);
 
     speech.mark();
     await page.getByRole('switch', { name: 'Dark Mode' }).click();
