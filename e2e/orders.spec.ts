@@ -60,8 +60,8 @@ test.describe('orders', () => {
     await gateGone(page);
     await expectAccessible(page);
 
-    // The back end moves an order on every 2 s in the journeys; then the screen's 30-second
-    // refresh is brought forward.
+    // The back end moves an order on every 2 s in the journeys, and its stream brings the step;
+    // should the stream not be open, the screen's 30-second refresh is brought forward.
     await advanceShopClock(page.request, 2);
     await page.clock.fastForward(30_000);
 

@@ -18,6 +18,8 @@ import { AeropayLinkStore } from './aeropay/aeropay-link-store.ts';
 import { AeropayTokenStore } from './aeropay/aeropay-token-store.ts';
 import { AeropayUserStore } from './aeropay/aeropay-user-store.ts';
 import { AerosyncConnections } from './aeropay/aerosync-connections.ts';
+import { ClockTimers } from './clock-timers.ts';
+import { OrderEvents } from './orders/order-events.ts';
 
 /** What every group of routes works with: one instance per running server. */
 export interface AppContext {
@@ -43,6 +45,9 @@ export interface AppContext {
   aeropayTokens: AeropayTokenStore;
   aeropayUsers: AeropayUserStore;
   aerosyncConnections: AerosyncConnections;
+  /** Jobs due at instants of the shop's clock. */
+  timers: ClockTimers;
+  orderEvents: OrderEvents;
 }
 
 export function createContext(db: Db, settings: Settings, clock: Clock): AppContext {
@@ -67,5 +72,7 @@ export function createContext(db: Db, settings: Settings, clock: Clock): AppCont
     aeropayTokens: new AeropayTokenStore(db, settings.aeropayTokenTtlSeconds),
     aeropayUsers: new AeropayUserStore(db),
     aerosyncConnections: new AerosyncConnections(db),
+    timers: new ClockTimers(clock),
+    orderEvents: new OrderEvents(),
   };
 }

@@ -35,6 +35,8 @@ import { widgetRoutes } from './aeropay/widget-routes.ts';
 import { shopAeropayRoutes } from './aeropay/shop-aeropay-routes.ts';
 import { inProcessAeropay } from './aeropay/aeropay-upstream.ts';
 import { placesRoutes } from './places/places-routes.ts';
+import { orderEventRoutes } from './orders/order-event-routes.ts';
+import { OrderStatusSchedule } from './orders/order-status-schedule.ts';
 
 export interface AppOptions {
   settings: Settings;
@@ -79,6 +81,18 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   const ctx = createContext(db, settings, options.clock ?? new RunningClock(settings.clockStart));
   await seedIfEmpty(ctx);
   keepOrdersSettled(app, ctx);
+  const schedule = new OrderStatusSchedule(ctx);
+  schedule.start();
+  ctx.sessions.onEnded((ended) => {
+    if ('tokenHash' in ended) ctx.orderEvents.endSession(ended.tokenHash, 'signed-out');
+    else ctx.orderEvents.endUser(ended.userId, 'signed-out');
+  });
+  // Streams end with a word to the app before the server stops taking requests.
+  app.addHook('preClose', async () => ctx.orderEvents.endAll('shutdown'));
+  app.addHook('onClose', async () => {
+    schedule.stop();
+    ctx.timers.stop();
+  });
 
   installJsonBodies(app);
   installGuards(app);
@@ -112,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
         notificationRoutes,
         pushRoutes,
         verificationRoutes,
+        orderEventRoutes,
       ]) {
         await api.register(routes(ctx));
       }

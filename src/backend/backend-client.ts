@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, defer } from 'rxjs';
 import { Connectivity } from '../platform/connectivity';
+import { EventStreamTransport, ServerEvent } from '../platform/event-stream';
 import { HttpFailure, HttpMethod, HttpReply, HttpTransport } from '../platform/http-transport';
 import { PersistentStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
@@ -48,6 +50,12 @@ export interface Endpoint<T = unknown> {
   received?: string;
 }
 
+/** A stream of server-sent events the back end keeps open: always a GET. */
+export interface StreamEndpoint {
+  path: string;
+  headers: readonly HeaderLetter[];
+}
+
 /**
  * An endpoint, or what builds it when the operation is called: a builder that throws (no user to
  * ask for) fails the operation in its own failure style, like a refused reply.
@@ -66,6 +74,7 @@ export class BackendClient {
   private readonly log = inject(Log);
   private readonly settings = inject(SETTINGS);
   private readonly connectivity = inject(Connectivity);
+  private readonly streams = inject(EventStreamTransport);
 
   /**
    * The whole reply, whatever its status; fails only without an answer or a needed session. Each
@@ -87,6 +96,17 @@ export class BackendClient {
     }
     this.connectivity.requestAnswered();
     return reply;
+  }
+
+  /**
+   * The endpoint's server-sent events, opened at subscription with its URL and headers and
+   * closed when the subscription ends; fails as `EventStreamTransport` does, or with
+   * `NoSessionError` before anything is sent when it needs a session and none is stored.
+   */
+  stream(endpoint: StreamEndpoint): Observable<ServerEvent> {
+    return defer(() =>
+      this.streams.open(this.settings.apiUrl + endpoint.path, this.headers(endpoint.headers)),
+    );
   }
 
   /** The body the endpoint reads; a refusal, a wrong shape or no answer reach the caller unlogged. */

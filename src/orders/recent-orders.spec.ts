@@ -27,8 +27,12 @@ describe('RecentOrders', () => {
   function render(orders: Order[] | null = []) {
     // The history as the store publishes it: the newest whole list to every subscriber.
     const store = new BehaviorSubject<readonly Order[]>(orders ?? []);
+    const live = new BehaviorSubject<boolean>(false);
     const catalog = setUpCatalog([
-      { provide: OrderHistoryStore, useValue: { orders$: store.asObservable() } },
+      {
+        provide: OrderHistoryStore,
+        useValue: { orders$: store.asObservable(), live$: live.asObservable() },
+      },
     ]);
     for (const [key, value] of Object.entries(signedIn())) catalog.fakes.persistent.set(key, value);
     catalog.fakes.http.hang('GET', '/users/validate-session');
@@ -42,7 +46,7 @@ describe('RecentOrders', () => {
     const validations = () =>
       catalog.fakes.http.requests.filter((r) => r.url.endsWith('/users/validate-session')).length;
     const text = () => textOf(root).replace(/\s+/g, ' ').trim();
-    return { ...catalog, fixture, root, store, update, validations, text };
+    return { ...catalog, fixture, root, store, live, update, validations, text };
   }
 
   afterEach(() => {
@@ -192,6 +196,55 @@ describe('RecentOrders', () => {
       await update();
       await vi.advanceTimersByTimeAsync(ORDER_REFRESH_MS * 3);
       expect(validations()).toBe(3);
+    });
+
+    it('asks nothing while the shop streams its changes, and falls back when the stream closes', async () => {
+      vi.useFakeTimers();
+      const { validations, live, update } = render([anOrder({ status: 'Preparing' })]);
+      live.next(true);
+      await update();
+      await vi.advanceTimersByTimeAsync(ORDER_REFRESH_MS * 3);
+      expect(validations()).toBe(1);
+
+      live.next(false);
+      await update();
+      await vi.advanceTimersByTimeAsync(ORDER_REFRESH_MS);
+      expect(validations()).toBe(2);
+    });
+
+    it('announces each new step of the tracked order once, politely, while it is shown', async () => {
+      const { store, update, announce, fixture } = render([anOrder({ status: 'Received' })]);
+      expect(announce).not.toHaveBeenCalled();
+
+      store.next([anOrder({ status: 'Preparing' })]);
+      await update();
+      // The same list again, as the next session check brings it: nothing new to say.
+      store.next([anOrder({ status: 'Preparing' })]);
+      await update();
+      expect(announce.mock.calls).toEqual([['Your order is now Preparing.', 'polite']]);
+
+      fixture.componentRef.setInput('active', false);
+      await update();
+      store.next([anOrder({ status: 'Ready for pickup' })]);
+      await update();
+      fixture.componentRef.setInput('active', true);
+      await update();
+      store.next([anOrder({ status: 'Completed', complete: true })]);
+      await update();
+      expect(announce.mock.calls).toEqual([
+        ['Your order is now Preparing.', 'polite'],
+        ['Your order is now Completed.', 'polite'],
+      ]);
+    });
+
+    it('says nothing when the tracker turns to another order', async () => {
+      const { store, update, announce } = render([anOrder({ orderId: 'T-1' })]);
+      store.next([
+        anOrder({ orderId: 'T-2', orderDate: '2026-12-21T15:00:00.000Z', status: 'Preparing' }),
+        anOrder({ orderId: 'T-1' }),
+      ]);
+      await update();
+      expect(announce).not.toHaveBeenCalled();
     });
 
     it('asks nothing more while no order is pending', async () => {

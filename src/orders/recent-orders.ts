@@ -10,7 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -36,8 +36,9 @@ import { reorderLine } from './reorder-line';
 export const REORDER_NOTICE_MS = 3000;
 
 /**
- * While a pending order is on show, the session is validated this often, which brings its status
- * as the shop moves it; nothing is asked while no order is pending or the screen is not in view.
+ * While a pending order is on show and the shop's changes are not streamed, the session is
+ * validated this often, which brings its status as the shop moves it; nothing is asked while the
+ * stream is open, no order is pending or the screen is not in view.
  */
 export const ORDER_REFRESH_MS = 30000;
 
@@ -77,6 +78,9 @@ export class RecentOrders {
     () => this.pendingOrders().length > 0 || this.pastOrders().length > 0,
   );
   protected readonly currentOrder = computed(() => this.pendingOrders()[0] ?? null);
+  private readonly live = toSignal(this.orderHistory.live$, { initialValue: false });
+  /** The order the tracker showed last, and its status then. */
+  private tracked: { orderId: unknown; status: string } | null = null;
 
   protected readonly getLatestStatus = getLatestStatus;
   protected readonly getStatusClass = getStatusClass;
@@ -89,6 +93,10 @@ export class RecentOrders {
     void this.auth.validateSession();
     this.orderHistory.orders$.pipe(takeUntilDestroyed()).subscribe((orders) => {
       const { pendingOrders, pastOrders } = processOrders(orders);
+      this.announceNewStep([...pendingOrders, ...pastOrders]);
+      this.tracked = pendingOrders[0]
+        ? { orderId: pendingOrders[0].orderId, status: getLatestStatus(pendingOrders[0]) }
+        : null;
       this.pendingOrders.set(pendingOrders);
       this.pastOrders.set(pastOrders);
       this.loading.set(false);
@@ -140,8 +148,18 @@ export class RecentOrders {
       .catch((error: unknown) => this.log.error('Navigation failed:', error));
   }
 
-  // Validates only while it is worth it: an order is pending, this screen is the one shown and
-  // the app is in the foreground.
+  /** Says once, politely, that the order the tracker follows has moved on, while it is in view. */
+  private announceNewStep(orders: readonly Order[]): void {
+    const tracked = this.tracked;
+    if (!tracked || !this.active()) return;
+    const order = orders.find((candidate) => candidate.orderId === tracked.orderId);
+    if (!order) return;
+    const status = getLatestStatus(order);
+    if (status !== tracked.status) this.a11y.announce(`Your order is now ${status}.`, 'polite');
+  }
+
+  // Validates only while it is worth it: the stream is not open, an order is pending, this screen
+  // is the one shown and the app is in the foreground.
   private followPendingOrders(): void {
     const destroyRef = inject(DestroyRef);
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -150,7 +168,7 @@ export class RecentOrders {
       timer = undefined;
     };
     effect(() => {
-      const following = this.active() && this.pendingOrders().length > 0;
+      const following = this.active() && !this.live() && this.pendingOrders().length > 0;
       if (following && timer === undefined) {
         timer = setInterval(() => {
           if (this.document.visibilityState === 'visible') void this.auth.validateSession();

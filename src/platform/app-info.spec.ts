@@ -42,4 +42,16 @@ describe('CapacitorAppInfo on the web', () => {
     for (const hidden of [true, false, true, false, false]) turn(hidden);
     expect(returns).toBe(3);
   });
+
+  it('tells whether the page is in the foreground, at once and at each change', async () => {
+    const info = new CapacitorAppInfo();
+    const seen: boolean[] = [];
+    info.foreground$.subscribe((foreground) => seen.push(foreground));
+    await (await App.addListener('appStateChange', () => undefined)).remove();
+    for (const hidden of [true, true, false]) {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    expect(seen).toEqual([true, false, true]);
+  });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subject, distinctUntilChanged } from 'rxjs';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -12,6 +12,8 @@ export abstract class AppInfo {
   abstract version(): Promise<string>;
   /** Each time the app comes back to the foreground. */
   abstract readonly becameActive$: Observable<void>;
+  /** Whether the app is in the foreground: the current answer at once, then each change. */
+  abstract readonly foreground$: Observable<boolean>;
   /** Each link that opened the app, as a full URL. */
   abstract readonly openedByLink$: Observable<string>;
   abstract reload(): void;
@@ -22,12 +24,18 @@ export class CapacitorAppInfo extends AppInfo {
   readonly platform = Capacitor.getPlatform() as PlatformName;
   private readonly active = new Subject<void>();
   private readonly links = new ReplaySubject<string>(1);
+  // A web page loaded behind another tab starts in the background.
+  private readonly inForeground = new BehaviorSubject<boolean>(
+    typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
   readonly becameActive$ = this.active.asObservable();
+  readonly foreground$ = this.inForeground.pipe(distinctUntilChanged());
   readonly openedByLink$ = this.links.asObservable();
 
   constructor() {
     super();
     void App.addListener('appStateChange', ({ isActive }) => {
+      this.inForeground.next(isActive);
       if (isActive) this.active.next();
     });
     if (this.platform === 'web') {

@@ -17,6 +17,7 @@ import { AerosyncSdkBankLinkWidget } from './aerosync-sdk-bank-link-widget';
 import { BankLinkWidget } from './bank-link-widget';
 import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { FetchHttpTransport, HttpTransport } from './http-transport';
+import { EventStreamTransport, FetchEventStreamTransport } from './event-stream';
 import { CapacitorKeyboard, OnScreenKeyboard } from './keyboard';
 import { CapacitorDeviceLocation, DeviceLocation } from './location';
 import {
@@ -36,6 +37,10 @@ const platformProviders: Provider[] = [
   {
     provide: HttpTransport,
     useFactory: () => new FetchHttpTransport(inject(PLATFORM_SETTINGS).request_timeout_ms),
+  },
+  {
+    provide: EventStreamTransport,
+    useFactory: () => new FetchEventStreamTransport(inject(PLATFORM_SETTINGS).request_timeout_ms),
   },
   { provide: PersistentStore, useClass: CapacitorPersistentStore },
   { provide: RunStore, useClass: SessionRunStore },

@@ -273,6 +273,8 @@ export function accountRoutes(ctx: AppContext) {
       const signedIn = signedInOf(request);
       requireSameUser(signedIn, Number((request.params as Static<typeof userIdParams>).id));
       // Sessions, reset tokens and notifications go with the customer; sales records stay, without the customer.
+      // Ending the sessions first closes whatever streams they hold open.
+      ctx.sessions.endAllFor(signedIn.user.id);
       ctx.users.delete(signedIn.user.id);
       return { success: true, message: 'Account deleted' };
     });

@@ -12,7 +12,12 @@ export type SessionLookup =
   | { state: 'expired' }
   | { state: 'unknown' };
 
+/** A session that ended before its time: one by its token's hash, or all of one customer's. */
+export type EndedSessions = { tokenHash: string } | { userId: number };
+
 export class SessionStore {
+  private readonly endedListeners = new Set<(ended: EndedSessions) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
@@ -49,10 +54,23 @@ export class SessionStore {
 
   /** Ends one session: its token no longer signs anyone in. */
   end(token: string): void {
-    prepared(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token));
+    const tokenHash = hashSecret(token);
+    prepared(this.db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    this.tell({ tokenHash });
   }
 
   endAllFor(userId: number): void {
     prepared(this.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.tell({ userId });
+  }
+
+  /** Calls `listener` whenever sessions are ended; returns what stops that. */
+  onEnded(listener: (ended: EndedSessions) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  private tell(ended: EndedSessions): void {
+    for (const listener of this.endedListeners) listener(ended);
   }
 }

@@ -107,7 +107,9 @@ export function devRoutes(ctx: AppContext) {
     app.post('/clock', { schema: { ...clockReply, body: advance } }, async (request) => {
       const seconds = (request.body as Static<typeof advance>).advanceSeconds;
       ctx.clock.advance(seconds * 1000);
-      // What the moved time completes or releases is settled before anyone reads it.
+      // What the moved time completes or releases is settled, and its status steps told to the
+      // customers' streams, before anyone reads it.
+      ctx.timers.runDue();
       settleOrders(ctx);
       return { now: new Date(ctx.clock.now()).toISOString() };
     });

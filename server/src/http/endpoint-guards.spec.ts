@@ -44,6 +44,7 @@ const endpoints: Endpoint[] = [
     session: true,
   },
   { method: 'GET', url: () => `/api/treez/userOrders?user_id=${demoId}`, key: true, session: true },
+  { method: 'GET', url: () => '/api/orders/events', key: true, session: true },
   { method: 'POST', url: () => '/api/users/push-token', body: email, key: false, session: true },
   {
     method: 'POST',

@@ -9,7 +9,7 @@ export interface OrderProgress {
   status_list: StatusStep[];
 }
 
-function stepsFor(type: string): string[] {
+export function stepsFor(type: string): string[] {
   return [
     'Received',
     'Preparing',

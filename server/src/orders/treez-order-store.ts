@@ -84,12 +84,19 @@ function prepareStatements(db: Db) {
     cancel: db.prepare(
       "UPDATE treez_orders SET final_status = 'Canceled', canceled_at = ? WHERE order_number = ? AND final_status IS NULL",
     ),
+    unfinishedSince: db.prepare(
+      'SELECT * FROM treez_orders WHERE final_status IS NULL AND user_id IS NOT NULL AND created_at > ?',
+    ),
   };
 }
 
-/** The shop's orders. Every write of an order goes through here, so that `revision` sees it. */
+/**
+ * The shop's orders. Every write of an order goes through here, so that `revision` sees it and
+ * whoever follows the writes (the status schedule, and through it the order streams) hears of it.
+ */
 export class TreezOrderStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly writeListeners = new Set<(orderNumber: number) => void>();
   // Writes per customer since the store was made, and a generation for replacing every order at
   // once (a reset): kept replies built from a customer's orders know by these when they are stale.
   private readonly writes = new Map<number, number>();
@@ -123,14 +130,14 @@ export class TreezOrderStore {
       order.createdAt,
       order.requestHash ?? null,
     );
-    this.wrote(order.userId);
+    this.wrote(order.userId, orderNumber);
     return orderNumber;
   }
 
   /** Cancels an order still open; false when it already had a final status. */
   cancel(order: TreezOrderRow, canceledAt: number): boolean {
     const canceled = this.statements.cancel.run(canceledAt, order.order_number).changes > 0;
-    if (canceled && order.user_id !== null) this.wrote(order.user_id);
+    if (canceled && order.user_id !== null) this.wrote(order.user_id, order.order_number);
     return canceled;
   }
 
@@ -174,7 +181,22 @@ export class TreezOrderStore {
     this.writes.clear();
   }
 
-  private wrote(userId: number): void {
+  /**
+   * Calls `listener` with the number of each order inserted or canceled; returns what stops that.
+   * It is called inside the write's transaction, which may still be rolled back.
+   */
+  onWrite(listener: (orderNumber: number) => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
+  private wrote(userId: number, orderNumber: number): void {
     this.writes.set(userId, (this.writes.get(userId) ?? 0) + 1);
+    for (const listener of this.writeListeners) listener(orderNumber);
+  }
+
+  /** Orders of a customer placed after `since` that no final status has stopped. */
+  unfinishedSince(since: number): TreezOrderRow[] {
+    return this.statements.unfinishedSince.all(since) as TreezOrderRow[];
   }
 }

@@ -38,4 +38,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<void> {
 
 export async function resetToSeed(ctx: AppContext): Promise<void> {
   await seedDatabase(ctx, true);
+  // The sessions went with the tables; their streams end as a sign-out's would, before customers
+  // made after the reset take the numbers of those gone.
+  ctx.orderEvents.endAll('signed-out');
 }

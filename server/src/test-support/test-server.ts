@@ -82,6 +82,7 @@ export async function startTestServer(
       now: () => clock.now(),
       advance(milliseconds) {
         clock.advance(milliseconds);
+        server.ctx.timers.runDue();
         settleOrders(server.ctx);
       },
     },

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AppInfo, PlatformName } from '../app-info';
 
 export class FakeAppInfo extends AppInfo {
@@ -7,7 +7,10 @@ export class FakeAppInfo extends AppInfo {
   reloads = 0;
   readonly active = new Subject<void>();
   readonly links = new Subject<string>();
+  /** Whether the app is in the foreground; a test moves it with `next`. */
+  readonly foreground = new BehaviorSubject<boolean>(true);
   readonly becameActive$ = this.active.asObservable();
+  readonly foreground$ = this.foreground.asObservable();
   readonly openedByLink$ = this.links.asObservable();
 
   async version(): Promise<string> {

@@ -3,6 +3,7 @@ import { AddressSearch } from '../address-search';
 import { AppInfo } from '../app-info';
 import { AppUpdates } from '../app-updates';
 import { Connectivity } from '../connectivity';
+import { EventStreamTransport } from '../event-stream';
 import { BankLinkWidget } from '../bank-link-widget';
 import { ExternalBrowser } from '../external-browser';
 import { HttpTransport } from '../http-transport';
@@ -20,6 +21,7 @@ import { FakeDeviceLocation } from './fake-device-location';
 import { FakeBankLinkWidget } from './fake-bank-link-widget';
 import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeHttpTransport } from './fake-http-transport';
+import { FakeEventStreamTransport } from './fake-event-stream';
 import { FakeKeyboard } from './fake-keyboard';
 import { FakePushMessaging } from './fake-push-messaging';
 import { MemoryLogSink } from './memory-log-sink';
@@ -29,6 +31,7 @@ import { FakeMotionPreference } from './fake-motion-preference';
 /** One fresh set of platform fakes, handed to the test and provided to the injector. */
 export class PlatformFakes {
   readonly http = new FakeHttpTransport();
+  readonly streams = new FakeEventStreamTransport();
   readonly persistent: MemoryStore;
   readonly run: MemoryStore;
   readonly appInfo = new FakeAppInfo();
@@ -51,6 +54,7 @@ export class PlatformFakes {
   providers(): Provider[] {
     return [
       { provide: HttpTransport, useValue: this.http },
+      { provide: EventStreamTransport, useValue: this.streams },
       { provide: PersistentStore, useValue: this.persistent },
       { provide: RunStore, useValue: this.run },
       { provide: AppInfo, useValue: this.appInfo },
