@@ -1,11 +1,13 @@
 import { Locator, Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
 import { listenToLiveRegions } from './support/announcements';
+import { fillCart, openCheckout } from './support/checkout';
 import { contrastOf } from './support/contrast';
 import {
   expect,
   expectAccessible,
   passAgeGate,
+  readOutbox,
   signInAsNewCustomer,
   test,
 } from './support/fixtures';
@@ -153,6 +155,63 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         await expectAccessible(page);
       });
 
+      test('a purchase in its states: a login in error, a wrong phone code, the bank frame, the order placed', async ({
+        page,
+        request,
+      }) => {
+        test.setTimeout(120_000);
+        await fillCart(page, request, 70);
+        const customer = await signInAsNewCustomer(page, request);
+        if (theme === 'dark') {
+          await page.addInitScript(() =>
+            localStorage.setItem('CapacitorStorage.darkModeEnabled', 'true'),
+          );
+        }
+        await page.goto('/auth?mode=login');
+        await expect(page.locator('app-splash-screen')).toHaveCount(0);
+        await page.getByRole('button', { name: 'Login, log in to your account' }).click();
+        await expect(page.getByText('Password is required.')).toBeVisible();
+        await expectAccessible(page);
+
+        await openCheckout(page);
+        const checkout = checkoutView(page);
+        await checkout.getByRole('button', { name: 'Delivery' }).click();
+        const card = checkout.getByRole('group', { name: 'Verify your phone' });
+        const code = card.getByRole('textbox', { name: 'Code', exact: true });
+        await code.fill('000000');
+        await card.getByRole('button', { name: 'Verify & Continue' }).click();
+        await expect(code).toHaveAccessibleDescription('Invalid code. Try again.');
+        await expectAccessible(page);
+        const sent = await readOutbox<{ code: string }>(request, {
+          kind: 'sms',
+          to: customer.phone,
+        });
+        await code.fill(sent.at(-1)!.code);
+        await card.getByRole('button', { name: 'Verify & Continue' }).click();
+        const bank = page
+          .frameLocator('iframe[title="Connect"]')
+          .getByRole('button', { name: /Five Rivers Bank/ });
+        await expect(bank).toBeVisible();
+        // axe reads the bank frame with the page around it.
+        await expectAccessible(page);
+        await bank.click();
+        await expect(checkout.getByRole('button', { name: /Five Rivers Bank/ })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+
+        await checkout.getByRole('combobox', { name: 'Street Address' }).fill('11 W 23rd St');
+        await checkout.getByRole('textbox', { name: 'City' }).fill('New York');
+        await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('10010');
+        const time = checkout.getByRole('combobox', { name: 'Select Time' });
+        await expect(time.locator('option')).not.toHaveCount(1);
+        await time.selectOption({ index: 1 });
+        await checkout.getByRole('button', { name: 'Submit Order, place your order' }).click();
+        const placed = page.getByRole('alertdialog', { name: 'Order Placed' });
+        await expect(placed).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page);
+      });
+
       test('account screens, with a registration showing its errors', async ({ page }) => {
         test.setTimeout(90_000);
         await startIn(page, theme);
@@ -175,6 +234,15 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
       });
     });
   }
+
+  // Only a visitor meets the gate, and a visitor always has the light theme.
+  test(`axe, the age gate, ${device}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    const gate = page.getByRole('dialog', { name: 'Velmora Cannabis Co Logo' });
+    await expect(gate.locator('img.logo')).toHaveClass(/\bfinal\b/);
+    await expectAccessible(page);
+  });
 }
 
 test.describe('measured from the styles', () => {

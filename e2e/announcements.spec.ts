@@ -99,6 +99,38 @@ test.describe('announcements', () => {
     await speech.expectHeard(['Sort and filter options closed.'], { only: true });
   });
 
+  test('a search says how many products match it, a sort says the order chosen: once each', async ({
+    page,
+  }) => {
+    const speech = await listenToLiveRegions(page);
+    await page.goto('/products');
+    await passAgeGate(page);
+    await expect(cards(page).first()).toBeVisible();
+    const title = await titleOf(cards(page).first());
+
+    speech.mark();
+    await page.getByRole('searchbox', { name: 'Search products' }).fill(` ${title.toUpperCase()}`);
+    await expect.poll(() => speech.sinceMark().length).toBe(1);
+    const [said] = speech.sinceMark();
+    const query = title.toLowerCase();
+    const [, count] = /^(\d+) products? match(?:es)? (.+)$/.exec(said.text) ?? [];
+    expect(said.text).toBe(
+      `${count} ${count === '1' ? 'product matches' : 'products match'} ${query}`,
+    );
+    // A whole title matches a few cards at most: all of them are in the page.
+    await expect(cards(page)).toHaveCount(Number(count));
+    await speech.expectHeard([said.text], { only: true });
+
+    speech.mark();
+    await page.locator('app-products ion-select.sort').click();
+    await page.getByRole('radio', { name: 'Price — Low to High' }).click();
+    await expect(page.locator('app-products ion-select.sort')).toHaveJSProperty(
+      'value',
+      'price:ASC',
+    );
+    await speech.expectHeard(['Sorted by price, low to high'], { only: true });
+  });
+
   test('signing in: the outcome alone is heard', async ({ page, request }) => {
     const customer = newCustomer();
     await registerByApi(request, customer);

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { listenToLiveRegions } from './support/announcements';
 import {
   DEMO,
   expect,
@@ -23,8 +24,12 @@ async function openPanel(page: Page): Promise<void> {
 }
 
 test.describe('contact assistant', () => {
-  test('a message reaches the shop by e-mail and the panel closes', async ({ page, request }) => {
+  test('a message reaches the shop by e-mail and the panel says it was sent', async ({
+    page,
+    request,
+  }) => {
     const unique = `Journey ${Date.now().toString(36)}`;
+    const speech = await listenToLiveRegions(page);
     await page.goto('/products');
     await passAgeGate(page);
     await openPanel(page);
@@ -37,13 +42,33 @@ test.describe('contact assistant', () => {
     await page.getByRole('textbox', { name: 'Email' }).fill('ada@example.test');
     await expect(send).toBeDisabled();
     await page.getByRole('textbox', { name: 'How can we help?' }).fill('Open on Sunday?');
+    speech.mark();
     await send.click();
 
-    await expect(panel(page)).toBeHidden();
-    await expect(opener(page)).toBeFocused();
+    await expect(panel(page).getByText('Message sent.')).toBeVisible();
+    await speech.expectHeard(['Message sent.']);
     const mails = await readOutbox<{ subject: string; text: string }>(request, { kind: 'email' });
     const mail = mails.find((m) => m.subject === `New Message from ${unique}`);
     expect(mail?.text).toBe(`Name: ${unique}\nEmail: ada@example.test\nMessage: Open on Sunday?`);
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(panel(page)).toBeHidden();
+    await expect(opener(page)).toBeFocused();
+  });
+
+  test('an e-mail without an at sign is sent as typed', async ({ page, request }) => {
+    const unique = `Journey ${Date.now().toString(36)}`;
+    await page.goto('/products');
+    await passAgeGate(page);
+    await openPanel(page);
+    await page.getByRole('textbox', { name: 'Your Name' }).fill(unique);
+    await page.getByRole('textbox', { name: 'Email' }).fill('ada at home');
+    await page.getByRole('textbox', { name: 'How can we help?' }).fill('Call me back?');
+    await page.getByRole('button', { name: 'Send Message' }).click();
+
+    await expect(panel(page).getByText('Message sent.')).toBeVisible();
+    const mails = await readOutbox<{ subject: string; text: string }>(request, { kind: 'email' });
+    const mail = mails.find((m) => m.subject === `New Message from ${unique}`);
+    expect(mail?.text).toBe(`Name: ${unique}\nEmail: ada at home\nMessage: Call me back?`);
   });
 
   test('Escape closes the panel and hands the focus back to its button', async ({ page }) => {

@@ -140,25 +140,56 @@ test.describe('checkout', () => {
     });
   }
 
-  test('an address outside the zone is marked beside its fields', async ({ page }) => {
+  test('an out-of-zone address is checked once typing pauses and said once, at its fields', async ({
+    page,
+  }) => {
     const checkout = await openCheckout(page);
     await checkout.getByRole('button', { name: 'Delivery' }).click();
-    await checkout.getByRole('combobox', { name: 'Street Address' }).fill('301 Washington St');
+    const checks: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/businesses/zone/check')) checks.push(sent.postData() ?? '');
+    });
     await checkout.getByRole('textbox', { name: 'City' }).fill('Hoboken');
-    await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('0703');
-    await expect(checkout.locator('#zone-error')).toHaveCount(0);
     await checkout.getByRole('textbox', { name: 'ZIP Code' }).fill('07030');
+    // The page's clock stands still while the street is typed, a key at a time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await checkout.getByRole('combobox', { name: 'Street Address' }).pressSequentially('bedford');
+    expect(checks).toEqual([]);
+    const answered = page.waitForResponse('**/api/businesses/zone/check');
+    await page.clock.runFor(1_000);
+    await answered;
+    await page.clock.resume();
+    expect(checks.map((body) => JSON.parse(body) as unknown)).toEqual([
+      { address: 'bedford, Hoboken, NY 07030' },
+    ]);
+    await expect(checkout.locator('#zone-error')).toBeVisible();
+    await expect(announcer(page)).toHaveText('Outside delivery zone.');
     await expect(
       page.locator('ion-toast').filter({ hasText: 'Outside delivery zone.' }),
-    ).toBeVisible();
+    ).toHaveCount(0);
     await expect(checkout.getByRole('textbox', { name: 'ZIP Code' })).toHaveAttribute(
       'aria-invalid',
       'true',
     );
-    await expect(checkout.locator('#zone-error')).toBeVisible();
     await expect(checkout.locator('#submit-reason')).toContainText(
       'a delivery address inside our delivery zone',
     );
+    await expectAccessible(page);
+  });
+
+  test('a tip chosen for the bank goes when the customer switches to cash', async ({ page }) => {
+    const checkout = await openCheckout(page);
+    const summary = checkout.getByRole('region', { name: 'Order Summary' });
+    const total = async () =>
+      Number(/Total:\s*\$([\d,.]+)/.exec((await summary.textContent()) ?? '')![1].replace(',', ''));
+    const withoutTip = await total();
+    await checkout.getByRole('button', { name: /^Pay with Bank \(ACH\)/ }).click();
+    await checkout.getByRole('button', { name: '20%' }).click();
+    await expect(summary).toContainText('Tip:');
+    expect(await total()).toBeGreaterThan(withoutTip);
+    await checkout.getByRole('button', { name: 'Cash' }).click();
+    await expect(summary).not.toContainText('Tip:');
+    expect(await total()).toBe(withoutTip);
     await expectAccessible(page);
   });
 

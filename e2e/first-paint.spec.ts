@@ -290,11 +290,13 @@ test.describe('the installed web app', () => {
     await page.reload();
     await yes(page).click();
     await expect(offlineNotice(page)).toBeVisible();
-    await expect(page.getByText('Loading products…')).toBeVisible();
+    const menuMissing = page.locator('app-home').getByText('The menu could not be loaded.');
+    await expect(menuMissing).toBeVisible();
     expect(missingCode).toEqual([]);
 
     await context.setOffline(false);
     await expect(offlineNotice(page)).toBeHidden();
+    await expect(menuMissing).toBeHidden();
     await expect(page.getByText('Loading products…')).toBeHidden();
   });
 

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { LiveRegionListener, listenToLiveRegions } from './support/announcements';
+import { LiveRegionListener, listenToLiveRegions, speechSettled } from './support/announcements';
 import {
   API_KEY_HEADER,
   Customer,
@@ -15,8 +15,22 @@ import { answerYesByKeyboard, hasFocus, tabTo } from './support/keyboard';
 // the age gate to "Order Placed". Each step lists exactly what its live regions say, and no step
 // leaves the focus on the page itself.
 
-/** Every text a live region said during the whole purchase, for the length of what was heard. */
-const heardInPurchase = (speech: LiveRegionListener) => speech.all().map((heard) => heard.text);
+/**
+ * Notes on the report what a live region said during the whole purchase, and how much of it; the
+ * shop's own order steps are counted apart.
+ */
+function noteHeard(speech: LiveRegionListener): void {
+  const all = speech.all().map((heard) => heard.text);
+  const texts = all.filter((text) => !SHOP_STEP.test(text));
+  test
+    .info()
+    .annotations.push(
+      { type: 'order steps heard from the shop', description: String(all.length - texts.length) },
+      { type: 'messages heard', description: String(texts.length) },
+      { type: 'characters heard', description: String(texts.join('').length) },
+      { type: 'texts heard', description: JSON.stringify(texts) },
+    );
+}
 
 /** Runs one step of the purchase and checks that exactly `heard` was said, in that order. */
 async function step(
@@ -228,17 +242,23 @@ async function submitAndOpenOrders(
     },
     () => [placed, ...after],
   );
-  await step(
-    page,
-    speech,
-    async () => {
-      await page.clock.runFor(2800);
-      await expect(page).toHaveURL(/\/orders$/);
-      await expect(page.getByRole('heading', { level: 1, name: 'Orders' })).toBeFocused();
-    },
-    () => [],
-  );
+  // Opening the orders says nothing of its own. The shop moves the new order on in real time
+  // meanwhile, and the tracker tells each step it shows once: those are the shop's, not the
+  // customer's, and how many of them come depends on how long the step took.
+  speech.mark();
+  await page.clock.runFor(2800);
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Orders' })).toBeFocused();
+  await speechSettled(page);
+  const heard = speech.sinceMark().map((h) => h.text);
+  const shopSteps = heard.filter((text) => SHOP_STEP.test(text));
+  expect(heard.filter((text) => !SHOP_STEP.test(text))).toEqual([]);
+  expect(new Set(shopSteps).size, shopSteps.join(' / ')).toBe(shopSteps.length);
+  await expectFocusKept(page);
 }
+
+/** What the orders' tracker says when the shop moves an order on. */
+const SHOP_STEP = /^Your order is now (Preparing|Ready for (pickup|delivery)|Completed)\.$/;
 
 test.describe('a keyboard-only purchase, heard through the live regions', () => {
   test('pickup, paid in cash', async ({ page, request }) => {
@@ -256,10 +276,7 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
       'true',
     );
     await submitAndOpenOrders(page, speech, []);
-    test.info().annotations.push({
-      type: 'characters heard',
-      description: String(heardInPurchase(speech).join('').length),
-    });
+    noteHeard(speech);
   });
 
   test('delivery, paid from a bank account linked in the sandbox', async ({ page, request }) => {
@@ -384,10 +401,23 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
       () => [],
     );
 
+    await step(
+      page,
+      speech,
+      async () => {
+        // The pressed tip is heard from the button itself; the summary it changes is not read.
+        const tip = page.getByRole('button', { name: '15%', exact: true });
+        const summary = page.getByRole('region', { name: 'Order Summary' });
+        const before = await summary.textContent();
+        await tabTo(page, tip, { limit: 80 });
+        await page.keyboard.press('Enter');
+        await expect(tip).toHaveAttribute('aria-pressed', 'true');
+        await expect(summary).not.toHaveText(before ?? '');
+      },
+      () => [],
+    );
+
     await submitAndOpenOrders(page, speech, ['Payment successful!']);
-    test.info().annotations.push({
-      type: 'characters heard',
-      description: String(heardInPurchase(speech).join('').length),
-    });
+    noteHeard(speech);
   });
 });

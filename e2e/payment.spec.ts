@@ -90,6 +90,16 @@ test('a new customer links a bank with the phone code and the widget, and pays a
 
   // Then the sandbox widget: choose a bank.
   const widget = page.frameLocator('iframe[title="Connect"]');
+  await expect(widget.getByRole('button', { name: /Five Rivers Bank/ })).toBeVisible();
+  // It covers the whole window: the app's header and its tab bar lie under it.
+  const { width, height } = page.viewportSize()!;
+  for (const y of [1, height - 1]) {
+    const atPoint = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.tagName,
+      [width / 2, y],
+    );
+    expect(atPoint, `what is shown ${y}px from the top`).toBe('IFRAME');
+  }
   await widget.getByRole('button', { name: /Five Rivers Bank/ }).click();
   await expect(page.getByRole('heading', { name: 'Select Bank Account' })).toBeVisible();
   const account = page.getByRole('button', { name: /Five Rivers Bank/ });

@@ -150,8 +150,13 @@ test.describe('rewards', () => {
     await expect(guestCard(page)).toBeVisible();
     // Once, by the card that signed out; the header says nothing of it.
     await speech.expectHeard(['You have been logged out'], { only: true });
-    // "Log out" went with the account card: the screen's heading has the focus.
-    await expect(page.getByRole('heading', { name: 'Join the Solenne List' })).toBeFocused();
+    // "Log out" went with the account card: the guest card starts at its top, not at the
+    // dashboard's scroll position under the header, and its heading has the focus.
+    const heading = page.getByRole('heading', { name: 'Join the Solenne List' });
+    await expect(heading).toBeVisible();
+    await expect(heading).toBeFocused();
+    const header = (await page.locator('app-rewards app-header').boundingBox())!;
+    expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
     // Signed out, the chosen dark theme waits for the next sign-in.
     await expect(page.locator('html')).not.toHaveClass(/\bdark-mode\b/);
     await expectAccessibleWhenStill(page);

@@ -60,7 +60,8 @@ test.describe('when the shop does not answer', () => {
     page.on('load', () => (documentLoads += 1));
     await page.goto('/products');
     await passAgeGate(page);
-    await expect(page.getByText('Loading products…')).toBeVisible();
+    const menuMissing = page.locator('app-menu-failure').getByText('The menu could not be loaded.');
+    await expect(menuMissing).toBeVisible();
     await expectAccessible(page);
     // The page's clock is run on a second at a time until the fourth load has come.
     await expect
@@ -85,7 +86,7 @@ test.describe('when the shop does not answer', () => {
       .locator('app-products')
       .getByRole('listitem', { name: /^View details for / });
     await expect(cards.first()).toBeVisible();
-    await expect(page.getByText('Loading products…')).toBeHidden();
+    await expect(menuMissing).toBeHidden();
     expect(loads).toEqual([503, 503, 503, 200]);
     expect(documentLoads).toBe(1);
   });

@@ -59,3 +59,15 @@ export function newPasswordErrorMessage(status: number | undefined): string {
       return UNEXPECTED;
   }
 }
+
+/**
+ * Why an account edit was not saved, shown beside the account details: the back end's own
+ * words for a refusal (the once-a-day rule says when), else a plain failure.
+ */
+export function contactEditErrorMessage(failure: unknown): string {
+  const body = isObject(failure) ? failure['data'] : undefined;
+  const error = isObject(body) ? body['error'] : undefined;
+  const reason =
+    typeof error === 'string' && error ? error : 'The shop could not be reached. Please try again.';
+  return `Your changes were not saved. ${reason}`;
+}

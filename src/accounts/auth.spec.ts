@@ -50,10 +50,10 @@ describe('account host', () => {
     ['no mode', {}],
     ['an unknown mode', { mode: 'signup' }],
     ['a mode named like an object key', { mode: 'constructor' }],
-  ])('with %s shows no form and says nothing', async (_case, keys) => {
+  ])('with %s shows the sign-in form and says nothing', async (_case, keys) => {
     await open(keys);
     expect(screen.announcer.said).toEqual([]);
-    expect(regions()).toEqual([]);
+    expect(regions()).toEqual(['Login Form']);
   });
 
   it('follows every change of the query keys', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { shownMode } from './account-forms';
 import { ForgotPassword } from './forgot-password';
 import { Login } from './login';
 import { Register } from './register';
@@ -16,7 +17,7 @@ import { ResetPassword } from './reset-password';
   styleUrl: './auth.scss',
 })
 export class Auth {
-  protected readonly showMode = signal<string | null>('login');
+  protected readonly showMode = signal<string>('login');
   protected readonly resetToken = signal('');
 
   constructor() {
@@ -24,7 +25,7 @@ export class Auth {
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((query) => {
         // Nothing is said on arrival: the focus on the form's heading tells where the customer is.
-        this.showMode.set(query.get('mode'));
+        this.showMode.set(shownMode(query.get('mode')));
         // A link opened earlier keeps its token when later navigation leaves the key out.
         const token = query.get('token');
         if (token) this.resetToken.set(token);

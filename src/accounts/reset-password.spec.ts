@@ -78,18 +78,33 @@ describe('new-password form, on start', () => {
         }),
       'Invalid or expired reset token.',
     ],
-    [
-      'no answer to the check',
-      TOKEN,
-      (fakes: AccountTestBed<ResetPassword>['fakes']) =>
-        fakes.http.fail('GET', '/users/validate-reset-token'),
+  ])(
+    'with %s, says the link has expired and offers a new one, staying on the form',
+    async (_case, token, check, text) => {
+      await render(token, check);
+      expect(screen.announcer.last()).toEqual([
+        `${text} This password reset link has expired.`,
+        'assertive',
+      ]);
+      expect(screen.navigations).toEqual([]);
+      expect(screen.root.textContent).toContain('This password reset link has expired.');
+      expect(queryByRole(screen.root, 'textbox', 'New Password (required)')).toBeNull();
+      if (!token) expect(screen.fakes.http.requests).toEqual([]);
+
+      byRole(screen.root, 'button', 'Send a new link').click();
+      await screen.settle();
+      expect(screen.navigations).toEqual(['/auth?mode=forgot-password']);
+    },
+  );
+
+  it('with no answer to the check, says so and keeps the form for the reset to decide', async () => {
+    await render(TOKEN, (fakes) => fakes.http.fail('GET', '/users/validate-reset-token'));
+    expect(screen.announcer.last()).toEqual([
       'Failed to validate the reset token. Please try again.',
-    ],
-  ])('with %s, says why and leaves for the rewards', async (_case, token, check, text) => {
-    await render(token, check);
-    expect(screen.announcer.last()).toEqual([text, 'assertive']);
-    expect(screen.navigations).toEqual(['/rewards']);
-    if (!token) expect(screen.fakes.http.requests).toEqual([]);
+      'assertive',
+    ]);
+    expect(screen.navigations).toEqual([]);
+    expect(field('New Password (required)')).toBeTruthy();
   });
 });
 
@@ -172,6 +187,8 @@ describe('new-password form, setting the password', () => {
     expect(alerts.shown).toEqual([]);
     expect(screen.navigations).toEqual([]);
     expect(field('New Password (required)').value).toBe('new-pass-1');
+    // Only a refused token calls for a new link.
+    expect(queryByRole(screen.root, 'button', 'Send a new link') !== null).toBe(status === 400);
   });
 
   it('offers the way back to sign-in and no control to show the password', () => {

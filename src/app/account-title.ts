@@ -1,6 +1,6 @@
 import { ActivatedRouteSnapshot, ResolveFn } from '@angular/router';
-import { accountForm } from '../accounts/account-forms';
+import { shownForm } from '../accounts/account-forms';
 
 /** The account route's title follows the form its `mode` shows. */
 export const accountTitle: ResolveFn<string> = (route: ActivatedRouteSnapshot) =>
-  accountForm(route.queryParamMap.get('mode'))?.title ?? 'Account';
+  shownForm(route.queryParamMap.get('mode')).title;

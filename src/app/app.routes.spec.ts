@@ -72,8 +72,8 @@ describe('app routes', () => {
     ['/auth?mode=register', 'Register'],
     ['/auth?mode=forgot-password', 'Forgot Password'],
     ['/auth?mode=reset-password&token=t', 'Reset Password'],
-    ['/auth?mode=constructor', 'Account'],
-    ['/auth', 'Account'],
+    ['/auth?mode=constructor', 'Login'],
+    ['/auth', 'Login'],
   ])('%s has the page title "%s · Velmora Cannabis Co."', async (url, title) => {
     await router.navigateByUrl(url);
     expect(TestBed.inject(Title).getTitle()).toBe(`${title} · Velmora Cannabis Co.`);

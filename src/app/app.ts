@@ -31,6 +31,7 @@ import { AddedToCartNoticeView } from '../cart/added-to-cart-notice-view';
 import { AppInfo } from '../platform/app-info';
 import { Log } from '../platform/log';
 import { AssistantChat } from './assistant-chat';
+import { assistantHiddenOn } from './assistant-routes';
 import { AccessibilityService } from '../shared/accessibility-service';
 import { OverlayControllers } from '../shared/overlay-controllers';
 import { resetPasswordLink } from './reset-password-link';
@@ -260,7 +261,7 @@ export class App implements OnInit {
       .subscribe((event) => {
         this.routerReady.next();
         if (event instanceof NavigationEnd) {
-          this.hideAssistantChat.set(event.urlAfterRedirects.startsWith('/cart'));
+          this.hideAssistantChat.set(assistantHiddenOn(event.urlAfterRedirects));
         }
       });
   }

@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { byRole, queryByRole } from '../shared/testing/accessible-queries';
-import { AssistantChat, PANEL_FOCUS_DELAY_MS } from './assistant-chat';
+import { AccessibilityService } from '../shared/accessibility-service';
+import { AssistantChat, MESSAGE_FAILED_TEXT, PANEL_FOCUS_DELAY_MS } from './assistant-chat';
 import { assistantLift } from './assistant-lift';
 
 describe('AssistantChat', () => {
@@ -89,8 +90,9 @@ describe('AssistantChat', () => {
     expect(send().disabled).toBe(!enabled);
   });
 
-  it('sends name, e-mail and message in that order, closes, and keeps the texts for next time', async () => {
+  it('sends name, e-mail and message in that order, says "Message sent." and keeps the texts for next time', async () => {
     fakes.http.reply('POST', '/businesses/send-email', 200, { ok: true });
+    const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
     await open();
     await fill();
 
@@ -100,10 +102,13 @@ describe('AssistantChat', () => {
       subject: 'New Message from Ada',
       message: 'Name: Ada\nEmail: ada@example.test\nMessage: Open Sunday?',
     });
-    expect(panel()).toBeNull();
-    expect(document.activeElement).toBe(opener());
+    expect(panel()!.textContent).toContain('Message sent.');
+    expect(announce.mock.calls).toEqual([['Message sent.']]);
+    byRole(host, 'button', 'Close').click();
+    await render();
     await open();
     expect((byRole(host, 'textbox', 'Your Name') as HTMLInputElement).value).toBe('Ada');
+    expect(panel()!.textContent).not.toContain('Message sent.');
   });
 
   it.each<[string, (f: PlatformFakes) => void]>([
@@ -113,15 +118,18 @@ describe('AssistantChat', () => {
       (f) => f.http.reply('POST', '/businesses/send-email', 500, {}),
     ],
   ])(
-    'on %s the panel stays open with the texts and the failure is logged',
+    'on %s the panel stays open with the texts, says so and logs the failure',
     async (_case, fault) => {
       fault(fakes);
+      const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
       await open();
       await fill();
 
       await submit();
 
       expect(panel()).not.toBeNull();
+      expect(panel()!.textContent).toContain(MESSAGE_FAILED_TEXT);
+      expect(announce.mock.calls).toEqual([[MESSAGE_FAILED_TEXT, 'assertive']]);
       expect((byRole(host, 'textbox', 'How can we help?') as HTMLTextAreaElement).value).toBe(
         'Open Sunday?',
       );

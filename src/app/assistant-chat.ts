@@ -12,7 +12,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ShellRequests } from './shell-requests';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { Log } from '../platform/log';
+import { AccessibilityService } from '../shared/accessibility-service';
 import { assistantLift } from './assistant-lift';
+
+export const MESSAGE_SENT_TEXT = 'Message sent.';
+export const MESSAGE_FAILED_TEXT = 'Your message could not be sent. Please try again.';
 
 /** The panel takes the focus this long after opening, once it is drawn. */
 export const PANEL_FOCUS_DELAY_MS = 120;
@@ -37,11 +41,19 @@ export class AssistantChat {
   private readonly shell = inject(ShellRequests);
   private readonly keyboard = inject(OnScreenKeyboard);
   private readonly log = inject(Log);
+  private readonly announcer = inject(AccessibilityService);
 
   protected readonly chatOpen = signal(false);
   protected readonly formData = signal<ContactForm>({ name: '', email: '', message: '' });
   protected readonly keyboardHeight = signal(0);
   protected readonly sending = signal(false);
+  /** What became of the last send, shown in the panel until it closes or sends again. */
+  protected readonly outcome = signal<'sent' | 'failed' | null>(null);
+  protected readonly outcomeText = computed(() => {
+    const outcome = this.outcome();
+    if (outcome === null) return null;
+    return outcome === 'sent' ? MESSAGE_SENT_TEXT : MESSAGE_FAILED_TEXT;
+  });
   protected readonly keyboardOffset = computed(() =>
     assistantLift(this.keyboardHeight(), window.innerHeight),
   );
@@ -65,6 +77,7 @@ export class AssistantChat {
 
   toggleChat(): void {
     this.chatOpen.update((open) => !open);
+    this.outcome.set(null);
     clearTimeout(this.focusTimer);
     if (this.chatOpen()) {
       this.focusTimer = setTimeout(() => this.panel()?.nativeElement.focus(), PANEL_FOCUS_DELAY_MS);
@@ -75,14 +88,19 @@ export class AssistantChat {
     if (!this.canSend()) return;
     const { name, email, message } = this.formData();
     this.sending.set(true);
+    this.outcome.set(null);
     try {
       const reply = await this.shell.sendMessage(name, email, message);
       // The back end answers a mail it could not send with an error status: the message is lost,
       // so the panel stays open with the texts for another try.
       if (reply.status >= 400) throw new Error(`Message refused with status ${reply.status}`);
-      this.close();
+      // The panel stays open to say so where the customer looks; the cross closes it.
+      this.outcome.set('sent');
+      this.announcer.announce(MESSAGE_SENT_TEXT);
     } catch (error) {
       this.log.error('Failed to send message:', error);
+      this.outcome.set('failed');
+      this.announcer.announce(MESSAGE_FAILED_TEXT, 'assertive');
     } finally {
       this.sending.set(false);
     }

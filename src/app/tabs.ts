@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { home, list, receipt } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { SessionStore } from '../backend/session-store';
+import { assistantHiddenOn } from './assistant-routes';
 import { ShellNotices } from './shell-notices';
 import { TAB_PATHS, TabName, tabOfPath } from './tab-of-path';
 
@@ -55,6 +56,9 @@ export class Tabs {
   );
 
   protected readonly selectedTab = computed<TabName | undefined>(() => tabOfPath(this.path()));
+
+  /** The bar keeps its end free for the contact assistant's button wherever that is shown. */
+  protected readonly holdsAssistant = computed(() => !assistantHiddenOn(this.path()));
 
   protected readonly shownTabs = computed(() =>
     TABS.filter((tab) => tab.name !== 'orders' || this.isLoggedIn()),

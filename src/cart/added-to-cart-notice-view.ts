@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { Log } from '../platform/log';
 import { focusLeft } from '../shared/focus-left';
@@ -21,6 +28,24 @@ export class AddedToCartNoticeView {
   private readonly router = inject(Router);
   private readonly log = inject(Log);
   private readonly view = viewChild<ElementRef<HTMLButtonElement>>('view');
+  private readonly box = viewChild<ElementRef<HTMLElement>>('box');
+
+  constructor() {
+    // The notice never lies over the control that added (a "+" or "Add to Cart" low on the
+    // screen): it rises above it instead. Measured once drawn, as only the page knows both boxes.
+    afterRenderEffect(() => {
+      const box = this.box()?.nativeElement;
+      const origin = this.notice.openedFrom();
+      if (!box) return;
+      box.style.removeProperty('bottom');
+      if (!origin?.isConnected) return;
+      const from = origin.getBoundingClientRect();
+      const at = box.getBoundingClientRect();
+      if (from.top < at.bottom && from.bottom > at.top) {
+        box.style.bottom = `${Math.max(0, box.ownerDocument.documentElement.clientHeight - from.top + 8)}px`;
+      }
+    });
+  }
 
   protected openCart(): void {
     this.notice.dismiss();

@@ -20,7 +20,7 @@ import { RangeKnobKeys } from '../shared/range-knob-keys';
 import { RangeKnobNames } from '../shared/range-knob-names';
 import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { FilterOption, FilterOptions } from './filter-options';
-import { filteredOptions, sortBrands, visibleBrands } from './option-visibility';
+import { filteredOptions, sortBrands, sortWeights, visibleBrands } from './option-visibility';
 import {
   FilterValue,
   ProductFilters,
@@ -98,11 +98,15 @@ export class FilterPanel {
   readonly collapsed = signal(allSections(true));
   readonly searchTerms = signal(allSections(''));
 
-  /** The choices of the current category, brands sorted; none until they first arrive. */
+  /** The choices of the current category, brands and weights sorted; none until they first arrive. */
   protected readonly options = toSignal(
-    this.products
-      .getProductFilterOptions()
-      .pipe(map((options): FilterOptions => ({ ...options, brands: sortBrands(options.brands) }))),
+    this.products.getProductFilterOptions().pipe(
+      map((options): FilterOptions => ({
+        ...options,
+        brands: sortBrands(options.brands),
+        weights: sortWeights(options.weights),
+      })),
+    ),
     { initialValue: null },
   );
 

@@ -101,6 +101,53 @@ describe('InventoryLoader', () => {
     expect(menu).toHaveLength(1);
   });
 
+  it('tells of the first failure only, and then of each try the customer asks for', async () => {
+    shopFailing(3);
+    loader.load();
+    expect(loader.status()).toEqual({ state: 'loading', toldFailures: 0, retrying: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.status()).toEqual({ state: 'failed', toldFailures: 1, retrying: false });
+    // The automatic try after the pause fails without a word.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests()).toBe(2);
+    expect(loader.status()).toEqual({ state: 'failed', toldFailures: 1, retrying: false });
+
+    loader.retryNow();
+    expect(loader.status().retrying).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toBe(3);
+    expect(loader.status()).toEqual({ state: 'failed', toldFailures: 2, retrying: false });
+
+    loader.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.status()).toEqual({ state: 'loaded', toldFailures: 2, retrying: false });
+    expect(menu).toHaveLength(1);
+    loader.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toBe(4);
+  });
+
+  it('on "Try again" during a try under way waits for that one instead of sending another', async () => {
+    let answer!: (reply: { status: number; data: unknown }) => void;
+    let asked = 0;
+    fakes.http.on('GET', '/treez/inventory', () => {
+      asked += 1;
+      return asked === 1
+        ? { status: 503, data: {} }
+        : new Promise<{ status: number; data: unknown }>((resolve) => (answer = resolve));
+    });
+    loader.load();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(requests()).toBe(2);
+
+    loader.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toBe(2);
+    answer({ status: 500, data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.status()).toEqual({ state: 'failed', toldFailures: 2, retrying: false });
+  });
+
   it('sends no second request while one is on its way', async () => {
     fakes.http.hang('GET', '/treez/inventory');
     loader.load();

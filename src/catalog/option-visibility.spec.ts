@@ -1,5 +1,5 @@
 import { FilterOption } from './filter-options';
-import { filteredOptions, sortBrands, visibleBrands } from './option-visibility';
+import { filteredOptions, sortBrands, sortWeights, visibleBrands } from './option-visibility';
 
 const options = (...labels: (string | number)[]): FilterOption[] =>
   labels.map((label) => ({ label, value: label }));
@@ -52,6 +52,19 @@ describe('filter option visibility', () => {
       'cherry',
       'eclair',
       'Éclair',
+    ]);
+  });
+
+  it('orders weights by their value, numbers and numeric texts alike', () => {
+    expect(labels(sortWeights(options(14, 28, 3.5, '2', 'none', 1, '3.5', 0.5)))).toEqual([
+      0.5,
+      1,
+      '2',
+      3.5,
+      '3.5',
+      14,
+      28,
+      'none',
     ]);
   });
 });

@@ -9,6 +9,18 @@ export function sortBrands(brands: readonly FilterOption[]): FilterOption[] {
 }
 
 /**
+ * Weights from the lightest up (2, 3.5, 14, 28, not 14, 28, 3.5); equal weights keep their order,
+ * and one that reads as no number comes last.
+ */
+export function sortWeights(weights: readonly FilterOption[]): FilterOption[] {
+  const grams = (option: FilterOption) => {
+    const value = Number.parseFloat(String(option.label));
+    return Number.isNaN(value) ? Infinity : value;
+  };
+  return [...weights].sort((a, b) => grams(a) - grams(b));
+}
+
+/**
  * The brands the panel shows: those whose name holds the search text exactly as typed (blanks
  * included, as long as it holds anything else), the first `previewCount` of them unless all are
  * asked for.

@@ -123,14 +123,33 @@ describe('product detail', () => {
     expect(allByRole(detail(), 'button', /^Picture/)).toHaveLength(1);
   });
 
-  it.each<[string, number | undefined, number, number]>([
-    ['stops at the stock of 3', 3, 5, 3],
-    ['does nothing at a stock of 0', 0, 2, 1],
-    ['does nothing without a stock', undefined, 2, 1],
-  ])('"+" %s', async (_, stock, presses, shown) => {
-    const { press, quantity } = await renderDetail(item({ id: 1, title: 'X', quantity: stock }));
+  it.each<[string, number | undefined, number, number, string | null]>([
+    ['stops at the stock of 3 and says so', 3, 5, 3, 'Only 3 left'],
+    ['stops at a stock of 1 at once', 1, 1, 1, 'Only 1 left'],
+    ['below the stock says nothing of it', 3, 2, 3, null],
+    ['does nothing at a stock of 0', 0, 2, 1, null],
+    ['does nothing without a stock', undefined, 2, 1, null],
+  ])('"+" %s', async (_, stock, presses, shown, hint) => {
+    const { press, quantity, detail, announced } = await renderDetail(
+      item({ id: 1, title: 'X', quantity: stock }),
+    );
     for (let n = 0; n < presses; n++) await press('Increase quantity');
     expect(quantity()).toBe(String(shown));
+    expect(detail().querySelector('.stock-limit')?.textContent?.trim() ?? null).toBe(hint);
+    expect(announced().filter((text) => text.startsWith('Only'))).toEqual(
+      hint ? Array(presses - shown + 1).fill(`${hint}.`) : [],
+    );
+  });
+
+  it('drops the stock hint once another product is shown', async () => {
+    const { press, detail, products, settle } = await renderDetail(
+      item({ id: 1, title: 'X', quantity: 1 }),
+    );
+    await press('Increase quantity');
+    expect(detail().querySelector('.stock-limit')).not.toBeNull();
+    products.updateCurrentProduct(item({ id: 2, title: 'Y', quantity: 1 }));
+    await settle();
+    expect(detail().querySelector('.stock-limit')).toBeNull();
   });
 
   it('counts up and down with announcements, never below 1', async () => {

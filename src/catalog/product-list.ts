@@ -11,7 +11,9 @@ import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable, combineLatest, map, of, switchMap, tap } from 'rxjs';
 import { Product } from '../shared/product';
+import { InventoryLoader } from './inventory-loader';
 import { ListOutcome } from './list-outcome';
+import { MenuFailure } from './menu-failure';
 import { ProductCard } from './product-card';
 import { ProductService } from './product-service';
 import { RevealMore } from './reveal-more';
@@ -33,13 +35,14 @@ const NO_SIMILAR_LISTS: SimilarLists = { similar: [], sameBrand: [] };
 @Component({
   selector: 'app-product-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, NgTemplateOutlet, ProductCard, RevealMore],
+  imports: [IonSpinner, MenuFailure, NgTemplateOutlet, ProductCard, RevealMore],
   templateUrl: './product-list.html',
   styleUrl: './product-list.scss',
 })
 export class ProductList {
   private readonly products = inject(ProductService);
   private readonly outcome = inject(ListOutcome);
+  private readonly loader = inject(InventoryLoader);
 
   readonly showSimilarItems = input(false);
   readonly searchQuery = input('');
@@ -47,6 +50,7 @@ export class ProductList {
   protected readonly loading = toSignal(this.products.productsLoaded$.pipe(map((ok) => !ok)), {
     initialValue: true,
   });
+  protected readonly menuFailed = computed(() => this.loader.status().state === 'failed');
 
   /** The filtered list; none until its first value arrives. */
   protected readonly filtered = toSignal(

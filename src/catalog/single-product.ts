@@ -64,6 +64,8 @@ export class SingleProduct {
   readonly showFullDescription = signal(false);
   readonly currentImageIndex = signal(0);
   readonly viewerOpen = signal(false);
+  /** Set once "+" has met the stock: the most that can be chosen. */
+  protected readonly stockLimit = signal<number | null>(null);
 
   private readonly mainPicture = viewChild.required<ElementRef<HTMLButtonElement>>('mainPicture');
 
@@ -132,13 +134,21 @@ export class SingleProduct {
 
   incrementQuantity(): void {
     const stock = this.currentProduct().quantity ?? 0;
-    if (this.quantity() >= stock) return;
+    if (this.quantity() >= stock) {
+      // A "+" that does nothing says why, when there is a stock to tell of.
+      if (stock > 0) {
+        this.stockLimit.set(stock);
+        this.announcer.announce(`Only ${stock} left.`);
+      }
+      return;
+    }
     this.quantity.update((quantity) => quantity + 1);
     this.announcer.announce(`Quantity increased to ${this.quantity()}.`);
   }
 
   decrementQuantity(): void {
     if (this.quantity() <= 1) return;
+    this.stockLimit.set(null);
     this.quantity.update((quantity) => quantity - 1);
     this.announcer.announce(`Quantity decreased to ${this.quantity()}.`);
   }
@@ -159,6 +169,8 @@ export class SingleProduct {
   }
 
   openViewer(): void {
+    // The viewer takes the whole window; the notice belongs to the page under it.
+    this.notice.dismiss();
     this.viewerOpen.set(true);
     this.lockPageScrolling(true);
   }
@@ -184,6 +196,7 @@ export class SingleProduct {
   private show(product: Product): void {
     this.currentProduct.set(product);
     this.quantity.set(1);
+    this.stockLimit.set(null);
     this.currentImageIndex.set(0);
     this.content
       ?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_MS)

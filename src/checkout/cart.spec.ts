@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { HttpReply } from '../platform/http-transport';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 import { AppliedDiscount } from '../cart/applied-discount';
@@ -100,6 +102,16 @@ describe('Cart screen', () => {
     pending[0]({ status: 200, data: priced(40, 3.2) });
     await settle();
     expect(textOf(totals()!)).toMatch(/Subtotal\s+\$60\.00/);
+  });
+
+  it("takes the checkout's toasts away when another screen is shown", async () => {
+    const setup = await open();
+    TestBed.inject(CheckoutToasts).show({ kind: 'warning', text: 'Bank message' }, 15000);
+    await setup.settle();
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(1);
+    setup.fixture.componentInstance.ionViewWillLeave();
+    await setup.settle(1000);
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
   describe("a line's change, said once with the cart's new total", () => {

@@ -21,6 +21,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeCircleOutline } from 'ionicons/icons';
 import { SessionStore } from '../backend/session-store';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { HeaderSlot } from '../shared/header-slot';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
@@ -75,6 +76,7 @@ export class Cart {
   private readonly loading = inject(LoadingController);
   private readonly log = inject(Log);
   private readonly limits = inject(PurchaseLimitStore);
+  private readonly toasts = inject(CheckoutToasts);
 
   protected readonly cartItems = signal<readonly CartItem[]>([]);
   protected readonly appliedDiscount = signal<AppliedDiscount | null>(null);
@@ -140,6 +142,11 @@ export class Cart {
 
   ionViewDidEnter(): void {
     this.scrollToTop();
+  }
+
+  // What the checkout said (the bank's long messages too) is about this screen, not the next one.
+  ionViewWillLeave(): void {
+    this.toasts.dismissAll();
   }
 
   ionViewDidLeave(): void {

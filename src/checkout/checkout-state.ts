@@ -4,19 +4,22 @@ import { SessionStore } from '../backend/session-store';
 import { UserInfo } from '../backend/user-info';
 import { AppliedDiscount } from '../cart/applied-discount';
 import { CartService } from '../cart/cart-service';
+import { totalsOf } from '../cart/cart-preview';
+import { CartTotals } from '../cart/cart-totals';
 import { toCents, toDollars } from '../cart/cents';
 import { LoyaltyRequests } from '../loyalty/loyalty-requests';
 import { BankFlow } from '../payment/bank-flow';
 import { Log } from '../platform/log';
 import { formatDollars } from '../shared/money';
 import { CheckoutInfo } from './checkout-info';
+import { birthDateFieldValue, birthDateForRecord } from './contact-birth-date';
 import { checkoutTotals } from './checkout-totals';
 import { ContactField } from './contact-fields';
 import { meetsDeliveryMinimum } from './delivery-minimum';
 import { DeliverySlots } from './delivery-slots';
 import { OfferedReward, offeredRewards } from './offered-rewards';
 import { DeliveryAddress, OrderToPlace, OrderType, PaymentMethod } from './order-to-place';
-import { submitBlockedReason } from './submit-readiness';
+import { TotalsState, submitBlockedReason } from './submit-readiness';
 import { TipChoiceState } from './tip-choice';
 
 const EMPTY_CONTACT: Record<ContactField, string> = {
@@ -50,6 +53,7 @@ export class CheckoutState {
   private readonly treezSubtotalCents = signal(0);
   private readonly treezTaxCents = signal(0);
   private readonly treezDiscountCents = signal(0);
+  private readonly totalsFromTreez = signal<TotalsState>('pricing');
   private readonly reward = signal<AppliedDiscount | null>(null);
   private readonly offers = signal<readonly OfferedReward[]>([]);
   private readonly rewardId = signal<AppliedDiscount['id'] | null>(null);
@@ -61,6 +65,7 @@ export class CheckoutState {
   readonly appliedDiscount = this.reward.asReadonly();
   readonly availableRewards = this.offers.asReadonly();
   readonly selectedRewardId = this.rewardId.asReadonly();
+  readonly totalsState = this.totalsFromTreez.asReadonly();
   /** The bank account to pay from, as the bank section last chose it. */
   readonly selectedBankId = signal<string | null>(null);
   readonly deliveryAddress = signal<DeliveryAddress>({
@@ -94,6 +99,7 @@ export class CheckoutState {
   });
   readonly submitBlockedReason = computed(() =>
     submitBlockedReason({
+      totals: this.totalsFromTreez(),
       orderType: this.orderType(),
       deliveryAddressValid: this.deliveryAddressValid(),
       selectedDeliveryTime: this.delivery.selectedDeliveryTime(),
@@ -110,13 +116,10 @@ export class CheckoutState {
       lname: text(info.user_info.lname),
       email: text(info.user_info.email),
       phone: text(info.user_info.phone),
-      dob: text(info.user_info.dob),
+      dob: birthDateFieldValue(text(info.user_info.dob)),
     });
-    if (info.previewTotals) {
-      this.treezSubtotalCents.set(toCents(info.previewTotals.subTotal));
-      this.treezTaxCents.set(toCents(info.previewTotals.taxTotal));
-      this.treezDiscountCents.set(toCents(info.previewTotals.discountTotal));
-    }
+    if (info.previewTotals) this.takeTotals(info.previewTotals);
+    else void this.priceAgain();
     this.subscriptions.add(
       this.cart.appliedDiscount$.subscribe((discount) => {
         this.reward.set(discount);
@@ -133,6 +136,23 @@ export class CheckoutState {
   }
 
   /**
+   * Asks Treez for the totals the cart screen could not get, so the checkout never shows or
+   * charges amounts made up from nothing.
+   */
+  async priceAgain(): Promise<void> {
+    const info = this.shown();
+    if (!info) return;
+    this.totalsFromTreez.set('pricing');
+    try {
+      const totals = totalsOf(await this.cart.checkCartPrice(info.cart, false));
+      if (totals) this.takeTotals(totals);
+      else this.totalsFromTreez.set('failed');
+    } catch {
+      this.totalsFromTreez.set('failed');
+    }
+  }
+
+  /**
    * One contact field as typed. The edit goes into this showing's record, which the payment and
    * the order are made with, and into the signed-in customer's record for the run.
    */
@@ -140,9 +160,10 @@ export class CheckoutState {
     this.contactFields.update((contact) => ({ ...contact, [field]: value }));
     const user = this.user();
     if (!user) return;
-    const edited = { ...user, [field]: value };
+    const recorded = field === 'dob' ? birthDateForRecord(value, text(user.dob)) : value;
+    const edited = { ...user, [field]: recorded };
     this.user.set(edited);
-    this.session.editCurrentUser({ [field]: value });
+    this.session.editCurrentUser({ [field]: recorded });
     this.bankFlow.updateContact(edited);
   }
 
@@ -175,10 +196,15 @@ export class CheckoutState {
     }
   }
 
+  /** The tip goes with the bank payment: cash hides its section, so it takes the tip away too. */
   onPaymentMethodChange(method: PaymentMethod): void {
     this.paymentMethod.set(method);
-    if (method === 'aeropay') this.startAeroPayProcess();
-    else this.bankFlow.hideBankSelection();
+    if (method === 'aeropay') {
+      this.startAeroPayProcess();
+      return;
+    }
+    this.tip.clear();
+    this.bankFlow.hideBankSelection();
   }
 
   /** What "Submit Order" places, as the checkout stands. */
@@ -199,6 +225,13 @@ export class CheckoutState {
       finalTotalWithoutTip: toDollars(totals.finalTotalWithoutTipCents),
       tipAmount: toDollars(totals.tipCents),
     };
+  }
+
+  private takeTotals(totals: CartTotals): void {
+    this.treezSubtotalCents.set(toCents(totals.subTotal));
+    this.treezTaxCents.set(toCents(totals.taxTotal));
+    this.treezDiscountCents.set(toCents(totals.discountTotal));
+    this.totalsFromTreez.set('ready');
   }
 
   private startAeroPayProcess(): void {

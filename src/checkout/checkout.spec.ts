@@ -7,8 +7,10 @@ import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 import { AppliedDiscount } from '../cart/applied-discount';
 import { Checkout } from './checkout';
+import { ZONE_CHECK_PAUSE_MS } from './delivery-address-form';
 import { CheckoutInfo } from './checkout-info';
 import { OrderPlacement, PlacementOutcome } from './order-placement';
+import { CheckoutToasts } from '../payment/checkout-toasts';
 import { cartLine, render, setUpCart } from '../cart/testing/cart-setup';
 
 const TWENTY: AppliedDiscount = {
@@ -41,6 +43,9 @@ class NoIntersections {
   }
 }
 
+/** The toolkit takes a dismissed toast out of the page on its own frame timers, within this. */
+const TOAST_GONE_MS = 1000;
+
 interface Options {
   totals?: CheckoutInfo['previewTotals'];
   wallet?: LoyaltyReward[];
@@ -49,6 +54,9 @@ interface Options {
   deliveryMin?: number;
   /** Answers set up last, over the usual ones. */
   faults?: (fakes: PlatformFakes) => void;
+  dob?: string;
+  /** How the back end answers a price request; without one, no answer arrives. */
+  cartPrice?: HttpReply;
 }
 
 describe('Checkout', () => {
@@ -82,11 +90,19 @@ describe('Checkout', () => {
       status: 200,
       data: { inZone: /NY 1\d{4}$/.test((request.body as { address: string }).address) },
     }));
+    if (options.cartPrice)
+      fakes.http.reply(
+        'POST',
+        '/treez/cartPrice',
+        options.cartPrice.status,
+        options.cartPrice.data,
+      );
+    else fakes.http.fail('POST', '/treez/cartPrice');
     // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
     fakes.http.hang('POST', /\/aeropay\//);
     options.faults?.(fakes);
     if (options.reward) setup.cart.setDiscount(options.reward);
-    const user: UserInfo = { ...USER };
+    const user: UserInfo = { ...USER, ...(options.dob === undefined ? {} : { dob: options.dob }) };
     const info: CheckoutInfo = {
       cart: setup.cart.getCart(),
       user_info: user,
@@ -124,6 +140,28 @@ describe('Checkout', () => {
       const { root } = await open();
       expect((byRole(root, 'textbox', 'First name') as HTMLInputElement).value).toBe('Ada');
       expect(byRole(root, 'textbox', 'Phone Number').getAttribute('type')).toBe('tel');
+    });
+
+    it("shows the date of birth as a date and places the order with the edit in the record's form", async () => {
+      const setup = await open({ dob: '1992-03-14T00:00:00.000Z' });
+      const field = setup.root.querySelector<HTMLInputElement>('input[type="date"]')!;
+      expect(field.closest('label')?.textContent?.trim()).toBe('Date of birth');
+      expect(field.value).toBe('1992-03-14');
+      field.value = '1992-04-02';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await setup.settle();
+      setup.fakes.http
+        .reply('POST', '/treez/order', 200, { order_number: 5001 })
+        .reply('POST', '/orders/create', 200, { success: true })
+        .reply('POST', '/notifications/send-push', 200, { success: true })
+        .reply('GET', `/users/id/${USER.id}`, 200, USER);
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      expect(
+        setup
+          .requests('/orders/create')
+          .map((r) => (r.body as { customer_dob: string }).customer_dob),
+      ).toEqual(['1992-04-02T00:00:00.000Z']);
     });
 
     it('keeps every label in view beside its filled field', async () => {
@@ -174,10 +212,69 @@ describe('Checkout', () => {
       expect(summary()).not.toContain('Tip:');
     });
 
-    it('shows zero for every amount without totals', async () => {
-      const { summary } = await open({ totals: null });
-      expect(summary()).toMatch(/Subtotal:\s+\$0\.00\s+Tax:\s+\$0\.00\s+Total:\s+\$0\.00/);
+    it('takes the tip away when the customer switches to cash, where it cannot be seen', async () => {
+      const { summary, press, root } = await open();
+      await press(/^Pay with Bank \(ACH\)/);
+      await press('Custom');
+      await press('20%');
+      expect(summary()).toMatch(/Tip:\s+\$11\.30\s+Total:\s+\$67\.80/);
+      await press('Cash');
+      expect(summary()).not.toContain('Tip:');
+      expect(summary()).toMatch(/Total:\s+\$56\.50/);
+      await press(/^Pay with Bank \(ACH\)/);
+      expect(byRole(root, 'button', '20%').getAttribute('aria-pressed')).toBe('false');
+      expect(summary()).not.toContain('Tip:');
     });
+
+    it('prices the cart itself when it came without totals, and only then lets the order go', async () => {
+      const { summary, requests, root } = await open({
+        totals: null,
+        cartPrice: {
+          status: 200,
+          data: {
+            success: true,
+            totals: { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 },
+          },
+        },
+      });
+      expect(requests('/treez/cartPrice')).toHaveLength(1);
+      expect(summary()).toMatch(/Subtotal:\s+\$50\.00\s+Tax:\s+\$6\.50\s+Total:\s+\$56\.50/);
+      expect(hostDisabled(byRole(root, 'button', 'Submit Order, place your order'))).toBe(false);
+    });
+
+    it.each<[string, HttpReply | undefined]>([
+      ['no answer', undefined],
+      ['an unusable answer', { status: 200, data: { success: false } }],
+    ])(
+      'holds "Submit Order" with its reason after %s, showing no amounts, until pricing again works, saying how each try went',
+      async (_case, cartPrice) => {
+        const setup = await open({ totals: null, cartPrice });
+        const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
+        expect(hostDisabled(submit)).toBe(true);
+        expect(setup.root.querySelector('#submit-reason')?.textContent).toContain(
+          'Your totals could not be calculated',
+        );
+        expect(setup.summary()).toContain('Unable to calculate totals from Treez.');
+        expect(setup.summary()).not.toContain('$0.00');
+        await setup.press('Calculate totals again');
+        expect(setup.announced()).toEqual(['Unable to calculate totals from Treez.']);
+        expect(hostDisabled(submit)).toBe(true);
+        setup.fakes.http.reply('POST', '/treez/cartPrice', 200, {
+          success: true,
+          totals: { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 },
+        });
+        await setup.press('Calculate totals again');
+        // The button has gone; the focus waits on the summary's heading.
+        expect(textOf(document.activeElement!)).toBe('Order Summary');
+        expect(setup.summary()).toMatch(/Total:\s+\$56\.50/);
+        expect(setup.announced()).toEqual([
+          'Unable to calculate totals from Treez.',
+          'Totals calculated. Total $56.50',
+        ]);
+        expect(hostDisabled(submit)).toBe(false);
+        expect(setup.root.querySelector('#submit-reason')).toBeNull();
+      },
+    );
 
     it.each([
       ['150', 'Tip: $100.00'],
@@ -373,26 +470,42 @@ describe('Checkout', () => {
       expect(setup.root.querySelector('#submit-reason')?.textContent).not.toContain('time');
     });
 
-    it('checks the zone only once the ZIP code has five digits', async () => {
-      const { type, requests } = await delivery();
+    it('checks the zone only once the ZIP code has five digits and typing has paused', async () => {
+      const { type, requests, settle } = await delivery();
       await type('Street Address', '148 W 23rd St');
       await type('City', 'New York');
       await type('ZIP Code', '1001');
+      await settle(ZONE_CHECK_PAUSE_MS);
       expect(requests('/businesses/zone/check')).toHaveLength(0);
       await type('ZIP Code', '10011');
+      await settle(ZONE_CHECK_PAUSE_MS - 1);
+      expect(requests('/businesses/zone/check')).toHaveLength(0);
+      await settle(1);
       expect(requests('/businesses/zone/check').map((r) => r.body)).toEqual([
         { address: '148 W 23rd St, New York, NY 10011' },
       ]);
     });
 
-    it('marks an address outside the zone beside the fields and in a toast', async () => {
-      const { root, type, toasts } = await delivery();
-      await type('Street Address', '301 Washington St');
-      await type('City', 'Hoboken');
-      await type('ZIP Code', '07030');
-      expect(toasts()).toContain('Outside delivery zone.');
-      expect(byRole(root, 'textbox', 'ZIP Code').getAttribute('aria-invalid')).toBe('true');
-      expect(textOf(root)).toContain('This address is outside our delivery zone.');
+    it('checks a street typed into an out-of-zone address once, and says so once at the fields', async () => {
+      const setup = await delivery();
+      await setup.type('City', 'Hoboken');
+      await setup.type('ZIP Code', '07030');
+      for (const typed of ['b', 'be', 'bed', 'bedf', 'bedfo', 'bedfor', 'bedford']) {
+        await setup.type('Street Address', typed);
+      }
+      expect(setup.requests('/businesses/zone/check')).toHaveLength(0);
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
+      expect(setup.requests('/businesses/zone/check').map((r) => r.body)).toEqual([
+        { address: 'bedford, Hoboken, NY 07030' },
+      ]);
+      expect(setup.toasts()).toEqual([]);
+      expect(byRole(setup.root, 'textbox', 'ZIP Code').getAttribute('aria-invalid')).toBe('true');
+      expect(textOf(setup.root)).toContain('This address is outside our delivery zone.');
+      // Typing on and pausing again over the same outside address keeps the one message.
+      await setup.type('Street Address', 'bedford ave');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
+      expect(setup.requests('/businesses/zone/check')).toHaveLength(2);
+      expect(setup.announced().filter((text) => text === 'Outside delivery zone.')).toHaveLength(1);
     });
 
     it('lets the newest zone check decide, whatever order the replies come in', async () => {
@@ -406,12 +519,14 @@ describe('Checkout', () => {
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
       await setup.type('ZIP Code', '10012');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
       pending[1]({ status: 200, data: { inZone: true } });
       await setup.settle();
       pending[0]({ status: 200, data: { inZone: false } });
       await setup.settle();
-      expect(setup.toasts()).not.toContain('Outside delivery zone.');
+      expect(setup.announced()).not.toContain('Outside delivery zone.');
       expect(setup.root.querySelector('#zone-error')).toBeNull();
     });
 
@@ -426,13 +541,14 @@ describe('Checkout', () => {
       await setup.type('Street Address', '301 Washington St');
       await setup.type('City', 'Hoboken');
       await setup.type('ZIP Code', '07030');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
       await setup.press('Pickup');
       answer({ status: 200, data: { inZone: false } });
       await setup.settle();
-      expect(setup.toasts()).toEqual([]);
+      expect(setup.root.querySelector('#zone-error')).toBeNull();
       setup.fakes.http.reply('POST', '/businesses/zone/check', 200, { inZone: false });
       await setup.press('Delivery');
-      expect(setup.toasts()).toEqual(['Outside delivery zone.']);
+      expect(setup.root.querySelector('#zone-error')).not.toBeNull();
     });
 
     it.each<[string, (fakes: PlatformFakes) => void]>([
@@ -448,8 +564,9 @@ describe('Checkout', () => {
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
-      expect(setup.toasts()).toContain('Unable to validate address.');
-      expect(setup.toasts()).not.toContain('Outside delivery zone.');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
+      expect(setup.toasts()).toEqual(['Unable to validate address.']);
+      expect(setup.root.querySelector('#zone-error')).toBeNull();
     });
 
     it('says under the street field when address suggestions are unavailable, until they are back', async () => {
@@ -610,6 +727,8 @@ describe('Checkout', () => {
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
+      expect(reason(setup.root)).toContain('a delivery address inside our delivery zone');
+      await setup.settle(ZONE_CHECK_PAUSE_MS);
       const select = setup.root.querySelector('select')!;
       select.value = '10:30';
       select.dispatchEvent(new Event('change'));
@@ -618,6 +737,20 @@ describe('Checkout', () => {
         'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
       );
       expect(byRole(setup.root, 'heading', 'Pay with Bank (ACH)')).toBeTruthy();
+    });
+
+    it('shows one toast at a time, the newest, and takes them away when the customer goes back', async () => {
+      const setup = await open();
+      setup.fakes.http.fail('POST', '/treez/order');
+      await setup.press('Submit Order, place your order');
+      await setup.settle();
+      setup.fakes.http.reply('POST', '/treez/order', 500, {});
+      await setup.press('Submit Order, place your order');
+      await setup.settle(TOAST_GONE_MS);
+      expect(setup.toasts()).toEqual(['Error placing order. Error: Server error 500']);
+      await setup.press('Go back to the previous page');
+      await setup.settle(TOAST_GONE_MS);
+      expect(setup.toasts()).toEqual([]);
     });
 
     it('shows why nothing was placed when Treez refuses the order, and stays open', async () => {
@@ -632,7 +765,7 @@ describe('Checkout', () => {
       expect(setup.overlays).toEqual([{ message: 'Processing your order...', open: false }]);
     });
 
-    it('reports a placed order with its number and shows its notices, leaving the message to the cart', async () => {
+    it('reports a placed order with its number once the overlay and the earlier toasts are gone, leaving the message to the cart', async () => {
       const setup = await open();
       const outcome: PlacementOutcome = {
         placed: true,
@@ -642,11 +775,17 @@ describe('Checkout', () => {
       const place = vi
         .spyOn(TestBed.inject(OrderPlacement), 'placeOrder')
         .mockResolvedValue(outcome);
-      let placed: number | null = null;
-      setup.fixture.componentInstance.orderPlaced.subscribe((number) => (placed = number));
-      await setup.press('Submit Order, place your order');
+      // The bank's long message from before the order is still up when it is placed.
+      TestBed.inject(CheckoutToasts).show({ kind: 'warning', text: 'Bank message' }, 15000);
       await setup.settle();
-      expect(placed).toBe(240001);
+      expect(setup.toasts()).toEqual(['Bank message']);
+      const placed: { orderNumber: number | null; overlayOpen: boolean }[] = [];
+      setup.fixture.componentInstance.orderPlaced.subscribe((orderNumber) =>
+        placed.push({ orderNumber, overlayOpen: setup.overlays.some((overlay) => overlay.open) }),
+      );
+      await setup.press('Submit Order, place your order');
+      await setup.settle(TOAST_GONE_MS);
+      expect(placed).toEqual([{ orderNumber: 240001, overlayOpen: false }]);
       expect(setup.toasts()).toEqual(['Payment successful!']);
       expect(setup.announced()).not.toContain('Your order has been placed successfully.');
       expect(place.mock.calls[0][0]).toMatchObject({

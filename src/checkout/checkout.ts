@@ -24,7 +24,7 @@ import { linePrice } from '../cart/line-price';
 import { BankFlow } from '../payment/bank-flow';
 import { BankFlowView } from '../payment/bank-flow-view';
 import { CheckoutBank } from '../payment/checkout-bank';
-import { CheckoutToasts } from '../payment/checkout-toasts';
+import { CheckoutNotice, CheckoutToasts } from '../payment/checkout-toasts';
 import { CheckoutContact } from './checkout-contact';
 import { CheckoutInfo } from './checkout-info';
 import { CheckoutOrderType } from './checkout-order-type';
@@ -32,7 +32,7 @@ import { CheckoutState } from './checkout-state';
 import { CheckoutSummary } from './checkout-summary';
 import { CheckoutTips } from './checkout-tips';
 import { DeliverySlots } from './delivery-slots';
-import { OrderPlacement } from './order-placement';
+import { OrderPlacement, PlacementOutcome } from './order-placement';
 import { TipChoiceState } from './tip-choice';
 
 /**
@@ -94,22 +94,32 @@ export class Checkout implements OnInit {
   }
 
   protected goBack(): void {
+    this.toasts.dismissAll();
     this.back.emit();
   }
 
+  /**
+   * The overlay is closed before anything else is shown, so it never lies over the order's
+   * confirmation; the checkout's own toasts (the bank's long ones too) go before the
+   * confirmation, and the order's notices follow it.
+   */
   async placeOrder(): Promise<void> {
     if (this.state.submitBlockedReason() !== null) return;
     const overlay = await this.loading.create({ message: 'Processing your order...' });
     await overlay.present();
+    let notices: readonly CheckoutNotice[];
+    let placed: PlacementOutcome | null = null;
     try {
       const outcome = await this.placement.placeOrder(this.state.orderToPlace());
-      outcome.notices.forEach((notice) => this.toasts.show(notice));
-      if (outcome.placed) this.orderPlaced.emit(outcome.orderNumber ?? null);
+      notices = outcome.notices;
+      if (outcome.placed) placed = outcome;
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      this.toasts.show({ kind: 'error', text: `Error placing order. Error: ${message}` });
-    } finally {
-      await overlay.dismiss();
+      notices = [{ kind: 'error', text: `Error placing order. Error: ${message}` }];
     }
+    await overlay.dismiss();
+    if (placed) this.toasts.dismissAll();
+    notices.forEach((notice) => this.toasts.show(notice));
+    if (placed) this.orderPlaced.emit(placed.orderNumber ?? null);
   }
 }

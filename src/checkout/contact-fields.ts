@@ -5,7 +5,7 @@ export interface ContactFieldView {
   field: ContactField;
   label: string;
   placeholder: string;
-  type: 'text' | 'email' | 'tel';
+  type: 'text' | 'email' | 'tel' | 'date';
   inputmode?: 'email' | 'tel';
   autocomplete: string;
   /** Marked invalid, with its message, while empty. */
@@ -56,7 +56,7 @@ export const OTHER_CONTACT_FIELDS: readonly ContactFieldView[] = [
     field: 'dob',
     label: 'Date of birth',
     placeholder: 'Date of birth*',
-    type: 'text',
+    type: 'date',
     autocomplete: 'bday',
     required: true,
   },

@@ -20,10 +20,13 @@ import { DeliveryRequests } from './delivery-requests';
 /** Typing this many characters into the street field starts the address search. */
 const SEARCH_FROM_LENGTH = 3;
 const SEARCH_UNAVAILABLE = 'Address suggestions are unavailable, type the whole address';
+/** Typing must have paused this long before a complete address is checked against the zone. */
+export const ZONE_CHECK_PAUSE_MS = 800;
 
 /**
- * The delivery address with its search, checked against the delivery zone on every complete
- * edit. Checks and searches may answer out of order; only the newest one's answer counts.
+ * The delivery address with its search, checked against the delivery zone once it is complete
+ * and typing has paused, or at once when a place is picked from the search. Checks and searches
+ * may answer out of order; only the newest one's answer counts.
  */
 @Component({
   selector: 'app-delivery-address',
@@ -35,8 +38,8 @@ export class DeliveryAddressForm implements OnInit {
   private readonly delivery = inject(DeliveryRequests);
   private readonly addressSearch = inject(AddressSearch);
   private readonly toasts = inject(CheckoutToasts);
-  private readonly log = inject(Log);
   private readonly announcer = inject(AccessibilityService);
+  private readonly log = inject(Log);
 
   readonly address = model.required<DeliveryAddress>();
   /** The newest zone check put the address inside the delivery zone. */
@@ -53,10 +56,12 @@ export class DeliveryAddressForm implements OnInit {
   private readonly apartment = viewChild<ElementRef<HTMLInputElement>>('apartment');
   private latestZoneCheck = 0;
   private latestSearch = 0;
+  private pendingZoneCheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     // Answers still on their way when the form goes (pickup chosen) change nothing.
     inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.pendingZoneCheck);
       this.latestZoneCheck++;
       this.latestSearch++;
     });
@@ -79,7 +84,7 @@ export class DeliveryAddressForm implements OnInit {
   protected edit(field: keyof DeliveryAddress, value: string): void {
     this.address.update((address) => ({ ...address, [field]: value }));
     if (field === 'street') void this.search(value);
-    void this.onAddressInputChange();
+    this.checkAfterPause();
   }
 
   protected optionId(at: number): string {
@@ -145,28 +150,48 @@ export class DeliveryAddressForm implements OnInit {
     }
   }
 
+  /**
+   * An edit makes the address unchecked at once, so "Submit Order" waits; the check itself waits
+   * for typing to pause. The zone message of the last check stays while the customer types on.
+   */
+  private checkAfterPause(): void {
+    clearTimeout(this.pendingZoneCheck);
+    this.latestZoneCheck++;
+    this.valid.set(false);
+    if (zoneCheckText(this.address()) === null) {
+      this.outsideZone.set(false);
+      return;
+    }
+    this.pendingZoneCheck = setTimeout(() => void this.onAddressInputChange(), ZONE_CHECK_PAUSE_MS);
+  }
+
   private showSuggestions(found: readonly AddressSuggestion[]): void {
     this.suggestions.set(found);
     this.activeSuggestion.set(-1);
   }
 
   private async onAddressInputChange(): Promise<void> {
+    clearTimeout(this.pendingZoneCheck);
     const check = ++this.latestZoneCheck;
     const address = zoneCheckText(this.address());
-    this.outsideZone.set(false);
     // Until the newest check answers, the address counts as unchecked.
     this.valid.set(false);
-    if (address === null) return;
+    if (address === null) {
+      this.outsideZone.set(false);
+      return;
+    }
     try {
       const reply = await this.delivery.checkAddressInZone(address);
       if (check !== this.latestZoneCheck) return;
       const inZone = reply.inZone === true;
       this.valid.set(inZone);
+      // Said once, when the message appears at the fields; not again while it stays.
+      if (!inZone && !this.outsideZone()) this.announcer.announce('Outside delivery zone.');
       this.outsideZone.set(!inZone);
-      if (!inZone) this.toasts.show({ kind: 'error', text: 'Outside delivery zone.' });
     } catch {
       if (check !== this.latestZoneCheck) return;
       this.valid.set(false);
+      this.outsideZone.set(false);
       this.toasts.show({ kind: 'error', text: 'Unable to validate address.' });
     }
   }

@@ -1,6 +1,7 @@
 import { SubmitState, submitBlockedReason } from './submit-readiness';
 
 const ready: SubmitState = {
+  totals: 'ready',
   orderType: 'delivery',
   deliveryAddressValid: true,
   selectedDeliveryTime: '10:00',
@@ -35,6 +36,16 @@ describe('submitBlockedReason', () => {
       'delivery with nothing chosen',
       { deliveryAddressValid: false, selectedDeliveryTime: '', selectedBankId: null },
       `To submit a delivery order, choose a delivery address inside our delivery zone, a delivery time and a bank account to pay from.${LAW}`,
+    ],
+    [
+      'pickup while the totals are on their way',
+      { orderType: 'pickup', totals: 'pricing' },
+      'Submit Order is available once your totals are calculated.',
+    ],
+    [
+      'a complete delivery whose totals could not be had',
+      { totals: 'failed' },
+      'Your totals could not be calculated, so the order cannot be submitted yet. Calculate them again to go on.',
     ],
   ])('%s', (_case, fields, reason) => {
     expect(submitBlockedReason({ ...ready, ...fields })).toBe(reason);

@@ -1,6 +1,10 @@
 import { OrderType } from './order-to-place';
 
+/** Whether the checkout has Treez's totals to charge from, is asking for them, or could not get them. */
+export type TotalsState = 'ready' | 'pricing' | 'failed';
+
 export interface SubmitState {
+  totals: TotalsState;
   orderType: OrderType;
   deliveryAddressValid: boolean;
   selectedDeliveryTime: string;
@@ -8,11 +12,17 @@ export interface SubmitState {
 }
 
 /**
- * Why "Submit Order" cannot be pressed yet, in words, or null when it can. Pickup can always be
- * submitted. A delivery needs an address inside the zone and a time, and, because New York
+ * Why "Submit Order" cannot be pressed yet, in words, or null when it can. No order goes without
+ * its totals, which every amount is computed from. Pickup can then always be submitted. A
+ * delivery needs an address inside the zone and a time, and, because New York
  * requires delivery orders to be paid before they leave the store, a bank account to pay from.
  */
 export function submitBlockedReason(state: SubmitState): string | null {
+  if (state.totals === 'pricing')
+    return 'Submit Order is available once your totals are calculated.';
+  if (state.totals === 'failed') {
+    return 'Your totals could not be calculated, so the order cannot be submitted yet. Calculate them again to go on.';
+  }
   if (state.orderType === 'pickup') return null;
   const missing: string[] = [];
   if (!state.deliveryAddressValid) missing.push('a delivery address inside our delivery zone');

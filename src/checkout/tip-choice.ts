@@ -44,6 +44,14 @@ export class TipChoiceState {
     this.customCents.set(0);
   }
 
+  /** No tip at all, as at the start. */
+  clear(): void {
+    this.custom.set(false);
+    this.percent.set(null);
+    this.customInput.set('');
+    this.customCents.set(0);
+  }
+
   /** Text that is no amount keeps the last amount that was one. */
   onCustomTipAmountChange(value: string): void {
     this.customInput.set(value);

@@ -6,6 +6,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Product } from '../shared/product';
+import { InventoryLoader } from '../catalog/inventory-loader';
+import { MenuFailure } from '../catalog/menu-failure';
 import { ProductCard } from '../catalog/product-card';
 import { copyProductFilters, defaultProductFilters } from '../catalog/product-filters';
 import { ProductService } from '../catalog/product-service';
@@ -23,7 +25,7 @@ import {
 @Component({
   selector: 'app-card-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner, ProductCard],
+  imports: [IonIcon, IonSpinner, MenuFailure, ProductCard],
   templateUrl: './card-slider.html',
   styleUrl: './card-slider.scss',
 })
@@ -32,14 +34,20 @@ export class CardSlider {
   private readonly announcer = inject(AccessibilityService);
   private readonly router = inject(Router);
   private readonly log = inject(Log);
+  private readonly loader = inject(InventoryLoader);
 
   protected readonly products = signal<readonly Product[]>([]);
   protected readonly loading = signal(true);
+  protected readonly menuFailed = computed(() => this.loader.status().state === 'failed');
   protected readonly rows = computed(() =>
     homeSections.map((section) => {
       const cards = getLimitedProducts(this.products(), section.key);
       return { ...section, cards, viewMore: cards.length >= ROW_LIMIT };
     }),
+  );
+  // Rows without cards say nothing while the menu is missing; the failure says why.
+  protected readonly shownRows = computed(() =>
+    this.loading() && this.menuFailed() ? [] : this.rows(),
   );
 
   constructor() {

@@ -26,9 +26,15 @@ describe('Account', () => {
       persistent,
       inputs: { user: options.noUser ? null : user },
       before: (fakes) => {
-        fakes.http.reply('POST', '/alpine/contact/edit', options.editStatus ?? 200, {
-          success: options.editStatus === undefined,
-        });
+        // The back end's own refusal of a second edit within a day.
+        fakes.http.reply(
+          'POST',
+          '/alpine/contact/edit',
+          options.editStatus ?? 200,
+          options.editStatus === undefined
+            ? { success: true }
+            : { error: 'Account details can be updated once every 24 hours.' },
+        );
         fakes.http.reply('GET', `/users/id/${MEMBER.id}`, 200, MEMBER);
       },
     });
@@ -121,6 +127,19 @@ describe('Account', () => {
     expect(screen.announcer.texts()).toEqual(['Failed to update account details']);
   });
 
+  it('shows beside the details why a refused change was not saved, until a save goes through', async () => {
+    await render({ editStatus: 429 });
+    const saveError = () => screen.root.querySelector('#account-save-error');
+    await saveFromDialog({ firstName: 'Danielle' });
+    expect(textOf(saveError()!).trim()).toBe(
+      'Your changes were not saved. Account details can be updated once every 24 hours.',
+    );
+    screen.fakes.http.reply('POST', '/alpine/contact/edit', 200, { success: true });
+    await saveFromDialog({ firstName: 'Danielle' });
+    expect(saveError()).toBeNull();
+    expect(row('Name')).toBe('Danielle Reyes');
+  });
+
   it('"Cancel" in the sign-out dialog keeps the customer signed in', async () => {
     await render();
     byRole(screen.root, 'button', 'Log out of your account').click();
@@ -131,6 +150,7 @@ describe('Account', () => {
       message: 'Are you sure you want to log out?',
     });
     dialog.tap('Cancel');
+    await screen.settle();
     expect(TestBed.inject(SessionStore).getCurrentUser()).not.toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).not.toBeNull();
     expect(screen.announcer.texts()).toEqual(['Log out canceled']);
@@ -141,6 +161,7 @@ describe('Account', () => {
     byRole(screen.root, 'button', 'Log out of your account').click();
     await screen.settle();
     screen.alerts.last().tap('Log Out');
+    await screen.settle();
     expect(TestBed.inject(SessionStore).getCurrentUser()).toBeNull();
     expect(screen.fakes.persistent.get('sessionData')).toBeNull();
     expect(screen.announcer.texts()).toEqual(['You have been logged out']);

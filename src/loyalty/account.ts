@@ -1,18 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { contactEditErrorMessage } from '../accounts/account-messages';
 import { AccountRequests } from '../accounts/account-requests';
 import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
@@ -35,12 +28,13 @@ export class Account implements OnInit {
   private readonly settingsService = inject(SettingsService);
   private readonly announcer = inject(AccessibilityService);
   private readonly alerts = inject(AlertController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly user = input<UserInfo | null>(null);
 
   protected readonly userInfo = signal<readonly UserInfoRow[]>([]);
   protected readonly settings = signal<readonly SettingRow[]>([]);
+  /** Why the last save did not go through; the dialog is gone by then, so it stays on the card. */
+  protected readonly saveError = signal<string | null>(null);
   private darkModeEnabled = false;
 
   constructor() {
@@ -104,15 +98,18 @@ export class Account implements OnInit {
     if (!user) return;
     const request = contactChangeRequest(user, entered);
     if (!request) {
+      this.saveError.set(null);
       this.announcer.announce('No changes made');
       return;
     }
     try {
       await this.account.editAiqContact(request);
-    } catch {
+    } catch (error) {
+      this.saveError.set(contactEditErrorMessage(error));
       this.announcer.announce('Failed to update account details');
       return;
     }
+    this.saveError.set(null);
     // The shared record shows the change at once; the refresh that follows replaces it anyway.
     Object.assign(user, {
       fname: entered.firstName,
@@ -124,32 +121,27 @@ export class Account implements OnInit {
     this.announcer.announce('Account details updated');
   }
 
+  /**
+   * Signs out once the dialog has gone: the toolkit keeps the focus inside an open dialog, so the
+   * guest card that replaces the dashboard could not take it before.
+   */
   async confirmLogout(): Promise<void> {
     const dialog = await this.alerts.create({
       header: 'Confirm Logout',
       message: 'Are you sure you want to log out?',
       buttons: [
-        {
-          text: 'Cancel',
-          role: 'cancel',
-          handler: () => this.announcer.announce('Log out canceled'),
-        },
-        {
-          text: 'Log Out',
-          role: 'destructive',
-          handler: () => {
-            this.session.logout();
-            this.announcer.announce('You have been logged out');
-          },
-        },
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log Out', role: 'destructive' },
       ],
     });
-    // The screen shows the guest card in this card's place; once the dialog is gone its heading
-    // has the focus, which would otherwise go back to a "Log out" that is no more.
-    const screen = this.host.nativeElement.closest('ion-content');
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
-    if (role === 'destructive') screen?.querySelector<HTMLElement>('h1')?.focus();
+    if (role === 'cancel') {
+      this.announcer.announce('Log out canceled');
+    } else if (role === 'destructive') {
+      this.session.logout();
+      this.announcer.announce('You have been logged out');
+    }
   }
 
   toggleDarkMode(enabled: boolean): void {

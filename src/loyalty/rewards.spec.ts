@@ -140,13 +140,17 @@ describe('Rewards', () => {
     expect(screen.fakes.http.requests.some((r) => r.url.endsWith('/alpine/discounts'))).toBe(true);
   });
 
-  it('switches to the guest card on signing out', async () => {
+  it('switches to the guest card on signing out, shown from its top with its heading focused', async () => {
+    const scroll = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue(undefined);
     await render();
     byRole(screen.root, 'button', 'Log out of your account').click();
     await screen.settle();
     screen.alerts.last().tap('Log Out');
     await screen.settle();
     expect(byRole(screen.root, 'region', /^Guest content/)).toBeTruthy();
+    expect(scroll.mock.calls).toEqual([[0]]);
+    expect(textOf(document.activeElement!)).toMatch(/Join the\s*Solenne List/);
+    scroll.mockRestore();
   });
 
   it('scrolls its content to the top, animated, each time it becomes the visible screen', async () => {

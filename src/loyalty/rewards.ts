@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,13 +66,18 @@ export class Rewards {
   protected readonly showAdvanced = signal(false);
 
   private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ chevronDown });
     this.auth
       .isLoggedIn()
       .pipe(
-        tap((signedIn) => this.isLoggedIn.set(signedIn)),
+        tap((signedIn) => {
+          if (this.isLoggedIn() && !signedIn) this.showGuestFromTop();
+          this.isLoggedIn.set(signedIn);
+        }),
         switchMap(() => this.auth.getUserInfo()),
         tap((user) => this.userArrived(user)),
         // A newer user record supersedes the lists asked for the one before.
@@ -86,6 +100,23 @@ export class Rewards {
       return;
     }
     void content.scrollToTop(SCROLL_TO_TOP_MS);
+  }
+
+  /**
+   * Signing out replaces the dashboard, and the Log Out button with it, by the guest card: it is
+   * shown from its top, not at the dashboard's old scroll position under the header, and its
+   * heading takes the focus.
+   */
+  private showGuestFromTop(): void {
+    afterNextRender(
+      () => {
+        this.content()
+          ?.scrollToTop(0)
+          .catch((error: unknown) => this.log.warn('Scrolling to the top failed:', error));
+        this.host.nativeElement.querySelector<HTMLElement>('app-guest h1')?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   protected toggleAdvanced(): void {

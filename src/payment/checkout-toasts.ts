@@ -16,16 +16,48 @@ const COLOURS: Record<CheckoutNotice['kind'], string> = {
   success: 'success',
 };
 
-/** Shows the checkout's toasts at the bottom of the screen. */
+/**
+ * Shows the checkout's toasts at the bottom of the screen, one at a time: a new one replaces the
+ * one shown, so they never stack over each other or the buttons below.
+ */
 @Injectable({ providedIn: 'root' })
 export class CheckoutToasts {
   private readonly toasts = inject(ToastController);
   private readonly log = inject(Log);
 
+  private shown: HTMLIonToastElement | null = null;
+  // Creating a toast takes a moment; taking turns keeps a late one from landing on a newer one.
+  private turn: Promise<void> = Promise.resolve();
+
   show(notice: CheckoutNotice, duration = CHECKOUT_TOAST_MS): void {
-    this.toasts
-      .create({ message: notice.text, duration, position: 'bottom', color: COLOURS[notice.kind] })
-      .then((toast) => toast.present())
+    this.takeTurn(async () => {
+      this.dismissShown();
+      const toast = await this.toasts.create({
+        message: notice.text,
+        duration,
+        position: 'bottom',
+        color: COLOURS[notice.kind],
+      });
+      this.shown = toast;
+      // The old one slides out while the new one slides in; neither waits for the other.
+      toast.present().catch((error: unknown) => this.log.error('Toast failed:', error));
+    });
+  }
+
+  /** The checkout is left: what it said about itself goes with it. */
+  dismissAll(): void {
+    this.takeTurn(async () => this.dismissShown());
+  }
+
+  private takeTurn(work: () => Promise<void>): void {
+    this.turn = this.turn
+      .then(work)
       .catch((error: unknown) => this.log.error('Toast failed:', error));
+  }
+
+  private dismissShown(): void {
+    const toast = this.shown;
+    this.shown = null;
+    toast?.dismiss().catch((error: unknown) => this.log.error('Toast failed:', error));
   }
 }

@@ -20,7 +20,7 @@ describe('SandboxBankLinkWidget', () => {
       consumerId: 'consumer-1',
       onEvent: (event) => events.push(event),
     });
-    frame = document.querySelector('#widget iframe')!;
+    frame = document.querySelector('iframe')!;
   });
 
   const post = (
@@ -30,7 +30,9 @@ describe('SandboxBankLinkWidget', () => {
   ) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
 
-  it('opens the sandbox page in a titled frame inside the host, with the token encoded', () => {
+  it('opens the sandbox page in a titled frame over the whole window, with the token encoded', () => {
+    // Outside the app's content, whose toolkit element would hold a fixed frame inside itself.
+    expect(frame.parentElement).toBe(document.body);
     expect(frame.title).toBe('Connect');
     expect(frame.getAttribute('src')).toBe(`${AEROPAY}/widget?token=tok%20%26%3D`);
   });

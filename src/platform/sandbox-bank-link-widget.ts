@@ -1,7 +1,8 @@
 import { BankLinkEvent, BankLinkLaunch, BankLinkWidget } from './bank-link-widget';
 
 /**
- * The local back end's stand-in page for the widget, in a frame over the whole window. The page
+ * The local back end's stand-in page for the widget, in a frame over the whole window, above the
+ * app's header and tab bar. The page
  * posts `{ type: 'aerosync', event, payload }` to its parent; only messages from that frame and
  * that origin are believed.
  */
@@ -11,7 +12,8 @@ export class SandboxBankLinkWidget extends BankLinkWidget {
   }
 
   async launch(options: BankLinkLaunch): Promise<void> {
-    const host = document.getElementById(options.elementId) ?? document.body;
+    // Not in the app's host element: the toolkit's content contains its fixed children, so the
+    // frame would sit inside the content, under the header and the tab bar, not over the window.
     const frame = document.createElement('iframe');
     frame.title = options.iframeTitle;
     frame.src = `${this.aeropayUrl}/widget?token=${encodeURIComponent(options.token)}`;
@@ -35,7 +37,7 @@ export class SandboxBankLinkWidget extends BankLinkWidget {
       options.onEvent(event);
     };
     window.addEventListener('message', listen);
-    host.appendChild(frame);
+    document.body.appendChild(frame);
     frame.focus();
   }
 }

@@ -1,132 +1,127 @@
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   apiKey,
   newCustomer,
-  removeDataDir,
-  startTestServer,
+  useTestServer,
   type TestServer,
 } from '../test-support/test-server.ts';
 
-// Steps of a minute: an order is completed three minutes after it is placed.
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
-});
-
 type Shopper = Awaited<ReturnType<TestServer['signIn']>>;
 
-async function newShopper(): Promise<Shopper> {
-  const customer = newCustomer();
-  await server.api('POST', '/api/users/register', customer);
-  return server.signIn(customer.email, customer.password);
-}
-
-const pickup = (shopper: Shopper, productId: number, quantity = 1) =>
-  server.api(
-    'POST',
-    '/api/treez/order',
-    {
-      type: 'PICKUP',
-      customer_id: shopper.user.pos_customer_id,
-      items: [{ size_id: productId, quantity }],
-      discounts: [],
-      payments: [],
-    },
-    shopper.token,
-  );
-
-const check = (shopper: Shopper, acceptEncoding?: string) =>
-  server.request({
-    method: 'GET',
-    url: '/api/users/validate-session',
-    headers: {
-      'x-auth-api-key': apiKey,
-      authorization: shopper.token,
-      ...(acceptEncoding !== undefined && { 'accept-encoding': acceptEncoding }),
-    },
-  });
-
-/**
- * The session check's text, as sent plainly and as gzip, is exactly the JSON of its fields with the
- * customer's record and the history as the orders route shapes it from the database each time.
- * Gives the orders.
- */
-async function checkMatchesHistory(shopper: Shopper) {
-  const plain = await check(shopper);
-  const zipped = await check(shopper, 'gzip, deflate, br, zstd');
-  const user = (
-    await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)
-  ).json();
-  const orders = (
-    await server.api(
-      'GET',
-      `/api/treez/userOrders?user_id=${shopper.user.id}`,
-      undefined,
-      shopper.token,
-    )
-  ).json();
-  expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
-  expect(plain.headers['content-encoding']).toBeUndefined();
-  // Below a kilobyte a reply goes out uncompressed, as every other reply of the server.
-  const gzip = plain.body.length >= 1024;
-  expect(zipped.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined);
-  const unzipped = gzip ? gunzipSync(zipped.rawPayload).toString('utf8') : zipped.body;
-  for (const text of [plain.body, unzipped]) {
-    const { expiresAt, authTokens } = JSON.parse(text);
-    expect(text).toBe(JSON.stringify({ valid: true, expiresAt, user, orders, authTokens }));
+/** Shoppers, their pickups and their session checks on the given server. */
+function checksOn(server: TestServer) {
+  async function newShopper(): Promise<Shopper> {
+    const customer = newCustomer();
+    await server.api('POST', '/api/users/register', customer);
+    return server.signIn(customer.email, customer.password);
   }
-  return orders as { order_number: number; status: string; complete: boolean }[];
+
+  const pickup = (shopper: Shopper, productId: number, quantity = 1) =>
+    server.api(
+      'POST',
+      '/api/treez/order',
+      {
+        type: 'PICKUP',
+        customer_id: shopper.user.pos_customer_id,
+        items: [{ size_id: productId, quantity }],
+        discounts: [],
+        payments: [],
+      },
+      shopper.token,
+    );
+
+  const check = (shopper: Shopper, acceptEncoding?: string) =>
+    server.request({
+      method: 'GET',
+      url: '/api/users/validate-session',
+      headers: {
+        'x-auth-api-key': apiKey,
+        authorization: shopper.token,
+        ...(acceptEncoding !== undefined && { 'accept-encoding': acceptEncoding }),
+      },
+    });
+
+  /**
+   * The session check's text, as sent plainly and as gzip, is exactly the JSON of its fields with the
+   * customer's record and the history as the orders route shapes it from the database each time.
+   * Gives the orders.
+   */
+  async function checkMatchesHistory(shopper: Shopper) {
+    const plain = await check(shopper);
+    const zipped = await check(shopper, 'gzip, deflate, br, zstd');
+    const user = (
+      await server.api('GET', `/api/users/id/${shopper.user.id}`, undefined, shopper.token)
+    ).json();
+    const orders = (
+      await server.api(
+        'GET',
+        `/api/treez/userOrders?user_id=${shopper.user.id}`,
+        undefined,
+        shopper.token,
+      )
+    ).json();
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    // Below a kilobyte a reply goes out uncompressed, as every other reply of the server.
+    const gzip = plain.body.length >= 1024;
+    expect(zipped.headers['content-encoding']).toBe(gzip ? 'gzip' : undefined);
+    const unzipped = gzip ? gunzipSync(zipped.rawPayload).toString('utf8') : zipped.body;
+    for (const text of [plain.body, unzipped]) {
+      const { expiresAt, authTokens } = JSON.parse(text);
+      expect(text).toBe(JSON.stringify({ valid: true, expiresAt, user, orders, authTokens }));
+    }
+    return orders as { order_number: number; status: string; complete: boolean }[];
+  }
+
+  return { newShopper, pickup, checkMatchesHistory };
 }
 
 describe('the session check’s order history', () => {
-  it('moves on with the shop’s clock, and takes in each new order', async () => {
-    const shopper = await newShopper();
-    expect(await checkMatchesHistory(shopper)).toEqual([]);
-    const placed: number[] = [];
-    for (const productId of [10001, 10002, 10003, 10004]) {
-      placed.unshift((await pickup(shopper, productId)).json().order_number);
-      await checkMatchesHistory(shopper);
+  describe('at steps of a minute', () => {
+    // An order is completed three minutes after it is placed.
+    const server = useTestServer({ ORDER_STATUS_STEP_SECONDS: '60' });
+    const { newShopper, pickup, checkMatchesHistory } = checksOn(server);
+
+    it('moves on with the shop’s clock, and takes in each new order', async () => {
+      const shopper = await newShopper();
+      expect(await checkMatchesHistory(shopper)).toEqual([]);
+      const placed: number[] = [];
+      for (const productId of [10001, 10002, 10003, 10004]) {
+        placed.unshift((await pickup(shopper, productId)).json().order_number);
+        await checkMatchesHistory(shopper);
+        server.clock.advance(60_000);
+      }
+      const statuses = async () =>
+        (await checkMatchesHistory(shopper)).map((order) => [order.order_number, order.status]);
+      expect(await statuses()).toEqual([
+        [placed[0], 'Preparing'],
+        [placed[1], 'Ready for pickup'],
+        [placed[2], 'Completed'],
+        [placed[3], 'Completed'],
+      ]);
       server.clock.advance(60_000);
-    }
-    const statuses = async () =>
-      (await checkMatchesHistory(shopper)).map((order) => [order.order_number, order.status]);
-    expect(await statuses()).toEqual([
-      [placed[0], 'Preparing'],
-      [placed[1], 'Ready for pickup'],
-      [placed[2], 'Completed'],
-      [placed[3], 'Completed'],
-    ]);
-    server.clock.advance(60_000);
-    expect((await statuses()).slice(0, 2)).toEqual([
-      [placed[0], 'Ready for pickup'],
-      [placed[1], 'Completed'],
-    ]);
-    server.clock.advance(3600_000);
-    const orders = await checkMatchesHistory(shopper);
-    expect(orders.map((order) => order.status)).toEqual(Array(4).fill('Completed'));
-    // A new order comes first, before the settled ones.
-    const next = (await pickup(shopper, 10005)).json().order_number;
-    expect((await checkMatchesHistory(shopper)).map((order) => order.order_number)).toEqual([
-      next,
-      ...placed,
-    ]);
+      expect((await statuses()).slice(0, 2)).toEqual([
+        [placed[0], 'Ready for pickup'],
+        [placed[1], 'Completed'],
+      ]);
+      server.clock.advance(3600_000);
+      const orders = await checkMatchesHistory(shopper);
+      expect(orders.map((order) => order.status)).toEqual(Array(4).fill('Completed'));
+      // A new order comes first, before the settled ones.
+      const next = (await pickup(shopper, 10005)).json().order_number;
+      expect((await checkMatchesHistory(shopper)).map((order) => order.order_number)).toEqual([
+        next,
+        ...placed,
+      ]);
+    });
   });
 
-  it('shows a pickup nobody collected as canceled once its hold is over', async () => {
-    const slow = await startTestServer({
-      ORDER_STATUS_STEP_SECONDS: '3600',
-      PICKUP_HOLD_MINUTES: '120',
-    });
-    const previous = server;
-    server = slow;
-    try {
+  describe('at steps of an hour, past the hold of a pickup', () => {
+    const slow = useTestServer({ ORDER_STATUS_STEP_SECONDS: '3600', PICKUP_HOLD_MINUTES: '120' });
+    const { newShopper, pickup, checkMatchesHistory } = checksOn(slow);
+
+    it('shows a pickup nobody collected as canceled once its hold is over', async () => {
       const shopper = await newShopper();
       const done = (await pickup(shopper, 10001)).json().order_number;
       slow.clock.advance(120 * 60_000);
@@ -140,18 +135,14 @@ describe('the session check’s order history', () => {
         { order_number: kept, status: 'Canceled' },
         { order_number: done, status: 'Canceled' },
       ]);
-    } finally {
-      server = previous;
-      await slow.close();
-      removeDataDir(slow.dataDir);
-    }
+    });
   });
 
-  it('is the seed’s again after the shop is reset, and nobody else’s for an id given again', async () => {
-    const fresh = await startTestServer();
-    const previous = server;
-    server = fresh;
-    try {
+  describe('on a fresh shop', () => {
+    const server = useTestServer();
+    const { newShopper, pickup, checkMatchesHistory } = checksOn(server);
+
+    it('is the seed’s again after the shop is reset, and nobody else’s for an id given again', async () => {
       const demo = await server.signIn();
       const seeded = await checkMatchesHistory(demo);
       expect(seeded.length).toBeGreaterThan(0);
@@ -167,10 +158,6 @@ describe('the session check’s order history', () => {
       const after = await newShopper();
       expect(after.user.id).toBe(before.user.id);
       expect(await checkMatchesHistory(after)).toEqual([]);
-    } finally {
-      server = previous;
-      await fresh.close();
-      removeDataDir(fresh.dataDir);
-    }
+    });
   });
 });

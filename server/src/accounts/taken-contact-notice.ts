@@ -19,8 +19,10 @@ export function noticeTakenContact(
       [
         `Hi ${owner.fname},`,
         '',
-        'Someone tried to create a new Velmora Cannabis Co. account with this e-mail address, which already belongs to your account. No new account was made.',
-        'If it was you, log in with your password, or ask for a reset link on the login screen if you have forgotten it.',
+        'Someone tried to create a new Velmora Cannabis Co. account with this e-mail address, ' +
+          'which already belongs to your account. No new account was made.',
+        'If it was you, log in with your password, ' +
+          'or ask for a reset link on the login screen if you have forgotten it.',
         'If it was not you, you can ignore this e-mail.',
       ].join('\n'),
     );
@@ -31,6 +33,7 @@ export function noticeTakenContact(
     'sms',
     owner.phone,
     null,
-    'Velmora Cannabis Co.: someone tried to create an account with this phone number, which already belongs to an account. If it was you, log in to that account. If not, ignore this message.',
+    'Velmora Cannabis Co.: someone tried to create an account with this phone number, ' +
+      'which already belongs to an account. If it was you, log in to that account. If not, ignore this message.',
   );
 }

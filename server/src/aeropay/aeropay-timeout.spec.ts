@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  newCustomer,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { newCustomer, useTestServer } from '../test-support/test-server.ts';
 import { timedAeropay, type UpstreamReply } from './aeropay-upstream.ts';
 
 describe('an AeroPay that does not answer', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    // A tiny limit: the hung request never answers, so the test waits only for the shop's own timer.
-    server = await startTestServer({ AEROPAY_TIMEOUT_MS: '25' });
-  });
-
-  afterAll(async () => {
-    await server.close();
-    removeDataDir(server.dataDir);
-  });
+  // A tiny limit: the hung request never answers, so the test waits only for the shop's own timer.
+  const server = useTestServer({ AEROPAY_TIMEOUT_MS: '25' });
 
   it('gets a 504 in AeroPay’s form from the shop, and the next request goes through', async () => {
     const customer = newCustomer();

@@ -11,13 +11,16 @@ const looks: Record<string, CategoryLook> = {
     background: '#2f5d3a',
     accent: '#9fd3a5',
     shape:
-      '<path d="M300 150 C360 230 380 300 300 420 C220 300 240 230 300 150Z"/><path d="M300 420 C250 330 170 300 130 250 C210 250 270 300 300 420Z"/><path d="M300 420 C350 330 430 300 470 250 C390 250 330 300 300 420Z"/>',
+      '<path d="M300 150 C360 230 380 300 300 420 C220 300 240 230 300 150Z"/>' +
+      '<path d="M300 420 C250 330 170 300 130 250 C210 250 270 300 300 420Z"/>' +
+      '<path d="M300 420 C350 330 430 300 470 250 C390 250 330 300 300 420Z"/>',
   },
   'Pre-Roll': {
     background: '#6b4e2e',
     accent: '#f1d9b5',
     shape:
-      '<rect x="160" y="265" width="300" height="56" rx="12" transform="rotate(-20 300 293)"/><rect x="430" y="250" width="40" height="56" rx="8" fill="#d9822b" transform="rotate(-20 300 293)"/>',
+      '<rect x="160" y="265" width="300" height="56" rx="12" transform="rotate(-20 300 293)"/>' +
+      '<rect x="430" y="250" width="40" height="56" rx="8" fill="#d9822b" transform="rotate(-20 300 293)"/>',
   },
   Vapes: {
     background: '#24415e',
@@ -47,7 +50,8 @@ const looks: Record<string, CategoryLook> = {
     background: '#4b3a6b',
     accent: '#cdb8f2',
     shape:
-      '<rect x="235" y="220" width="130" height="220" rx="24"/><rect x="270" y="150" width="60" height="80" rx="10"/><circle cx="300" cy="135" r="22"/>',
+      '<rect x="235" y="220" width="130" height="220" rx="24"/>' +
+      '<rect x="270" y="150" width="60" height="80" rx="10"/><circle cx="300" cy="135" r="22"/>',
   },
   Capsules: {
     background: '#5a5f1c',
@@ -103,13 +107,15 @@ export function drawProductPicture(subject: PictureSubject, variant = ''): strin
   const accent = swap ? look.background : look.accent;
   const turn = variant === 'b' ? 'rotate(12 300 290)' : '';
   const title = escapeXml(subject.title);
+  const text = (y: number, style: string, content: string) =>
+    `<text x="300" y="${y}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" ${style}>${content}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600" role="img" aria-labelledby="t">
 <title id="t">${title}</title>
 <rect width="600" height="600" fill="${background}"/>
 <circle cx="300" cy="290" r="230" fill="${accent}" opacity="0.16"/>
 <g fill="${accent}" transform="${turn}">${look.shape}</g>
-<text x="300" y="505" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="64" font-weight="700" fill="${accent}">${escapeXml(productInitials(subject.title))}</text>
-<text x="300" y="555" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="24" fill="${accent}" opacity="0.85">${escapeXml(subject.brand)}</text>
+${text(505, `font-size="64" font-weight="700" fill="${accent}"`, escapeXml(productInitials(subject.title)))}
+${text(555, `font-size="24" fill="${accent}" opacity="0.85"`, escapeXml(subject.brand))}
 </svg>`;
 }
 

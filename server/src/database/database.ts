@@ -56,7 +56,10 @@ export function databaseProblem(error: unknown): string {
     code === 'EEXIST' ||
     code === 'EISDIR'
   ) {
-    return `it cannot be opened for reading and writing (${code}). Check that the path is a file, or not there yet, in a folder this user may write to, or set DATA_DIR to another folder.`;
+    return (
+      `it cannot be opened for reading and writing (${code}). Check that the path is a file, ` +
+      'or not there yet, in a folder this user may write to, or set DATA_DIR to another folder.'
+    );
   }
   if (code === 'SQLITE_NOTADB')
     return 'it is not a SQLite database. Move it away, or set DATA_DIR to another folder.';

@@ -15,6 +15,16 @@ describe('every registered route', () => {
       expect(declared).not.toEqual([]);
     },
   );
+
+  const withParameters = routes.filter((route) => route.url.includes(':'));
+  it.each(withParameters.map((route) => [`${route.method} ${route.url}`, route] as const))(
+    '%s declares the parameters of its path',
+    (_name, route) => {
+      const named = [...route.url.matchAll(/:(\w+)/g)].map(([, name]) => name);
+      const params = route.schema?.params as { properties?: Record<string, unknown> } | undefined;
+      expect(Object.keys(params?.properties ?? {})).toEqual(named);
+    },
+  );
 });
 
 describe('a request its schema refuses', () => {

@@ -1,17 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newDataDir,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  const dataDir = newDataDir();
+const server = useTestServer((dataDir) => {
   const www = path.join(dataDir, 'www');
   mkdirSync(www, { recursive: true });
   writeFileSync(
@@ -21,12 +13,7 @@ beforeAll(async () => {
   writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log("app");');
   writeFileSync(path.join(www, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(www, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  server = await startTestServer({ STATIC_DIR: www }, dataDir);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
+  return { STATIC_DIR: www };
 });
 
 function directives(header: string | string[] | number | undefined): Map<string, string[]> {

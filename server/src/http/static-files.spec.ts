@@ -1,15 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newDataDir,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
-let site: TestServer;
 const script = `export const menu = ${JSON.stringify(Array.from({ length: 200 }, (_, n) => `item ${n}`))};\n`;
 const page = `<!doctype html><title>Velmora</title>${'<p>first paint</p>'.repeat(100)}`;
 
@@ -21,8 +15,7 @@ function writeBuilt(www: string, name: string, content: string): void {
   writeFileSync(path.join(www, `${name}.gz`), gzipSync(content));
 }
 
-beforeAll(async () => {
-  const dataDir = newDataDir();
+const site = useTestServer((dataDir) => {
   const www = path.join(dataDir, 'www');
   writeBuilt(www, 'index.html', page);
   writeBuilt(www, 'chunk-2AG3TU73.js', script);
@@ -41,12 +34,7 @@ beforeAll(async () => {
   writeFileSync(path.join(www, 'font.ttf'), 'f'.repeat(4000));
   mkdirSync(path.join(www, 'media'), { recursive: true });
   writeFileSync(path.join(www, 'media', 'ionicons-Q7GZ2XLK.woff2'), Buffer.alloc(64, 1));
-  site = await startTestServer({ STATIC_DIR: www }, dataDir);
-});
-
-afterAll(async () => {
-  await site.close();
-  removeDataDir(site.dataDir);
+  return { STATIC_DIR: www };
 });
 
 const get = (url: string, headers: Record<string, string> = {}) =>

@@ -1,18 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  newDataDir,
-  removeDataDir,
-  startTestServer,
-  type TestServer,
-} from '../test-support/test-server.ts';
-
-let site: TestServer;
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
 
 // The web build sits inside the data folder here, so a file beside it shows any escape from the build.
-beforeAll(async () => {
-  const dataDir = newDataDir();
+const site = useTestServer((dataDir) => {
   const www = path.join(dataDir, 'www');
   mkdirSync(path.join(www, '.git'), { recursive: true });
   writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>Velmora</title>');
@@ -20,12 +12,7 @@ beforeAll(async () => {
   writeFileSync(path.join(www, '.env'), 'HIDDEN=dotfile');
   writeFileSync(path.join(www, '.git', 'config'), '[core] hidden dotfolder');
   writeFileSync(path.join(dataDir, 'outside.txt'), 'OUTSIDE the build');
-  site = await startTestServer({ STATIC_DIR: www }, dataDir);
-});
-
-afterAll(async () => {
-  await site.close();
-  removeDataDir(site.dataDir);
+  return { STATIC_DIR: www };
 });
 
 const escapes = [

@@ -34,7 +34,8 @@ export async function registerStaticSite(
       reply
         .type('text/plain; charset=utf-8')
         .send(
-          `The shop's back end is running, but the app has not been built yet.\nRun "npm run build" in the repository root, then restart "npm start".\n`,
+          "The shop's back end is running, but the app has not been built yet.\n" +
+            'Run "npm run build" in the repository root, then restart "npm start".\n',
         ),
     );
     return false;

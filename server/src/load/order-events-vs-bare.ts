@@ -114,11 +114,17 @@ agent.destroy();
 
 const kB = (bytes: number) => (bytes / count / 1024).toFixed(1);
 const heap = (m: Memory) => m.heapUsed + m.external;
+const streamHeap = kB(heap(withStreams) - heap(before));
+const idleHeap = kB(heap(withIdle) - heap(afterStreams));
 console.log(
-  `p50 ${percentile(50).toFixed(1)} ms; streams: heap ${kB(heap(withStreams) - heap(before))} kB, rss ${kB(withStreams.rss - before.rss)} kB each; idle keep-alive: heap ${kB(heap(withIdle) - heap(afterStreams))} kB, rss ${kB(withIdle.rss - afterStreams.rss)} kB each`,
+  `p50 ${percentile(50).toFixed(1)} ms; streams: heap ${streamHeap} kB, ` +
+    `rss ${kB(withStreams.rss - before.rss)} kB each; idle keep-alive: heap ${idleHeap} kB, ` +
+    `rss ${kB(withIdle.rss - afterStreams.rss)} kB each`,
 );
 console.log(
-  `order events: ${count.toLocaleString('en-US')} open streams, p99 ${percentile(99).toFixed(1)} ms from a status change to its event; ${kB(heap(withStreams) - heap(before))} kB of server heap per stream against ${kB(heap(withIdle) - heap(afterStreams))} kB per idle keep-alive connection to a bare route`,
+  `order events: ${count.toLocaleString('en-US')} open streams, ` +
+    `p99 ${percentile(99).toFixed(1)} ms from a status change to its event; ` +
+    `${streamHeap} kB of server heap per stream against ${idleHeap} kB per idle keep-alive connection to a bare route`,
 );
 const stopped = new Promise((resolve) => server.once('exit', resolve));
 server.disconnect();

@@ -19,7 +19,8 @@ const streamSchema = {
   response: {
     200: Type.String({
       description:
-        'event "orders": the whole history at the start; "order": one order placed or moved on; "end": { reason } before the shop ends the stream',
+        'event "orders": the whole history at the start; "order": one order placed or moved on; ' +
+        '"end": { reason } before the shop ends the stream',
     }),
   },
 };

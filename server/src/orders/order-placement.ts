@@ -139,7 +139,8 @@ export class OrderPlacement {
       throw orderRefusal(
         402,
         'Payment too small',
-        `The AeroPay payment of $${toDollars(paidCents).toFixed(2)} does not cover the order total of $${toDollars(price.totalAfterRewardCents).toFixed(2)}.`,
+        `The AeroPay payment of $${toDollars(paidCents).toFixed(2)} does not cover ` +
+          `the order total of $${toDollars(price.totalAfterRewardCents).toFixed(2)}.`,
       );
     }
   }
@@ -164,7 +165,8 @@ export class OrderPlacement {
         throw orderRefusal(
           409,
           'Too many units unpaid',
-          `Orders paid at pickup can hold at most ${cap} of ${String(line.product['title'] ?? line.product.id)} at a time. Pay with your bank to order more.`,
+          `Orders paid at pickup can hold at most ${cap} of ` +
+            `${String(line.product['title'] ?? line.product.id)} at a time. Pay with your bank to order more.`,
         );
       }
     }

@@ -1,5 +1,10 @@
+import type { FastifySchema } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { aeropay, merchantToken, userToken } from '../test-support/aeropay-flow.ts';
+import { openOrderStream } from '../test-support/event-stream.ts';
+import type { RegisteredRoute } from '../http/route-list.ts';
 import {
+  apiKey,
   newCustomer,
   removeDataDir,
   startTestServer,
@@ -53,26 +58,104 @@ const stockOf = async (on: TestServer, id: number) =>
     .json()
     .products.find((product: { id: number }) => product.id === id)?.quantity as number;
 
-describe('reading the shop', () => {
-  it('never writes, even when time has moved orders on since the last settlement', async () => {
-    const { token, user } = await shopper(server);
-    await recordedPickup(server, token, user);
-    const stock = await stockOf(server, 10004);
-    // Time passes for the shop between two runs of its settlement.
-    server.ctx.clock.advance(hours(3));
+/** A payer at the AeroPay sandbox, for the routes that read with its token. */
+async function newPayer(on: TestServer): Promise<string> {
+  const payer = {
+    first_name: 'Pat',
+    last_name: 'Reader',
+    phone_number: '3475550188',
+    email: 'pat.reader@example.test',
+  };
+  return (await aeropay(on, 'POST', '/user', payer, await merchantToken(on))).json().user.userId;
+}
 
-    const before = changesOf(server);
-    for (const url of [
-      '/api/users/validate-session',
-      '/api/alpine/wallet',
-      `/api/treez/userOrders?user_id=${user.id}`,
-      '/api/treez/inventory',
-      `/api/notifications/all?userId=${user.id}`,
-    ]) {
-      expect((await server.api('GET', url, undefined, token)).statusCode, url).toBe(200);
+const pictureNames: Record<string, string> = {
+  '/api/images/products/:file': '/api/images/products/10004.svg',
+  '/api/images/banners/:file': '/api/images/banners/winter-drop.svg',
+};
+
+/** The route's URL with its path parameters and each query field its schema names filled in. */
+function requestUrl(
+  url: string,
+  schema: FastifySchema | undefined,
+  values: Record<string, string>,
+) {
+  const path = pictureNames[url] ?? url.replace(/:(\w+)/g, (_match, name: string) => values[name]!);
+  const query = schema?.querystring as { properties?: Record<string, unknown> } | undefined;
+  const names = Object.keys(query?.properties ?? {}).filter((name) => name in values);
+  const search = names.map((name) => `${name}=${encodeURIComponent(values[name]!)}`);
+  return search.length === 0 ? path : `${path}?${search.join('&')}`;
+}
+
+describe('reading the shop', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('never writes on any GET route, even when time has moved orders on since the last settlement', async () => {
+    // The settlement's timer stands still here, so that nothing but the requests could write.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const shop = await startTestServer(env);
+    try {
+      const { token, user } = await shopper(shop);
+      await recordedPickup(shop, token, user);
+      const stock = await stockOf(shop, 10004);
+      // Time passes for the shop between two runs of its settlement.
+      shop.ctx.clock.advance(hours(3));
+
+      const payer = await newPayer(shop);
+      const aeropayToken = await userToken(shop, payer);
+      const values: Record<string, string> = {
+        id: String(user.id),
+        user_id: String(user.id),
+        userId: String(user.id),
+        venue_id: shop.settings.aiqVenueId,
+        key: shop.settings.placesKey,
+        input: '1 Main',
+        place_id: 'unknown',
+        aggregator: 'aerosync',
+        token: 'unknown',
+        toggleVape: 'true',
+      };
+      // AeroPay's own credentials call is a GET that issues the bank widget's token, as AeroPay's does.
+      const gets = shop.routes.filter(
+        (route) => route.method === 'GET' && route.url !== '/aeropay/aggregatorCredentials',
+      );
+      // The order stream stays open: it is read over a socket, up to its first event.
+      const origin = await shop.app.listen({ port: 0, host: '127.0.0.1' });
+      const read = async (route: RegisteredRoute, url: string) => {
+        if (route.url === '/api/orders/events') {
+          const stream = await openOrderStream(origin, token);
+          expect(stream.status, url).toBe(200);
+          expect((await stream.next()).event).toBe('orders');
+          stream.drop();
+          return stream.ended;
+        }
+        const reply = await shop.request({
+          method: 'GET',
+          url,
+          headers: {
+            'x-auth-api-key': apiKey,
+            authorization: token,
+            authorizationToken: `Bearer ${aeropayToken}`,
+          },
+        });
+        // Past its guards: answered, or refused for what was asked (an unknown place or reset token).
+        expect([200, 400, 404], url).toContain(reply.statusCode);
+      };
+      const writers: string[] = [];
+      for (const route of gets) {
+        const url = requestUrl(route.url, route.schema, values);
+        const before = changesOf(shop);
+        await read(route, url);
+        if (changesOf(shop) !== before) writers.push(url);
+      }
+      expect(writers).toEqual([]);
+      expect(await stockOf(shop, 10004)).toBe(stock);
+    } finally {
+      await shop.close();
+      removeDataDir(shop.dataDir);
     }
-    expect(changesOf(server)).toBe(before);
-    expect(await stockOf(server, 10004)).toBe(stock);
   });
 });
 

@@ -1,24 +1,19 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   apiKey,
   removeDataDir,
   startTestServer,
+  useTestServer,
   type TestServer,
 } from '../test-support/test-server.ts';
 
-let server: TestServer;
+const server = useTestServer();
 type Product = Record<string, unknown> & { id: number; quantity: number; category: string };
 let products: Product[];
 
 beforeAll(async () => {
-  server = await startTestServer();
   products = (await server.api('GET', '/api/treez/inventory')).json().products;
-});
-
-afterAll(async () => {
-  await server.close();
-  removeDataDir(server.dataDir);
 });
 
 // A product with an automatic discount, so that switching the discounts off changes the price.

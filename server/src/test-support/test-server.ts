@@ -110,13 +110,18 @@ export function removeDataDir(dataDir: string): void {
 }
 
 /**
- * One server for the spec file: started before its first test over a fresh data folder, closed and
- * removed after its last. The spec uses the returned server as it is; it answers once started.
+ * One server for the spec file (or the describe it is called in): started before its first test
+ * over a fresh data folder, closed and removed after its last. The settings may be worked out from
+ * that folder, for a spec that first writes files into it (a web build). The spec uses the returned
+ * server as it is; it answers once started.
  */
-export function useTestServer(env: Record<string, string> = {}): TestServer {
+export function useTestServer(
+  env: Record<string, string> | ((dataDir: string) => Record<string, string>) = {},
+): TestServer {
   let started: TestServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer(env);
+    const dataDir = newDataDir();
+    started = await startTestServer(typeof env === 'function' ? env(dataDir) : env, dataDir);
   });
   afterAll(async () => {
     if (!started) return;

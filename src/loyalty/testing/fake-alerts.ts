@@ -15,6 +15,10 @@ export class FakeAlerts {
   readonly shown: ShownAlert[] = [];
 
   async create(options: AlertOptions) {
+    // As the toolkit's dialog: a tapped button runs its handler, then the dialog closes with the
+    // button's role, unless the handler answered false.
+    let closed: (detail: { role?: string }) => void = () => undefined;
+    const dismissed = new Promise<{ role?: string }>((resolve) => (closed = resolve));
     const shown: ShownAlert = {
       options,
       tap: (text, values) => {
@@ -23,14 +27,15 @@ export class FakeAlerts {
             typeof each !== 'string' && each.text === text,
         );
         if (!button) throw new Error(`No button "${text}" in the dialog`);
-        void button.handler?.(values);
+        const kept = button.handler?.(values) === false;
+        if (!kept) closed({ role: button.role });
       },
     };
     return {
       present: async () => {
         this.shown.push(shown);
       },
-      onDidDismiss: () => new Promise<void>(() => undefined),
+      onDidDismiss: () => dismissed,
     };
   }
 
