@@ -145,7 +145,8 @@ test.describe('shop data that cannot be read', () => {
       await passAgeGate(page);
       await asked;
       await pastTheTimeOut(page, rule);
-      await expect(page.getByText('Loading products…')).toBeVisible();
+      const failure = page.locator('app-products').getByText('The menu could not be loaded.');
+      await expect(failure).toBeVisible();
 
       await clearFaults(request);
       const cards = page
@@ -162,7 +163,7 @@ test.describe('shop data that cannot be read', () => {
           { intervals: [50], timeout: 20_000 },
         )
         .toBeGreaterThan(0);
-      await expect(page.getByText('Loading products…')).toBeHidden();
+      await expect(failure).toHaveCount(0);
       expect(documentLoads).toBe(1);
     });
   }
