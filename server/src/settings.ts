@@ -38,6 +38,8 @@ export interface Settings {
   repeatOrderWindowSeconds: number;
   /** Unpaid pickups not collected within this time are canceled and their stock returns. */
   pickupHoldMinutes: number;
+  /** A pre-authorised AeroPay payment that has paid no order within this time is voided. */
+  aeropayHoldMinutes: number;
   /** How many unpaid pickups a customer may have waiting at once. */
   maxUnpaidOpenOrders: number;
   /** How many units of one product a customer's waiting unpaid pickups may hold together. */
@@ -128,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     contactEditIntervalSeconds: positiveNumber(env, 'CONTACT_EDIT_INTERVAL_HOURS', 24) * 3600,
     repeatOrderWindowSeconds: positiveNumber(env, 'REPEAT_ORDER_WINDOW_SECONDS', 120),
     pickupHoldMinutes: positiveNumber(env, 'PICKUP_HOLD_MINUTES', 120),
+    aeropayHoldMinutes: positiveNumber(env, 'AEROPAY_HOLD_MINUTES', 15),
     maxUnpaidOpenOrders: positiveNumber(env, 'MAX_UNPAID_OPEN_ORDERS', 3),
     maxUnpaidUnitsPerProduct: positiveNumber(env, 'MAX_UNPAID_UNITS_PER_PRODUCT', 5),
     throttleScale: positiveNumber(env, 'THROTTLE_SCALE', 1),

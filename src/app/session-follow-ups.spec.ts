@@ -121,12 +121,23 @@ describe('SessionFollowUps', () => {
         'a 401 reply',
         (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 401, {}),
       ],
-      ['no network', (f: PlatformFakes) => f.http.fail('GET', '/users/validate-session')],
-    ])('shows the rewards screen when a validation fails with %s', async (_case, answer) => {
+      [
+        'a 403 reply',
+        (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 403, {}),
+      ],
+    ])('shows the rewards screen when a validation is refused with %s', async (_case, answer) => {
       start();
       answer(fakes);
       await auth.validateSession();
       expect(navigations).toEqual(['/rewards']);
+    });
+
+    it('stays put when a validation gets no answer', async () => {
+      start();
+      fakes.http.fail('GET', '/users/validate-session');
+      await auth.validateSession();
+      expect(navigations).toEqual([]);
+      auth.logout();
     });
 
     it.each([

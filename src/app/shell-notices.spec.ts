@@ -2,7 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BackendClient } from '../backend/backend-client';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { ANNOUNCER_ID } from '../shared/accessibility-service';
-import { OFFLINE_TEXT, ShellNotices, UPDATE_READY_TEXT } from './shell-notices';
+import { SessionStore } from '../backend/session-store';
+import { USER, sessionText } from '../backend/testing/auth-fixtures';
+import {
+  OFFLINE_TEXT,
+  SHOP_UNREACHABLE_TEXT,
+  ShellNotices,
+  UPDATE_READY_TEXT,
+} from './shell-notices';
 
 describe('ShellNotices', () => {
   let fakes: PlatformFakes;
@@ -72,6 +79,25 @@ describe('ShellNotices', () => {
 
     fakes.http.reply('GET', '/app/version-check', 200, {});
     await client.send(ask);
+    fixture.detectChanges();
+    expect(text()).toBe('');
+  });
+
+  it('says the shop cannot be reached while it gives no verdict on the session, and no more once it does', async () => {
+    start(true);
+    fakes.persistent.set('sessionData', sessionText());
+    fakes.persistent.set('user_info', JSON.stringify(USER));
+    const session = TestBed.inject(SessionStore);
+    fakes.http.reply('GET', '/users/validate-session', 503, 'Service Unavailable');
+    await session.validateSession();
+    fixture.detectChanges();
+    vi.advanceTimersByTime(200);
+    expect(text()).toBe(SHOP_UNREACHABLE_TEXT);
+    expect(announced()).toBe(SHOP_UNREACHABLE_TEXT);
+
+    fakes.http.reply('GET', '/users/validate-session', 200, {});
+    fakes.http.reply('GET', '/users/id/7', 200, USER);
+    await vi.advanceTimersByTimeAsync(15_000);
     fixture.detectChanges();
     expect(text()).toBe('');
   });

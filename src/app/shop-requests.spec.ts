@@ -91,7 +91,7 @@ describe('the shop requests', () => {
         'GET',
         '/businesses/announcements',
         (s: ShopRequests) => s.getBusinessAnnouncements(),
-        [],
+        null,
         'Error fetching announcements:',
       ],
       [
@@ -99,7 +99,7 @@ describe('the shop requests', () => {
         'GET',
         '/alpine/discounts',
         (s: ShopRequests) => s.getDiscounts(),
-        [],
+        null,
         'Error fetching discounts:',
       ],
       [
@@ -115,7 +115,7 @@ describe('the shop requests', () => {
         'GET',
         '/alpine/wallet',
         (s: ShopRequests) => s.getWalletRewards(),
-        { rewards: [], points: 0 },
+        null,
         'Error fetching wallet rewards:',
       ],
     ] as const)('%s ends with its fallback', async (_name, method, path, call, fallback, text) => {
@@ -126,12 +126,6 @@ describe('the shop requests', () => {
     });
 
     it.each([
-      [
-        'getBusinessAnnouncements',
-        '/businesses/announcements',
-        (s: ShopRequests) => s.getBusinessAnnouncements(),
-      ],
-      ['getDiscounts', '/alpine/discounts', (s: ShopRequests) => s.getDiscounts()],
       ['getVersionConfig', '/app/version-check', (s: ShopRequests) => s.getVersionConfig()],
     ])(
       '%s hands back the body of a 404 reply, sending only the app key',
@@ -210,6 +204,15 @@ describe('the shop requests', () => {
       start(stored);
       await expect(service.getWalletRewards()).resolves.toEqual({ rewards: [], points: 0 });
       expect(fakes.http.requests).toEqual([]);
+    });
+
+    it.each([
+      ['a 500', 500, { error: 'AIQ is down' }],
+      ['a body without a balance', 200, { rewards: [] }],
+    ])('after %s gives null, not an empty wallet', async (_case, status, body) => {
+      start(signedIn());
+      fakes.http.reply('GET', '/alpine/wallet', status, body);
+      await expect(service.getWalletRewards()).resolves.toBeNull();
     });
 
     it('sends the app key and the bare token, without a content type', async () => {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { BackendClient } from './backend-client';
 import { isTokenExpired } from './session-data';
@@ -32,6 +33,8 @@ describe('SessionStore', () => {
     auth.validated$.subscribe((validated) => validations.push(validated));
     apiKey = TestBed.inject(SETTINGS).db_api_key;
   }
+
+  const sent = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
 
   function statuses(): boolean[] {
     const seen: boolean[] = [];
@@ -195,14 +198,14 @@ describe('SessionStore', () => {
           f.http.reply('GET', '/users/validate-session', 401, { error: 'expired' }),
       ],
       [
-        'a 500 reply',
-        (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 500, 'oops'),
+        'a 403 reply',
+        (f: PlatformFakes) =>
+          f.http.reply('GET', '/users/validate-session', 403, { error: 'Forbidden' }),
       ],
       [
-        'a 204 reply',
-        (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 204, ''),
+        'an answer calling it invalid',
+        (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 200, { valid: false }),
       ],
-      ['no network', (f: PlatformFakes) => f.http.fail('GET', '/users/validate-session')],
     ])('signs out after %s, telling those who follow the session', async (_case, answer) => {
       start(signedIn());
       const seen = statuses();
@@ -215,6 +218,71 @@ describe('SessionStore', () => {
       expect(fakes.persistent.values.size).toBe(0);
       expect(auth.getCurrentUser()).toBeNull();
       expect([signOuts, validations]).toEqual([1, []]);
+    });
+
+    describe('without a verdict from the shop', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        [
+          'a 500 reply',
+          (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 500, 'oops'),
+        ],
+        [
+          'a 204 reply',
+          (f: PlatformFakes) => f.http.reply('GET', '/users/validate-session', 204, ''),
+        ],
+        ['no answer', (f: PlatformFakes) => f.http.fail('GET', '/users/validate-session')],
+      ])(
+        'after %s keeps the customer signed in and asks again 15 s later',
+        async (_case, answer) => {
+          start(signedIn());
+          const seen = statuses();
+          const unreachable: boolean[] = [];
+          auth.shopUnreachable$.subscribe((value) => unreachable.push(value));
+          answer(fakes);
+
+          await auth.validateSession();
+          expect(seen).toEqual([true]);
+          expect(auth.getCurrentUser()).toEqual(USER);
+          expect(fakes.persistent.get('sessionData')).not.toBeNull();
+          expect(unreachable).toEqual([false, true]);
+
+          fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
+          fakes.http.reply('GET', '/users/id/7', 200, USER);
+          await vi.advanceTimersByTimeAsync(14_999);
+          expect(sent('/users/validate-session')).toHaveLength(1);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(sent('/users/validate-session')).toHaveLength(2);
+          expect(unreachable).toEqual([false, true, false]);
+          expect([signOuts, validations]).toEqual([0, [{ orders: [] }]]);
+        },
+      );
+
+      it('asks again as soon as the network is back, and only once', async () => {
+        start(signedIn());
+        fakes.http.fail('GET', '/users/validate-session');
+        await auth.validateSession();
+        fakes.http.reply('GET', '/users/validate-session', 200, { orders: [] });
+        fakes.http.reply('GET', '/users/id/7', 200, USER);
+
+        fakes.connectivity.device(true);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(validations).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(sent('/users/validate-session')).toHaveLength(2);
+      });
+
+      it('stops asking once the customer signs out', async () => {
+        start(signedIn());
+        fakes.http.fail('GET', '/users/validate-session');
+        fakes.http.reply('POST', '/users/logout', 200, {});
+        await auth.validateSession();
+        auth.logout();
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(sent('/users/validate-session')).toHaveLength(1);
+      });
     });
   });
 
@@ -312,6 +380,13 @@ describe('SessionStore', () => {
       await settle();
       expect(auth.getCurrentUser()).toEqual(USER);
       expect(fakes.log.text().includes('Error updating user:')).toBe(logged);
+      expect(await firstValueFrom(auth.userRecordStale$)).toBe(true);
+
+      // The next refresh that brings the record says it is fresh again.
+      fakes.http.reply('GET', '/users/id/7', 200, USER);
+      await auth.updateUserData();
+      await settle();
+      expect(await firstValueFrom(auth.userRecordStale$)).toBe(false);
     });
 
     it('asks for nothing without a user record to refresh', async () => {

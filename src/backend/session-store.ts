@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, skip } from 'rxjs';
+import { Connectivity } from '../platform/connectivity';
+import { HttpReply } from '../platform/http-transport';
 import { PersistentStore } from '../platform/key-value-store';
 import { Log } from '../platform/log';
 import { BackendClient } from './backend-client';
 import { pathSegment } from './path-segment';
+import { isRecord } from './reply-shapes';
 import { SESSION_DATA_KEY, SessionData, isTokenExpired, readSessionData } from './session-data';
 import { SIGN_OUT_FAILED, signOutEndpoint } from './sign-out-request';
 import { USER_INFO_KEY, UserInfo } from './user-info';
@@ -14,11 +17,10 @@ export interface SessionValidated {
   orders: readonly unknown[] | null;
 }
 
-interface ValidationReply {
-  orders?: unknown;
-}
-
 const AKC = ['A', 'K', 'C'] as const;
+
+/** While the shop gives no verdict on the session, it is asked again this often. */
+export const REVALIDATE_AFTER_MS = 15000;
 
 /**
  * The one owner of the customer's session: the stored session and user records, whether someone
@@ -37,6 +39,11 @@ export class SessionStore {
   private readonly signIns = new Subject<UserInfo | null>();
   private readonly signOuts = new Subject<void>();
   private readonly validations = new Subject<SessionValidated>();
+  private readonly unconfirmed = new BehaviorSubject<boolean>(false);
+  private readonly userNotRefreshed = new BehaviorSubject<boolean>(false);
+  private revalidation: ReturnType<typeof setTimeout> | null = null;
+  /** A validation's request is on its way; its own answer brings the network back. */
+  private asking = false;
 
   /** A sign-in stored its session, with the user it brought. */
   readonly signedIn$ = this.signIns.asObservable();
@@ -44,10 +51,24 @@ export class SessionStore {
   readonly signedOut$ = this.signOuts.asObservable();
   /** The back end confirmed the stored session. */
   readonly validated$ = this.validations.asObservable();
+  /**
+   * True while the last validation got no verdict (no answer, an unreadable one, a server error):
+   * the customer stays signed in and the session is asked about again.
+   */
+  readonly shopUnreachable$ = this.unconfirmed.pipe(distinctUntilChanged());
+  /** True while the last refresh of the user record brought none: the one shown may be old. */
+  readonly userRecordStale$ = this.userNotRefreshed.pipe(distinctUntilChanged());
 
   constructor() {
     // Registers the stored token with the log before anything can write it.
     this.getSessionData();
+    // Back on the network: the session waiting for a verdict is asked about at once.
+    inject(Connectivity)
+      .online$.pipe(
+        skip(1),
+        filter((online) => online && this.unconfirmed.value && !this.asking),
+      )
+      .subscribe(() => void this.validateSession());
   }
 
   isLoggedIn(): Observable<boolean> {
@@ -73,27 +94,51 @@ export class SessionStore {
 
   /**
    * Checks the stored session with the back end and signs out when it is missing, expired or
-   * refused (a missing network included). Never fails; settles once the outcome is applied.
+   * refused (a 401 or 403, or an answer calling it invalid). Without a verdict (no answer, an
+   * unreadable one, another status) the customer stays signed in and it is asked again. Never
+   * fails; settles once the outcome is applied.
    */
   async validateSession(): Promise<void> {
+    this.stopRevalidation();
     const session = this.getSessionData();
     if (!session || !session.token || isTokenExpired(session.expiry)) {
       // Unlike a logout, this leaves the current user as loaded and tells no one.
+      this.unconfirmed.next(false);
       this.authStatus.next(false);
       this.removeToken();
       this.removeUser();
       return;
     }
+    let reply: HttpReply;
+    this.asking = true;
     try {
-      const data = await this.client.call<ValidationReply>({
+      reply = await this.client.send({
         method: 'GET',
         path: '/users/validate-session',
         headers: AKC,
         success: 'exact200',
       });
+    } catch (error) {
+      this.noVerdict(error);
+      return;
+    } finally {
+      this.asking = false;
+    }
+    if (isRefusal(reply)) {
+      this.unconfirmed.next(false);
+      this.authStatus.next(false);
+      this.logout();
+      return;
+    }
+    if (reply.status !== 200) {
+      this.noVerdict(`Session check answered ${reply.status}`);
+      return;
+    }
+    this.unconfirmed.next(false);
+    try {
       this.authStatus.next(true);
       await this.updateUserData();
-      const orders = data?.orders;
+      const orders = isRecord(reply.data) ? reply.data['orders'] : undefined;
       this.validations.next({ orders: Array.isArray(orders) ? orders : null });
     } catch {
       this.authStatus.next(false);
@@ -103,12 +148,15 @@ export class SessionStore {
 
   /** Signs out; the back end is asked to end the session, the cart and push registration are left alone. */
   logout(): void {
+    this.stopRevalidation();
+    this.unconfirmed.next(false);
     // The request reads the token before it is dropped; a refusal or no answer changes nothing here.
     if (this.hasToken()) void this.client.silently(SIGN_OUT_FAILED, signOutEndpoint);
     this.removeToken();
     this.authStatus.next(false);
     this.userSubject.next(null);
     this.signOuts.next();
+    this.userNotRefreshed.next(false);
     this.removeUser();
   }
 
@@ -142,6 +190,18 @@ export class SessionStore {
       throw error;
     }
     void this.refreshUser();
+  }
+
+  // The session may well be good: the customer keeps it, and it is asked about again soon.
+  private noVerdict(error: unknown): void {
+    this.log.warn('Session could not be checked:', error);
+    this.unconfirmed.next(true);
+    this.revalidation = setTimeout(() => void this.validateSession(), REVALIDATE_AFTER_MS);
+  }
+
+  private stopRevalidation(): void {
+    if (this.revalidation !== null) clearTimeout(this.revalidation);
+    this.revalidation = null;
   }
 
   private getSessionData(): SessionData | null {
@@ -185,8 +245,10 @@ export class SessionStore {
         success: 'exact200',
       });
       if (reply.status === 200) this.storeUserInfo(reply.data as UserInfo);
+      this.userNotRefreshed.next(reply.status !== 200);
     } catch (error) {
       this.log.error('Error updating user:', error);
+      this.userNotRefreshed.next(true);
     }
   }
 
@@ -199,4 +261,10 @@ export class SessionStore {
       return null;
     }
   }
+}
+
+/** The shop's own word that the session is not good. */
+function isRefusal(reply: HttpReply): boolean {
+  if (reply.status === 401 || reply.status === 403) return true;
+  return reply.status === 200 && isRecord(reply.data) && reply.data['valid'] === false;
 }

@@ -20,7 +20,7 @@ import { DeliveryAddressForm } from './delivery-address-form';
           [class.selected]="state.selectedOrderType() === 'delivery'"
           [attr.aria-pressed]="state.selectedOrderType() === 'delivery'"
           [attr.aria-disabled]="!state.deliveryAllowed()"
-          [attr.aria-describedby]="state.minimumWarning() ? 'minimum-warning' : null"
+          [attr.aria-describedby]="deliveryNote()"
           (click)="state.onOrderTypeChange('delivery')"
         >
           <ion-icon name="car-outline" aria-hidden="true" /> Delivery
@@ -38,6 +38,12 @@ import { DeliveryAddressForm } from './delivery-address-form';
       </div>
       @if (state.minimumWarning(); as warning) {
         <p id="minimum-warning" class="warning">{{ warning }}</p>
+      }
+      @if (state.delivery.deliveryUnchecked()) {
+        <p id="delivery-unchecked" class="warning">
+          Delivery could not be checked.
+          <button type="button" class="link-button" (click)="checkAgain()">Try again.</button>
+        </p>
       }
 
       @if (state.selectedOrderType() === 'delivery' && state.delivery.enableDelivery()) {
@@ -59,4 +65,14 @@ import { DeliveryAddressForm } from './delivery-address-form';
 })
 export class CheckoutOrderType {
   protected readonly state = inject(CheckoutState);
+
+  /** What the Delivery button's description points to: why delivery cannot be chosen. */
+  protected deliveryNote(): string | null {
+    if (this.state.delivery.deliveryUnchecked()) return 'delivery-unchecked';
+    return this.state.minimumWarning() ? 'minimum-warning' : null;
+  }
+
+  protected checkAgain(): void {
+    void this.state.delivery.load();
+  }
 }

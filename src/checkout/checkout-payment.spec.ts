@@ -36,7 +36,15 @@ describe('Checkout with the bank section', () => {
       })
       .reply('POST', `${AEROPAY}/preauthTransaction`, 201, {
         success: true,
-        transaction: { id: 'txn-1' },
+        transaction: { id: 'txn-1', status: 'authorized' },
+      })
+      .reply('GET', `${AEROPAY}/transaction`, 200, {
+        success: true,
+        transaction: { id: 'txn-1', status: 'authorized' },
+      })
+      .reply('POST', `${AEROPAY}/voidTransaction`, 200, {
+        success: true,
+        transaction: { id: 'txn-1', status: 'voided' },
       })
       .reply('POST', `${API}/treez/order`, 200, { order_number: 42 })
       .reply('POST', `${API}/orders/create`, 200, {})

@@ -170,7 +170,7 @@ export class CheckoutState {
   async loadAvailableDiscounts(): Promise<void> {
     try {
       const wallet = await this.loyalty.getWalletRewards();
-      this.offers.set(offeredRewards(wallet.rewards ?? []));
+      this.offers.set(offeredRewards(wallet?.rewards ?? []));
     } catch (error) {
       this.log.error('Failed to load discounts', error);
       this.offers.set([]);

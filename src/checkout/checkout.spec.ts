@@ -3,6 +3,7 @@ import { USER } from '../backend/testing/auth-fixtures';
 import { UserInfo } from '../backend/user-info';
 import { LoyaltyReward } from '../backend/loyalty-reward';
 import { HttpReply } from '../platform/http-transport';
+import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
 import { AppliedDiscount } from '../cart/applied-discount';
 import { Checkout } from './checkout';
@@ -51,6 +52,8 @@ interface Options {
   reward?: AppliedDiscount;
   deliveryAvailable?: boolean;
   deliveryMin?: number;
+  /** Answers set up last, over the usual ones. */
+  faults?: (fakes: PlatformFakes) => void;
   dob?: string;
   /** How the back end answers a price request; without one, no answer arrives. */
   cartPrice?: HttpReply;
@@ -97,6 +100,7 @@ describe('Checkout', () => {
     else fakes.http.fail('POST', '/treez/cartPrice');
     // The bank section's AeroPay requests stay unanswered here; its own tests cover them.
     fakes.http.hang('POST', /\/aeropay\//);
+    options.faults?.(fakes);
     if (options.reward) setup.cart.setDiscount(options.reward);
     const user: UserInfo = { ...USER, ...(options.dob === undefined ? {} : { dob: options.dob }) };
     const info: CheckoutInfo = {
@@ -346,8 +350,42 @@ describe('Checkout', () => {
       const { root, press } = await open({ deliveryAvailable: false });
       const delivery = byRole(root, 'button', 'Delivery');
       expect(delivery.getAttribute('aria-disabled')).toBe('true');
+      expect(root.querySelector('#delivery-unchecked')).toBeNull();
       await press('Delivery');
       expect(byRole(root, 'button', 'Pickup').getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it.each<[string, (fakes: PlatformFakes) => void]>([
+      [
+        'the eligibility meets a server error',
+        (f) => f.http.reply('GET', '/businesses/delivery-eligibility', 500, { error: 'down' }),
+      ],
+      [
+        'the eligibility gets no answer',
+        (f) => f.http.fail('GET', '/businesses/delivery-eligibility'),
+      ],
+      [
+        'the zone meets a server error',
+        (f) => f.http.reply('GET', '/businesses/zone', 500, { error: 'down' }),
+      ],
+      ['the zone gets no answer', (f) => f.http.fail('GET', '/businesses/zone')],
+    ])('when %s says so beside a disabled Delivery, and tries again', async (_case, fault) => {
+      const setup = await open({ faults: fault });
+      const delivery = byRole(setup.root, 'button', 'Delivery');
+      expect(delivery.getAttribute('aria-disabled')).toBe('true');
+      const note = setup.root.querySelector('#delivery-unchecked')!;
+      expect(textOf(note).replace(/\s+/g, ' ').trim()).toBe(
+        'Delivery could not be checked. Try again.',
+      );
+      expect(delivery.getAttribute('aria-describedby')).toBe('delivery-unchecked');
+
+      setup.fakes.http.reply('GET', '/businesses/zone', 200, { schedule: MONDAY_AND_FRIDAY });
+      setup.fakes.http.reply('GET', '/businesses/delivery-eligibility', 200, {
+        deliveryAvailable: true,
+      });
+      await setup.press('Try again.');
+      expect(setup.root.querySelector('#delivery-unchecked')).toBeNull();
+      expect(byRole(setup.root, 'button', 'Delivery').getAttribute('aria-disabled')).toBe('false');
     });
 
     it('warns below the delivery minimum and keeps delivery off', async () => {
@@ -513,14 +551,44 @@ describe('Checkout', () => {
       expect(setup.root.querySelector('#zone-error')).not.toBeNull();
     });
 
-    it('says it cannot validate an address when the check fails', async () => {
+    it.each<[string, (fakes: PlatformFakes) => void]>([
+      ['gets no answer', (f) => f.http.fail('POST', '/businesses/zone/check')],
+      [
+        'meets a server error',
+        (f) => f.http.reply('POST', '/businesses/zone/check', 500, { error: 'Zone lookup failed' }),
+      ],
+      ['gets no verdict', (f) => f.http.reply('POST', '/businesses/zone/check', 200, {})],
+    ])('says it cannot validate an address when the check %s', async (_case, fault) => {
       const setup = await delivery();
-      setup.fakes.http.fail('POST', '/businesses/zone/check');
+      fault(setup.fakes);
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
       await setup.settle(ZONE_CHECK_PAUSE_MS);
       expect(setup.toasts()).toEqual(['Unable to validate address.']);
+      expect(setup.root.querySelector('#zone-error')).toBeNull();
+    });
+
+    it('says under the street field when address suggestions are unavailable, until they are back', async () => {
+      const setup = await delivery();
+      const note = () => setup.root.querySelector('#search-unavailable');
+      setup.fakes.addressSearch.fail();
+      setup.announce.mockClear();
+      await setup.type('Street Address', '148 W 2');
+      await setup.type('Street Address', '148 W 23');
+      expect(textOf(note()!).trim()).toBe(
+        'Address suggestions are unavailable, type the whole address',
+      );
+      // Heard once when the search stops answering, not at every key typed meanwhile.
+      expect(setup.announced()).toEqual([
+        'Address suggestions are unavailable, type the whole address',
+      ]);
+      expect(
+        byRole(setup.root, 'combobox', 'Street Address').getAttribute('aria-describedby'),
+      ).toBe('search-unavailable');
+      setup.fakes.addressSearch.recover();
+      await setup.type('Street Address', '148 W 23r');
+      expect(note()).toBeNull();
     });
 
     const HOBOKEN = {

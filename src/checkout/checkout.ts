@@ -78,7 +78,10 @@ export class Checkout implements OnInit {
 
   constructor() {
     addIcons({ arrowBackOutline, carOutline, closeCircleOutline, storefrontOutline });
-    inject(DestroyRef).onDestroy(() => this.state.stop());
+    inject(DestroyRef).onDestroy(() => {
+      this.state.stop();
+      this.placement.leave(this.checkoutInfo());
+    });
   }
 
   ngOnInit(): void {

@@ -19,6 +19,7 @@ import { DeliveryRequests } from './delivery-requests';
 
 /** Typing this many characters into the street field starts the address search. */
 const SEARCH_FROM_LENGTH = 3;
+const SEARCH_UNAVAILABLE = 'Address suggestions are unavailable, type the whole address';
 /** Typing must have paused this long before a complete address is checked against the zone. */
 export const ZONE_CHECK_PAUSE_MS = 800;
 
@@ -47,6 +48,9 @@ export class DeliveryAddressForm implements OnInit {
   /** The newest zone check said "outside": shown beside the fields, not only as a toast. */
   protected readonly outsideZone = signal(false);
   protected readonly suggestions = signal<readonly AddressSuggestion[]>([]);
+  /** The newest address search got no answer: the customer types the address out. */
+  protected readonly searchUnavailable = signal(false);
+  protected readonly searchUnavailableText = SEARCH_UNAVAILABLE;
   /** The suggestion the arrow keys point at, or -1 for none. */
   protected readonly activeSuggestion = signal(-1);
   private readonly apartment = viewChild<ElementRef<HTMLInputElement>>('apartment');
@@ -61,6 +65,15 @@ export class DeliveryAddressForm implements OnInit {
       this.latestZoneCheck++;
       this.latestSearch++;
     });
+  }
+
+  /** What the street field's description points to. */
+  protected streetNotes(): string | null {
+    const notes = [
+      this.outsideZone() ? 'zone-error' : null,
+      this.searchUnavailable() ? 'search-unavailable' : null,
+    ].filter((note) => note !== null);
+    return notes.length > 0 ? notes.join(' ') : null;
   }
 
   ngOnInit(): void {
@@ -121,6 +134,7 @@ export class DeliveryAddressForm implements OnInit {
       // Said when the count changes, not again at each key that keeps it.
       const before = this.suggestions().length;
       this.showSuggestions(found);
+      this.searchUnavailable.set(false);
       if (found.length > 0 && found.length !== before) {
         this.announcer.announce(
           `${found.length} ${found.length === 1 ? 'suggestion' : 'suggestions'}`,
@@ -128,7 +142,11 @@ export class DeliveryAddressForm implements OnInit {
       }
     } catch (error) {
       this.log.warn('Address search failed:', error);
-      if (search === this.latestSearch) this.showSuggestions([]);
+      if (search !== this.latestSearch) return;
+      this.showSuggestions([]);
+      // Said once when the search stops answering, not again at each key typed meanwhile.
+      if (!this.searchUnavailable()) this.announcer.announce(SEARCH_UNAVAILABLE);
+      this.searchUnavailable.set(true);
     }
   }
 

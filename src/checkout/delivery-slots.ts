@@ -31,8 +31,11 @@ export class DeliverySlots {
   private readonly time = signal('');
   private readonly options = signal<readonly TimeOption[]>([]);
   private readonly earliest = signal(localCalendarDate());
+  private readonly unchecked = signal(false);
 
   readonly enableDelivery = this.enabled.asReadonly();
+  /** The zone or the eligibility could not be asked: delivery stays off until a retry tells. */
+  readonly deliveryUnchecked = this.unchecked.asReadonly();
   readonly deliveryMin = this.minimum.asReadonly();
   readonly selectedDeliveryDate = this.date.asReadonly();
   readonly selectedDeliveryTime = this.time.asReadonly();
@@ -49,12 +52,17 @@ export class DeliverySlots {
   readonly isDateEnabled = (isoDate: string): boolean =>
     this.validDates().includes(isoDate.slice(0, 10));
 
-  /** The zone's schedule, then whether delivery is offered; neither failure stops the checkout. */
+  /**
+   * The zone's schedule, then whether delivery is offered. Neither failure stops the checkout:
+   * delivery stays off and `deliveryUnchecked` says why.
+   */
   async load(): Promise<void> {
     this.earliest.set(localCalendarDate());
+    let zoneLoaded = false;
     try {
       const zone = await this.delivery.getDeliveryZone();
       if (Array.isArray(zone.schedule)) {
+        zoneLoaded = true;
         this.schedule.set(zone.schedule);
         if (zone.deliveryMin !== undefined && zone.deliveryMin !== null) {
           this.minimum.set(Number(zone.deliveryMin));
@@ -67,13 +75,15 @@ export class DeliverySlots {
     } catch (error) {
       this.log.error('Failed to load delivery schedule', error);
     }
+    let eligible: boolean | null = null;
     try {
       const eligibility = await this.delivery.checkDeliveryEligibility();
-      this.enabled.set(eligibility.deliveryAvailable === true);
+      eligible = eligibility.deliveryAvailable;
     } catch (error) {
       this.log.error('Failed to check delivery eligibility', error);
-      this.enabled.set(false);
     }
+    this.unchecked.set(!zoneLoaded || eligible === null);
+    this.enabled.set(zoneLoaded && eligible === true);
   }
 
   onDateSelected(value: string | string[] | null | undefined): void {

@@ -4,8 +4,10 @@ import { UserInfo } from '../backend/user-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { CartItem } from '../cart/cart-item';
 import { CartService } from '../cart/cart-service';
+import { HttpFailure, HttpReply } from '../platform/http-transport';
+import { RecordedRequest } from '../platform/testing/fake-http-transport';
 import { CheckoutInfo } from './checkout-info';
-import { OrderPlacement, PlacementOutcome } from './order-placement';
+import { ORDER_UNCONFIRMED, OrderPlacement, PlacementOutcome } from './order-placement';
 import { OrderToPlace } from './order-to-place';
 
 const API = 'http://localhost:8100/api';
@@ -15,20 +17,54 @@ const LINES: CartItem[] = [
   { id: 'p-2', title: 'Gummies', price: 20, quantity: 1 },
 ];
 
+interface Payment {
+  id: string;
+  uuid: string;
+  status: 'authorized' | 'voided';
+}
+
+/** AeroPay's payments as the sandbox keeps them: one per uuid, found and voided by it. */
+class PaymentLedger {
+  readonly payments = new Map<string, Payment>();
+
+  preauthorise(request: RecordedRequest): HttpReply {
+    const { uuid } = request.body as { uuid: string };
+    const known = this.payments.get(uuid);
+    if (known) return { status: 200, data: { success: true, transaction: { ...known } } };
+    const made: Payment = { id: `txn-${this.payments.size + 1}`, uuid, status: 'authorized' };
+    this.payments.set(uuid, made);
+    return { status: 201, data: { success: true, transaction: { ...made } } };
+  }
+
+  find(request: RecordedRequest): HttpReply {
+    const found = this.payments.get(request.params?.['uuid'] ?? '');
+    if (!found) return { status: 404, data: { success: false, error: 'Unknown payment' } };
+    return { status: 200, data: { success: true, transaction: { ...found } } };
+  }
+
+  void(request: RecordedRequest): HttpReply {
+    const found = this.payments.get((request.body as { uuid: string }).uuid);
+    if (!found) return { status: 404, data: { success: false, error: 'Unknown payment' } };
+    found.status = 'voided';
+    return { status: 200, data: { success: true, transaction: { ...found } } };
+  }
+}
+
 describe('OrderPlacement', () => {
   let fakes: PlatformFakes;
   let placement: OrderPlacement;
   let user: UserInfo;
+  let ledger: PaymentLedger;
 
   beforeEach(() => {
     ({ fakes } = setUpBackend(signedIn()));
     user = { ...USER };
+    ledger = new PaymentLedger();
     fakes.http
       .reply('POST', `${API}/aeropay/token`, 200, { success: true, token: 'user-tok' })
-      .reply('POST', `${AEROPAY}/preauthTransaction`, 201, {
-        success: true,
-        transaction: { id: 'txn-1' },
-      })
+      .on('POST', `${AEROPAY}/preauthTransaction`, (r) => ledger.preauthorise(r))
+      .on('GET', `${AEROPAY}/transaction`, (r) => ledger.find(r))
+      .on('POST', `${AEROPAY}/voidTransaction`, (r) => ledger.void(r))
       .reply('POST', `${API}/treez/order`, 200, { order_number: 5001, redeemed_points: null })
       .reply('POST', `${API}/orders/create`, 200, { success: true })
       .reply('POST', `${API}/notifications/send-push`, 200, { success: true })
@@ -66,6 +102,8 @@ describe('OrderPlacement', () => {
     );
   const sent = (path: string) => fakes.http.requests.filter((r) => r.url.endsWith(path));
   const treezBody = () => sent('/treez/order').at(-1)!.body as Record<string, unknown>;
+  const uuids = () => sent('/preauthTransaction').map((r) => (r.body as { uuid: string }).uuid);
+  const firstUuid = () => uuids()[0];
 
   describe('pickup with cash', () => {
     it('sends no AeroPay request, a pickup order without payment, the record, the push and a refresh', async () => {
@@ -271,11 +309,7 @@ describe('OrderPlacement', () => {
           }),
         'Error placing order. Error: Only 1 left',
       ],
-      [
-        'no answer',
-        () => fakes.http.fail('POST', `${API}/treez/order`),
-        'Error placing order. Error: No answer to POST request',
-      ],
+      ['no answer, twice', () => fakes.http.fail('POST', `${API}/treez/order`), ORDER_UNCONFIRMED],
       [
         'no session',
         () => fakes.persistent.remove('sessionData'),
@@ -289,23 +323,52 @@ describe('OrderPlacement', () => {
       expect(sent('/notifications/send-push')).toEqual([]);
     });
 
-    it('keeps the payment made, and a second submission in the same showing pays with it again', async () => {
+    it('keeps the payment made, says it was not charged, and a second submission pays with it again', async () => {
       fakes.http.reply('POST', `${API}/treez/order`, 500, { error: 'Treez is down' });
       const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
       const first = await placement.placeOrder(bank({}, info));
       expect(first.notices).toEqual([
-        { kind: 'success', text: 'Payment successful!' },
-        { kind: 'error', text: 'Error placing order. Error: Treez is down' },
+        {
+          kind: 'error',
+          text: 'Error placing order. Error: Treez is down. Your bank account was not charged.',
+        },
       ]);
 
       fakes.http.reply('POST', `${API}/treez/order`, 200, { order_number: 77 });
       const second = await placement.placeOrder(bank({}, info));
-      expect(second).toEqual({ placed: true, orderNumber: 77, notices: [] });
-      expect(sent('/preauthTransaction')).toHaveLength(1);
+      expect(second).toEqual({
+        placed: true,
+        orderNumber: 77,
+        notices: [{ kind: 'success', text: 'Payment successful!' }],
+      });
+      expect(ledger.payments.size).toBe(1);
       expect(sent('/treez/order').map((r) => (r.body as { payments: unknown }).payments)).toEqual([
         [{ type: 'AEROPAY', reference_id: 'txn-1' }],
         [{ type: 'AEROPAY', reference_id: 'txn-1' }],
       ]);
+    });
+
+    it('pays anew after a refusal that voided the payment', async () => {
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      fakes.http.on('POST', `${API}/treez/order`, (r) => {
+        // The shop releases the payment of an order it refuses.
+        const [payment] = (r.body as { payments: { reference_id: string }[] }).payments;
+        for (const held of ledger.payments.values())
+          if (held.id === payment.reference_id) held.status = 'voided';
+        return { status: 409, data: { details: 'Only 1 left of Blue Dream.' } };
+      });
+      const refused = await placement.placeOrder(bank({}, info));
+      expect(refused.notices).toEqual([
+        {
+          kind: 'error',
+          text: 'Error placing order. Error: Only 1 left of Blue Dream. Your bank account was not charged.',
+        },
+      ]);
+
+      fakes.http.reply('POST', `${API}/treez/order`, 200, { order_number: 78 });
+      await expect(placement.placeOrder(bank({}, info))).resolves.toMatchObject({ placed: true });
+      expect(treezBody()['payments']).toEqual([{ type: 'AEROPAY', reference_id: 'txn-2' }]);
+      expect([...ledger.payments.values()].map((p) => p.status)).toEqual(['voided', 'authorized']);
     });
 
     it.each<[string, Partial<OrderToPlace>, boolean]>([
@@ -320,6 +383,8 @@ describe('OrderPlacement', () => {
       const again = newShowing ? { cart: LINES, user_info: user, previewTotals: null } : info;
       await placement.placeOrder(bank(change, again));
       expect(sent('/preauthTransaction')).toHaveLength(2);
+      // The payment left behind is released.
+      expect(ledger.payments.get(firstUuid())?.status).toBe('voided');
     });
 
     it('pays afresh after an order has gone through', async () => {
@@ -327,6 +392,120 @@ describe('OrderPlacement', () => {
       await placement.placeOrder(bank({}, info));
       await placement.placeOrder(bank({}, info));
       expect(sent('/preauthTransaction')).toHaveLength(2);
+    });
+  });
+
+  describe('an answer that never came', () => {
+    /** AeroPay makes the payment, but its answer is lost on the way back. */
+    function paymentAnswerLost(): void {
+      let lost = false;
+      fakes.http.on('POST', `${AEROPAY}/preauthTransaction`, (r) => {
+        const made = ledger.preauthorise(r);
+        if (lost) return made;
+        lost = true;
+        throw new HttpFailure('No answer to POST request');
+      });
+    }
+
+    it('finds the payment made under its uuid and pays the order with it, never a second', async () => {
+      paymentAnswerLost();
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      const first = await placement.placeOrder(bank({}, info));
+      expect(first.notices).toEqual([
+        { kind: 'error', text: 'Payment error - No answer to POST request' },
+      ]);
+      expect(sent('/treez/order')).toEqual([]);
+
+      await expect(placement.placeOrder(bank({}, info))).resolves.toMatchObject({ placed: true });
+      expect(ledger.payments.size).toBe(1);
+      expect(sent('/preauthTransaction')).toHaveLength(1);
+      expect(treezBody()['payments']).toEqual([{ type: 'AEROPAY', reference_id: 'txn-1' }]);
+    });
+
+    it('looks the payment up after a server error of AeroPay, which may have made it', async () => {
+      let answered = false;
+      fakes.http.on('POST', `${AEROPAY}/preauthTransaction`, (r) => {
+        const made = ledger.preauthorise(r);
+        if (answered) return made;
+        answered = true;
+        return { status: 502, data: { success: false, error: 'Bad gateway' } };
+      });
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      const first = await placement.placeOrder(bank({}, info));
+      expect(first.notices).toEqual([{ kind: 'error', text: 'Payment failed - Bad gateway' }]);
+
+      await expect(placement.placeOrder(bank({}, info))).resolves.toMatchObject({ placed: true });
+      expect(ledger.payments.size).toBe(1);
+      expect(sent('/preauthTransaction')).toHaveLength(1);
+    });
+
+    it('asks again under the same uuid when the payment was never made', async () => {
+      fakes.http.fail('POST', `${AEROPAY}/preauthTransaction`);
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      await placement.placeOrder(bank({}, info));
+      fakes.http.on('POST', `${AEROPAY}/preauthTransaction`, (r) => ledger.preauthorise(r));
+
+      await expect(placement.placeOrder(bank({}, info))).resolves.toMatchObject({ placed: true });
+      expect(new Set(uuids()).size).toBe(1);
+      expect(uuids()).toHaveLength(2);
+    });
+
+    it('stops before paying or ordering when the earlier payment cannot be looked up', async () => {
+      paymentAnswerLost();
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      await placement.placeOrder(bank({}, info));
+      fakes.http.fail('GET', `${AEROPAY}/transaction`);
+      const second = await placement.placeOrder(bank({}, info));
+      expect(second).toEqual({
+        placed: false,
+        notices: [{ kind: 'error', text: 'Payment error - No answer to GET request' }],
+      });
+      fakes.http.reply('GET', `${AEROPAY}/transaction`, 500, { success: false });
+      const third = await placement.placeOrder(bank({}, info));
+      expect(third.notices).toEqual([
+        {
+          kind: 'error',
+          text: 'Payment error - The earlier payment could not be checked. Please try again.',
+        },
+      ]);
+      expect(sent('/preauthTransaction')).toHaveLength(1);
+      expect(sent('/treez/order')).toEqual([]);
+    });
+
+    it('sends a lost order once more as it was and goes on with the order the shop made', async () => {
+      let answered = 0;
+      fakes.http.on('POST', `${API}/treez/order`, () => {
+        answered++;
+        if (answered === 1) throw new HttpFailure('No answer to POST request');
+        return { status: 200, data: { order_number: 5002 } };
+      });
+      const outcome = await placement.placeOrder(bank());
+      expect(outcome).toEqual({
+        placed: true,
+        orderNumber: 5002,
+        notices: [{ kind: 'success', text: 'Payment successful!' }],
+      });
+      const [first, second] = sent('/treez/order');
+      expect(second.body).toEqual(first.body);
+      expect(sent('/orders/create')[0].body).toMatchObject({ pos_order_id: 5002 });
+    });
+
+    it('releases the unused payment when the checkout is left, and nothing once it paid', async () => {
+      fakes.http.reply('POST', `${API}/treez/order`, 500, {});
+      const info: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      await placement.placeOrder(bank({}, info));
+      placement.leave({ cart: LINES, user_info: user, previewTotals: null });
+      expect(sent('/voidTransaction')).toEqual([]);
+      placement.leave(info);
+      await settle();
+      expect(sent('/voidTransaction').map((r) => r.body)).toEqual([{ uuid: firstUuid() }]);
+      expect(ledger.payments.get(firstUuid())?.status).toBe('voided');
+
+      fakes.http.reply('POST', `${API}/treez/order`, 200, { order_number: 79 });
+      const paid: CheckoutInfo = { cart: LINES, user_info: user, previewTotals: null };
+      await placement.placeOrder(bank({}, paid));
+      placement.leave(paid);
+      expect(sent('/voidTransaction')).toHaveLength(1);
     });
   });
 

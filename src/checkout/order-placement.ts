@@ -2,14 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { SessionStore } from '../backend/session-store';
 import { isObject } from '../backend/reply-shapes';
 import { FcmService } from '../notifications/fcm-service';
+import { HttpFailure } from '../platform/http-transport';
 import { Log } from '../platform/log';
-import { AeropayService } from '../payment/aeropay-service';
 import { CartService } from '../cart/cart-service';
-import { OrderRecord } from '../cart/cart-requests';
+import { OrderRecord, TreezOrder, TreezOrderReply } from '../cart/cart-requests';
 import { CheckoutNotice } from '../payment/checkout-toasts';
-import { amountText, paymentCents } from '../payment/payment-body';
-import { paymentErrorText } from '../payment/payment-error-text';
 import { CheckoutInfo } from './checkout-info';
+import { HeldPayment } from './held-payment';
 import { OrderToPlace } from './order-to-place';
 import { orderRecord, treezOrder } from './placed-order';
 
@@ -31,50 +30,48 @@ export interface PlacementOutcome {
 /** Waits after the first and the second failed attempt to store the order record. */
 export const RECORD_RETRY_WAITS_MS = [1000, 2000] as const;
 
+/** After a refusal: the held payment is reused by a retry, or released. */
+export const PAYMENT_NOT_TAKEN = 'Your bank account was not charged.';
+
+/** Neither the order request nor its repeat got an answer. */
+export const ORDER_UNCONFIRMED =
+  'The shop did not confirm your order. Submit it again: it will not be placed or charged twice.';
+
 const RECORD_MISSING_WARNING =
   'Your order was placed! It may take a moment to appear in your order history.';
-
-/** A payment pre-authorised for a showing of the checkout whose Treez order has not gone through. */
-interface PendingPayment {
-  showing: CheckoutInfo;
-  bankId: string;
-  amount: string;
-  tipCents: number;
-  transactionId: unknown;
-}
-
-type Payment = { paid: true; transactionId: unknown } | { paid: false };
 
 /**
  * Places an order: the bank payment when one is set up, the order in Treez, the app's own order
  * record (with retries), the confirmation push and the refresh of the customer's record. It shows
  * nothing itself; the checkout shows the notices it hands back.
  *
- * A payment pre-authorised in this showing of the checkout is used again when the customer
- * submits once more after Treez refused the order, so a retry never charges twice.
+ * The payment is said to be made only with the order. An order request whose answer is lost is
+ * sent once more as it was: the shop answers an identical request with the order the first one
+ * made, so the customer learns whether there is an order before anything is called a failure.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderPlacement {
   private readonly cart = inject(CartService);
-  private readonly aeropay = inject(AeropayService);
+  private readonly payment = inject(HeldPayment);
   private readonly fcm = inject(FcmService);
   private readonly auth = inject(SessionStore);
   private readonly log = inject(Log);
-
-  private pendingPayment: PendingPayment | null = null;
 
   async placeOrder(order: OrderToPlace): Promise<PlacementOutcome> {
     const notices: PlacementNotice[] = [];
     const discount = this.cart.getAppliedDiscount();
     let transactionId: unknown;
     if (order.paymentMethod === 'aeropay' && order.selectedBankId) {
-      const payment = await this.pay(order, order.selectedBankId, notices);
-      if (!payment.paid) return { placed: false, notices };
+      const payment = await this.payment.pay(order, order.selectedBankId);
+      if (!payment.paid) return { placed: false, notices: [payment.notice] };
       transactionId = payment.transactionId;
     }
     try {
-      const reply = await this.cart.submitTreezOrder(treezOrder(order, discount, transactionId));
-      this.pendingPayment = null;
+      const reply = await this.submit(treezOrder(order, discount, transactionId));
+      if (transactionId !== undefined) {
+        this.payment.spent();
+        notices.push({ kind: 'success', text: 'Payment successful!' });
+      }
       const record = orderRecord(order, isObject(reply) ? reply : {});
       const stored = await this.placeOrderWithRetry(record);
       if (!stored) notices.push({ kind: 'warning', text: RECORD_MISSING_WARNING });
@@ -90,9 +87,14 @@ export class OrderPlacement {
       const orderNumber = Number(record.pos_order_id);
       return orderNumber > 0 ? { placed: true, orderNumber, notices } : { placed: true, notices };
     } catch (error) {
-      notices.push({ kind: 'error', text: `Error placing order. Error: ${messageOf(error)}` });
+      notices.push({ kind: 'error', text: failureText(error, transactionId !== undefined) });
       return { placed: false, notices };
     }
+  }
+
+  /** Ends the showing of the checkout: a payment that paid no order is released. */
+  leave(showing: CheckoutInfo): void {
+    this.payment.release(showing);
   }
 
   /** Stores the order record, trying up to three times; true when one attempt succeeded. */
@@ -110,50 +112,36 @@ export class OrderPlacement {
     }
   }
 
-  private async pay(
-    order: OrderToPlace,
-    bankId: string,
-    notices: PlacementNotice[],
-  ): Promise<Payment> {
-    const amount = amountText(order.finalTotalWithoutTip);
-    const tipCents = paymentCents(order.tipAmount);
-    const pending = this.pendingPayment;
-    if (
-      pending &&
-      pending.showing === order.checkoutInfo &&
-      pending.bankId === bankId &&
-      pending.amount === amount &&
-      pending.tipCents === tipCents
-    ) {
-      return { paid: true, transactionId: pending.transactionId };
-    }
+  /** Sends the Treez order, and once more as it was when no answer came. */
+  private async submit(body: TreezOrder): Promise<TreezOrderReply> {
     try {
-      await this.aeropay.fetchUsedForMerchantToken(order.aeropayUserId ?? '');
-      const { data } = await this.aeropay.createTransaction(amount, bankId, order.tipAmount);
-      if (data?.success !== true) {
-        const reason =
-          textOf(data?.error) ?? textOf(data?.message) ?? 'Payment failed. Please try again.';
-        notices.push({ kind: 'error', text: `Payment failed - ${reason}` });
-        return { paid: false };
-      }
-      const transactionId = data.transaction?.id;
-      if (transactionId === undefined || transactionId === null || transactionId === '') {
-        throw new Error('The payment reply names no transaction');
-      }
-      notices.push({ kind: 'success', text: 'Payment successful!' });
-      this.pendingPayment = {
-        showing: order.checkoutInfo,
-        bankId,
-        amount,
-        tipCents,
-        transactionId,
-      };
-      return { paid: true, transactionId };
+      return await this.cart.submitTreezOrder(body);
     } catch (error) {
-      notices.push({ kind: 'error', text: `Payment error - ${paymentErrorText(error)}` });
-      return { paid: false };
+      if (!(error instanceof HttpFailure)) throw error;
+      try {
+        return await this.cart.submitTreezOrder(body);
+      } catch (again) {
+        throw again instanceof HttpFailure ? new OrderUnconfirmed() : again;
+      }
     }
   }
+}
+
+/** Twice no answer: the shop may or may not have the order. */
+class OrderUnconfirmed extends Error {
+  constructor() {
+    super('The order was not confirmed');
+  }
+}
+
+function failureText(error: unknown, paid: boolean): string {
+  if (error instanceof OrderUnconfirmed) return ORDER_UNCONFIRMED;
+  const text = `Error placing order. Error: ${messageOf(error)}`;
+  return paid ? `${sentence(text)} ${PAYMENT_NOT_TAKEN}` : text;
+}
+
+function sentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
 function messageOf(error: unknown): string {

@@ -107,6 +107,39 @@ describe('announcement bar', () => {
     expect(root.querySelector('.placeholder')).toBeNull();
   });
 
+  describe('after a load that failed', () => {
+    const failing = (fakes: ReturnType<typeof setUpHome>['fakes']) =>
+      fakes.http.reply('GET', '/businesses/announcements', 500, { error: 'Injected fault' });
+    const loads = (fakes: ReturnType<typeof setUpHome>['fakes']) =>
+      fakes.http.requests.filter((r) => r.url.endsWith('/businesses/announcements')).length;
+
+    it.each<[string, (fakes: ReturnType<typeof setUpHome>['fakes']) => void]>([
+      ['on the next return to the app', (f) => f.appInfo.active.next()],
+      [
+        'once the network is back',
+        (f) => {
+          f.connectivity.device(false);
+          f.connectivity.device(true);
+        },
+      ],
+    ])('asks again %s and shows the bar', async (_case, comeBack) => {
+      const bar = await renderBar(failing);
+      expect(bar.root.textContent!.trim()).toBe('');
+      withList(three)(bar.fakes);
+      comeBack(bar.fakes);
+      await bar.wait();
+      expect(loads(bar.fakes)).toBe(2);
+      expect(bar.shown()).toBe('Winter Drop Fresh flower');
+    });
+
+    it('does not ask again after a list that was empty', async () => {
+      const bar = await renderBar(withList([]));
+      bar.fakes.appInfo.active.next();
+      await bar.wait();
+      expect(loads(bar.fakes)).toBe(1);
+    });
+  });
+
   describe('a tap', () => {
     it.each([
       ['an https address', 'https://cannabis.ny.gov/', { browser: 'https://cannabis.ny.gov/' }],

@@ -11,8 +11,11 @@ import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pause, play } from 'ionicons/icons';
+import { filter, merge, skip } from 'rxjs';
 import { Announcement as AnnouncementEntry } from '../backend/announcement';
 import { HomeRequests } from './home-requests';
+import { AppInfo } from '../platform/app-info';
+import { Connectivity } from '../platform/connectivity';
 import { ExternalBrowser } from '../platform/external-browser';
 import { Log } from '../platform/log';
 import { MotionPreference } from '../platform/motion-preference';
@@ -51,6 +54,8 @@ export class Announcement {
   protected readonly currentIndex = signal(0);
   protected readonly isLoading = signal(true);
   protected readonly hasError = signal(false);
+  /** The last load got no readable list: the next return to the app or to the network asks again. */
+  private loadFailed = false;
   protected readonly paused = signal(false);
   protected readonly reducedMotion = signal(false);
   protected readonly idPrefix = `announcement-${++bars}-`;
@@ -73,6 +78,18 @@ export class Announcement {
         this.rotation.hold('reducedMotion', reduced);
       });
     void this.load();
+    merge(
+      inject(AppInfo).becameActive$,
+      inject(Connectivity).online$.pipe(
+        skip(1),
+        filter((online) => online),
+      ),
+    )
+      .pipe(
+        filter(() => this.loadFailed && !this.isLoading()),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.load());
   }
 
   /** Follows the current announcement's link; without one, the rewards screen opens. */
@@ -114,19 +131,16 @@ export class Announcement {
   }
 
   private async load(): Promise<void> {
-    try {
-      const list = await this.requests.getBusinessAnnouncements();
-      // Any reply counts for the service, so a refusal can arrive here as an object.
-      const announcements = Array.isArray(list) ? list : [];
-      this.announcements.set(announcements);
-      this.hasError.set(announcements.length === 0);
-      this.isLoading.set(false);
-      if (announcements.length > 1) this.rotation.start();
-    } catch (error) {
-      this.log.error('Announcements could not be shown:', error);
-      this.hasError.set(true);
-      this.isLoading.set(false);
-    }
+    this.loadFailed = false;
+    const list = await this.requests.getBusinessAnnouncements();
+    // Until a list comes, the bar leaves its space empty rather than showing a broken one.
+    this.loadFailed = list === null;
+    const announcements = list ?? [];
+    this.announcements.set(announcements);
+    this.currentIndex.set(0);
+    this.hasError.set(announcements.length === 0);
+    this.isLoading.set(false);
+    if (announcements.length > 1) this.rotation.start();
   }
 
   /** A step the customer asked for: heard at once, and the new one gets its full five seconds. */

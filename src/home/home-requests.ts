@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Announcement } from '../backend/announcement';
 import { BackendClient, Endpoint } from '../backend/backend-client';
+import { listOfObjects } from '../backend/reply-shapes';
 
 const ANNOUNCEMENTS: Endpoint<Announcement[]> = {
   method: 'GET',
   path: '/businesses/announcements',
   headers: ['K'],
-  success: 'anyReply',
+  success: 'exact200',
+  reads: listOfObjects as (data: unknown) => data is Announcement[],
   received: 'Announcements received:',
 };
 
@@ -15,8 +17,8 @@ const ANNOUNCEMENTS: Endpoint<Announcement[]> = {
 export class HomeRequests {
   private readonly client = inject(BackendClient);
 
-  /** The announcement bar's entries; an empty list on failure. */
-  getBusinessAnnouncements(): Promise<Announcement[]> {
-    return this.client.withFallback('Error fetching announcements:', () => [], ANNOUNCEMENTS);
+  /** The announcement bar's entries; null when no list could be read (a refusal, no answer). */
+  getBusinessAnnouncements(): Promise<Announcement[] | null> {
+    return this.client.withFallback('Error fetching announcements:', () => null, ANNOUNCEMENTS);
   }
 }

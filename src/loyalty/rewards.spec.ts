@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
+import { SessionStore } from '../backend/session-store';
 import { Rewards } from './rewards';
 import { LoyaltyScreen, MEMBER, renderLoyalty, signedInStore } from './testing/loyalty-setup';
 
@@ -86,9 +87,42 @@ describe('Rewards', () => {
     expect(byRole(tiers(), 'button', 'Redeem $5 Off')).toBeTruthy();
   });
 
-  it("keeps the record's balance when the wallet names none", async () => {
-    await render({ wallet: { rewards: [] } });
-    expect(balance()).toContain('120 pts');
+  it.each<[string, (fakes: PlatformFakes) => void]>([
+    ['names no balance', (f) => f.http.reply('GET', '/alpine/wallet', 200, { rewards: [] })],
+    ['is a server error', (f) => f.http.reply('GET', '/alpine/wallet', 500, { error: 'AIQ down' })],
+    ['never arrives', (f) => f.http.fail('GET', '/alpine/wallet')],
+  ])(
+    "keeps the record's balance when the wallet %s, and says it is not refreshed",
+    async (_case, fault) => {
+      await render({ more: fault });
+      expect(balance()).toContain('120 pts');
+      expect(balance()).toContain(
+        'Your points could not be refreshed. The balance shown may be out of date.',
+      );
+      expect(textOf(tiers())).toContain('$5 Off');
+    },
+  );
+
+  it('says the rewards could not be loaded where the tiers go, and not after a good answer', async () => {
+    await render({ more: (f) => f.http.fail('GET', '/alpine/discounts') });
+    expect(textOf(tiers()).trim()).toBe('Rewards could not be loaded');
+    expect(balance()).not.toContain('could not be refreshed');
+  });
+
+  it('says in the account card when the user record could not be refreshed, until it is', async () => {
+    await render({ more: (f) => f.http.fail('GET', `/users/id/${MEMBER.id}`) });
+    const account = () => textOf(byRole(screen.root, 'region', 'Account settings'));
+    const auth = TestBed.inject(SessionStore);
+    await auth.updateUserData();
+    await screen.settle();
+    expect(account()).toContain(
+      'Your account details could not be refreshed. They may be out of date.',
+    );
+
+    screen.fakes.http.reply('GET', `/users/id/${MEMBER.id}`, 200, MEMBER);
+    await auth.updateUserData();
+    await screen.settle();
+    expect(account()).not.toContain('could not be refreshed');
   });
 
   it('signed out: the guest card with its ways in, and no wallet asked for', async () => {

@@ -8,7 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,14 @@ export class Rewards {
   protected readonly user = signal<UserInfo | null>(null);
   protected readonly walletPoints = signal(0);
   protected readonly discounts = signal<readonly LoyaltyReward[]>([]);
+  /** The reward tiers could not be loaded for the current user record. */
+  protected readonly tiersMissing = signal(false);
+  /** The wallet's balance could not be refreshed: the last one known stays shown. */
+  protected readonly balanceStale = signal(false);
+  /** The user record could not be refreshed: the details shown are the last ones known. */
+  protected readonly accountStale = toSignal(inject(SessionStore).userRecordStale$, {
+    initialValue: false,
+  });
   protected readonly showAdvanced = signal(false);
 
   private readonly content = viewChild(IonContent);
@@ -77,8 +85,10 @@ export class Rewards {
         takeUntilDestroyed(),
       )
       .subscribe(({ discounts, wallet }) => {
-        this.discounts.set(discounts);
-        if (typeof wallet.points === 'number') this.walletPoints.set(wallet.points);
+        this.tiersMissing.set(discounts === null);
+        if (discounts) this.discounts.set(discounts);
+        this.balanceStale.set(wallet === null);
+        if (wallet) this.walletPoints.set(wallet.points);
       });
   }
 
@@ -154,12 +164,16 @@ export class Rewards {
     await box.present();
   }
 
+  // The record's balance stands until the wallet's arrives, and stays when none can be read.
   private userArrived(user: UserInfo | null): void {
     this.user.set(user);
     this.walletPoints.set(user?.points ?? 0);
   }
 
-  private async loadRewards(): Promise<{ discounts: LoyaltyReward[]; wallet: LoyaltyWallet }> {
+  private async loadRewards(): Promise<{
+    discounts: LoyaltyReward[] | null;
+    wallet: LoyaltyWallet | null;
+  }> {
     const [discounts, wallet] = await Promise.all([
       this.loyalty.getDiscounts(),
       this.loyalty.getWalletRewards(),

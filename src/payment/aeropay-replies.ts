@@ -39,7 +39,7 @@ export interface LinkBankReply {
 
 export interface PaymentReply {
   success?: boolean;
-  transaction?: { id?: string | number; [field: string]: unknown };
+  transaction?: { id?: string | number; status?: string; [field: string]: unknown };
   error?: unknown;
   message?: unknown;
 }

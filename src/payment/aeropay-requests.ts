@@ -45,3 +45,15 @@ export const paymentRequest = (body: PaymentBody): AeropayRequest => ({
   path: '/preauthTransaction',
   body,
 });
+
+export const paymentLookupRequest = (uuid: string): AeropayRequest => ({
+  method: 'GET',
+  path: '/transaction',
+  params: { uuid },
+});
+
+export const voidPaymentRequest = (uuid: string): AeropayRequest => ({
+  method: 'POST',
+  path: '/voidTransaction',
+  body: { uuid },
+});

@@ -19,8 +19,10 @@ import {
   createUserRequest,
   linkBankRequest,
   merchantTokenRequest,
+  paymentLookupRequest,
   paymentRequest,
   userForMerchantTokenRequest,
+  voidPaymentRequest,
   verifyUserRequest,
 } from './aeropay-requests';
 import { paymentBody } from './payment-body';
@@ -82,20 +84,30 @@ export class AeropayService {
     return reply as HttpReply<LinkBankReply>;
   }
 
-  /** Pre-authorises a payment of the amount text (two decimals), with a fresh `uuid` each time. */
+  /**
+   * Pre-authorises a payment of the amount text (two decimals). The `uuid` names the payment: sent
+   * again with the same values it answers with the payment already made, never a second one.
+   */
   async createTransaction(
     amount: string,
     bankAccountId: string | number,
     tip: number,
+    uuid: string = randomUuid(),
   ): Promise<HttpReply<PaymentReply>> {
-    const body = paymentBody(
-      amount,
-      this.settings.aeropay_merchant_id,
-      bankAccountId,
-      tip,
-      randomUuid(),
-    );
+    const body = paymentBody(amount, this.settings.aeropay_merchant_id, bankAccountId, tip, uuid);
     const reply = await this.aeropay.send(paymentRequest(body), this.usedForMerchantToken);
+    return reply as HttpReply<PaymentReply>;
+  }
+
+  /** The payment of that `uuid` as AeroPay holds it: 404 when it was never made. */
+  async findTransaction(uuid: string): Promise<HttpReply<PaymentReply>> {
+    const reply = await this.aeropay.send(paymentLookupRequest(uuid), this.usedForMerchantToken);
+    return reply as HttpReply<PaymentReply>;
+  }
+
+  /** Releases a payment that paid no order. */
+  async voidTransaction(uuid: string): Promise<HttpReply<PaymentReply>> {
+    const reply = await this.aeropay.send(voidPaymentRequest(uuid), this.usedForMerchantToken);
     return reply as HttpReply<PaymentReply>;
   }
 

@@ -47,12 +47,21 @@ describe('WebAddressSearch', () => {
     });
   });
 
-  it.each([
-    ['no results', 200, { status: 'ZERO_RESULTS', predictions: [] }],
-    ['a refused key', 403, { status: 'REQUEST_DENIED' }],
-  ])('suggests nothing on %s', async (_case, status, body) => {
-    fakes.http.reply('GET', '/places/autocomplete', status, body);
+  it('suggests nothing when nothing matches', async () => {
+    fakes.http.reply('GET', '/places/autocomplete', 200, {
+      status: 'ZERO_RESULTS',
+      predictions: [],
+    });
     await expect(search.suggest('x')).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['a refused key', 403, { status: 'REQUEST_DENIED' }],
+    ['a server error', 500, { error: 'Injected fault' }],
+    ['a 200 that is no search answer', 200, 'maintenance'],
+  ])('fails on %s rather than suggesting nothing', async (_case, status, body) => {
+    fakes.http.reply('GET', '/places/autocomplete', status, body);
+    await expect(search.suggest('x')).rejects.toThrow();
   });
 
   it('reads a place with its components, and null for an unknown one', async () => {

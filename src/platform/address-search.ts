@@ -61,7 +61,11 @@ export class WebAddressSearch extends AddressSearch {
         },
       },
     );
-    if (reply.status !== 200 || reply.data?.status !== 'OK') return [];
+    if (reply.status === 200 && reply.data?.status === 'ZERO_RESULTS') return [];
+    // A refusal or a server error is no answer to the search: the caller says it is unavailable.
+    if (reply.status !== 200 || reply.data?.status !== 'OK') {
+      throw new Error(`Address search answered ${reply.status} ${String(reply.data?.status)}`);
+    }
     return (reply.data.predictions ?? []).flatMap((prediction) =>
       typeof prediction.place_id === 'string' && typeof prediction.description === 'string'
         ? [{ placeId: prediction.place_id, description: prediction.description }]

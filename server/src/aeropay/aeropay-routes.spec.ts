@@ -427,3 +427,47 @@ describe('pre-authorised payments', () => {
     expect(reply.statusCode).toBe(404);
   });
 });
+
+describe('finding and releasing a payment by its uuid', () => {
+  it('finds the payment its user made, and no one else’s', async () => {
+    const payer = await newPayer(server, uniqueContact().email, uniqueContact().phone);
+    const other = await newPayer(server, uniqueContact().email, uniqueContact().phone);
+    const uuid = randomUUID();
+    const made = (await preauthorise(server, payer, '18.00', uuid)).json().transaction;
+    const lookUp = async (userId: string, asked: string) =>
+      aeropay(
+        server,
+        'GET',
+        `/transaction?uuid=${asked}`,
+        undefined,
+        await userToken(server, userId),
+      );
+
+    const found = await lookUp(payer.userId, uuid);
+    expect(found.statusCode).toBe(200);
+    expect(found.json().transaction).toMatchObject({ id: made.id, status: 'authorized' });
+    expect((await lookUp(other.userId, uuid)).statusCode).toBe(404);
+    expect((await lookUp(payer.userId, randomUUID())).statusCode).toBe(404);
+  });
+
+  it('voids a payment that paid no order, when asked or once its hold has passed', async () => {
+    const payer = await newPayer(server, uniqueContact().email, uniqueContact().phone);
+    const token = await userToken(server, payer.userId);
+    const released = randomUUID();
+    const held = randomUUID();
+    await preauthorise(server, payer, '18.00', released);
+    await preauthorise(server, payer, '19.00', held);
+    const status = async (uuid: string) =>
+      (await aeropay(server, 'GET', `/transaction?uuid=${uuid}`, undefined, token)).json()
+        .transaction.status;
+
+    const voided = await aeropay(server, 'POST', '/voidTransaction', { uuid: released }, token);
+    expect(voided.json().transaction.status).toBe('voided');
+    expect(await status(held)).toBe('authorized');
+
+    server.clock.advance((server.settings.aeropayHoldMinutes - 1) * 60_000);
+    expect(await status(held)).toBe('authorized');
+    server.clock.advance(2 * 60_000);
+    expect(await status(held)).toBe('voided');
+  });
+});

@@ -98,6 +98,17 @@ export function aeropayRoutes(ctx: AppContext) {
     return found.userId;
   }
 
+  function releaseExpiredHolds(): void {
+    ctx.transactions.voidHeldLongerThan(ctx.settings.aeropayHoldMinutes, ctx.clock.now());
+  }
+
+  /** The user's own payment of that `uuid`; another user's is as unknown as one never made. */
+  function ownPayment(userId: string, uuid: string): TransactionRow {
+    const row = ctx.transactions.findByUuid(uuid);
+    if (!row || row.user_id !== userId) throw refuse(404, 'Unknown payment');
+    return row;
+  }
+
   function userReply(user: AeropayUserRow) {
     return {
       success: true,
@@ -265,6 +276,7 @@ export function aeropayRoutes(ctx: AppContext) {
     const preauth = { ...objectBody, preValidation: payer };
     app.post('/preauthTransaction', preauth, async (request, reply) => {
       const userId = payerOf(request);
+      releaseExpiredHolds();
       const body = request.body as Fields;
       const uuid = body['uuid'];
       if (typeof uuid !== 'string' || !uuidV4.test(uuid))
@@ -307,6 +319,25 @@ export function aeropayRoutes(ctx: AppContext) {
         return { row, created: true };
       })();
       return reply.code(outcome.created ? 201 : 200).send(transactionReply(outcome.row));
+    });
+
+    // A payment whose answer was lost is found by the uuid its maker chose, before any new one.
+    const lookup = {
+      preValidation: payer,
+      schema: { querystring: fields({ uuid: queryValue() }) },
+    };
+    app.get('/transaction', lookup, async (request) => {
+      const { uuid } = request.query as { uuid?: string };
+      if (!uuid) throw refuse(400, 'uuid is required');
+      return transactionReply(ownPayment(payerOf(request), uuid));
+    });
+
+    // The customer left the checkout: a payment that paid no order holds no money any longer.
+    app.post('/voidTransaction', preauth, async (request) => {
+      const row = ownPayment(payerOf(request), text(request.body as Fields, 'uuid'));
+      if (row.order_number !== null) throw refuse(409, 'This payment already paid for an order');
+      ctx.transactions.void(row.id);
+      return transactionReply(ctx.transactions.find(row.id)!);
     });
   };
 }

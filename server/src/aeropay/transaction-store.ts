@@ -69,6 +69,18 @@ export class TransactionStore {
     ).run(id);
   }
 
+  /**
+   * Releases every pre-authorised payment that has paid no order for longer than the hold: money
+   * held for a checkout that was abandoned, or whose order never went through.
+   */
+  voidHeldLongerThan(holdMinutes: number, now: number): void {
+    const heldSince = new Date(now - holdMinutes * 60_000).toISOString();
+    prepared(
+      this.db,
+      "UPDATE aeropay_transactions SET status = 'voided' WHERE status = 'authorized' AND order_number IS NULL AND created_at < ?",
+    ).run(heldSince);
+  }
+
   /** A pre-authorised payment pays for one order only. */
   attachToOrder(id: string, orderNumber: number): void {
     prepared(this.db, 'UPDATE aeropay_transactions SET order_number = ? WHERE id = ?').run(

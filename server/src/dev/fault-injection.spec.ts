@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   apiKey,
+  newCustomer,
   removeDataDir,
   startTestServer,
   useTestServer,
@@ -61,6 +62,25 @@ describe('fault injection', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('does the work and holds back only the answer, also from a client that stopped waiting', async () => {
+    const customer = newCustomer();
+    await addFault({ method: 'POST', path: '/api/users/register', answerDelayMs: 2000, times: 1 });
+    const late = fetch(`${origin}/api/users/register`, {
+      method: 'POST',
+      headers: { 'x-auth-api-key': apiKey, 'content-type': 'application/json' },
+      body: JSON.stringify(customer),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(late).rejects.toThrow(/abort|timeout/i);
+    // The account is there once its password is hashed, however long the client waited.
+    const signIn = () =>
+      server.api('POST', '/api/users/login', {
+        email: customer.email,
+        password: customer.password,
+      });
+    await expect.poll(async () => (await signIn()).statusCode).toBe(200);
+  });
+
   it('drops the connection, or never answers', async () => {
     await addFault({ path: '/api/treez/inventory', destroy: true, times: 1 });
     await expect(inventory()).rejects.toThrow();
@@ -88,6 +108,7 @@ describe('fault injection', () => {
       { path: 'api', status: 500 },
       { path: '/x', status: 99 },
       { path: '/x', delayMs: -1 },
+      { path: '/x', answerDelayMs: 120_001 },
       { path: '/x', times: 0 },
       { path: '/x', status: 100 },
       { path: '/x', status: 101 },

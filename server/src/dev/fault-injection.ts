@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { FaultList } from './fault-list.ts';
 
@@ -6,10 +6,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Answers requests that match a fault rule as the rule says: a status and body, a body that is not
- * JSON, a delay, no answer at all, or a dropped connection. Developer routes and preflights are exempt.
+ * JSON, a delay, an answer held back after the work is done, no answer at all, or a dropped
+ * connection. Developer routes and preflights are exempt.
  */
 export function installFaultInjection(app: FastifyInstance, faults: FaultList): void {
   const hanging = new Set<Socket>();
+  const lateAnswers = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -41,7 +43,15 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultList): 
     if (rule.status !== undefined || rule.body !== undefined) {
       return reply.code(rule.status ?? 500).send(rule.body ?? { error: 'Injected fault' });
     }
+    if (rule.answerDelayMs) lateAnswers.set(request, rule.answerDelayMs);
     return undefined;
+  });
+
+  // The work is done; the answer comes after the client may have stopped waiting for it.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const delay = lateAnswers.get(request);
+    if (delay) await sleep(delay);
+    return payload;
   });
 
   app.addHook('onClose', async () => {

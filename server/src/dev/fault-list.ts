@@ -12,6 +12,8 @@ export interface FaultRule {
   /** Sent as the body with a JSON content type, so that a client cannot parse it. */
   rawBody?: string;
   delayMs?: number;
+  /** The request is handled as normal, its work done, and only its answer waits this long. */
+  answerDelayMs?: number;
   /** Never answer; the connection stays open until the client gives up. */
   hang?: boolean;
   /** Close the connection without any answer. */
@@ -24,7 +26,8 @@ const maxDelayMs = 120_000;
 
 export function parseFaultRule(input: unknown, id: number): FaultRule {
   if (!isRecord(input)) throw badRequest('A fault rule must be a JSON object');
-  const { method, path, status, body, rawBody, delayMs, hang, destroy, times } = input;
+  const { method, path, status, body, rawBody, delayMs, answerDelayMs, hang, destroy, times } =
+    input;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw badRequest('path must be a text starting with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
@@ -39,14 +42,16 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
   }
   if (rawBody !== undefined && typeof rawBody !== 'string')
     throw badRequest('rawBody must be text');
-  if (
-    delayMs !== undefined &&
-    (typeof delayMs !== 'number' ||
-      !Number.isFinite(delayMs) ||
-      delayMs < 0 ||
-      delayMs > maxDelayMs)
-  ) {
-    throw badRequest(`delayMs must be a number from 0 to ${maxDelayMs}`);
+  for (const [name, value] of [
+    ['delayMs', delayMs],
+    ['answerDelayMs', answerDelayMs],
+  ] as const) {
+    if (
+      value !== undefined &&
+      (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > maxDelayMs)
+    ) {
+      throw badRequest(`${name} must be a number from 0 to ${maxDelayMs}`);
+    }
   }
   if (hang !== undefined && typeof hang !== 'boolean')
     throw badRequest('hang must be true or false');
@@ -63,6 +68,7 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
     ...(body !== undefined && { body }),
     ...(rawBody !== undefined && { rawBody: rawBody as string }),
     ...(delayMs !== undefined && { delayMs: delayMs as number }),
+    ...(answerDelayMs !== undefined && { answerDelayMs: answerDelayMs as number }),
     ...(hang !== undefined && { hang: hang as boolean }),
     ...(destroy !== undefined && { destroy: destroy as boolean }),
     ...(times !== undefined && { times: times as number }),

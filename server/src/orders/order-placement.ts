@@ -228,6 +228,7 @@ export class OrderPlacement {
     const fingerprint = orderFingerprint(body);
 
     releaseUncollectedPickups(this.ctx);
+    this.ctx.transactions.voidHeldLongerThan(this.ctx.settings.aeropayHoldMinutes, now);
     return this.ctx.db.transaction(() => {
       // A request sent again (a retry after a lost answer, a double tap) gets the order the first one made.
       const earlier = this.ctx.orders.findRepeat(

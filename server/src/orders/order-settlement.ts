@@ -7,12 +7,14 @@ const settleEveryMs = 1000;
 
 /**
  * What time alone changes about orders: uncollected pickups are canceled at the end of their hold
- * and give their stock back, and completed orders credit their points. One step does it for every
- * customer, at start, on a timer and whenever the shop's clock is moved, so that reading an order,
- * a balance or the menu never writes.
+ * and give their stock back, completed orders credit their points, and bank payments that paid no
+ * order are released at the end of theirs. One step does it for every customer, at start, on a
+ * timer and whenever the shop's clock is moved, so that reading an order, a balance or the menu
+ * never writes.
  */
 export function settleOrders(ctx: AppContext): void {
   creditCompletedOrders(ctx);
+  ctx.transactions.voidHeldLongerThan(ctx.settings.aeropayHoldMinutes, ctx.clock.now());
 }
 
 export function keepOrdersSettled(app: FastifyInstance, ctx: AppContext): void {

@@ -16,6 +16,11 @@ export class FakeAddressSearch extends AddressSearch {
     this.failing = true;
   }
 
+  /** The service answers again. */
+  recover(): void {
+    this.failing = false;
+  }
+
   async suggest(input: string): Promise<AddressSuggestion[]> {
     this.queries.push(input);
     if (this.failing) throw new Error('No answer from the address search');
