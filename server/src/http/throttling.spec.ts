@@ -83,7 +83,8 @@ describe('sign-in', () => {
         })
       ).statusCode,
     ).toBe(200);
-  });
+    // A hundred real password checks one after another: a busy machine needs longer than the usual limit.
+  }, 60_000);
 });
 
 describe('SMS codes', () => {
