@@ -7,9 +7,12 @@ const FAILED = 'Your message could not be sent. Please try again.';
 test.describe('a contact message the shop does not take', () => {
   test.afterEach(({ request }) => clearFaults(request));
 
-  for (const { fault, rule } of [
-    { fault: 'answers 500', rule: { status: 500 } },
-    { fault: 'drops the connection', rule: { destroy: true } },
+  for (const { fault, rule, wait } of [
+    { fault: 'answers 500', rule: { status: 500 }, wait: 0 },
+    { fault: 'answers an unreadable body', rule: { rawBody: '{"sent": ' }, wait: 0 },
+    { fault: 'drops the connection', rule: { destroy: true }, wait: 0 },
+    // Nothing comes back: the app's 20-second time-out ends the request.
+    { fault: 'never answers', rule: { hang: true }, wait: 20_000 },
   ]) {
     test(`when the shop ${fault}, the panel says so in words and keeps the texts`, async ({
       page,
@@ -26,6 +29,7 @@ test.describe('a contact message the shop does not take', () => {
       await panel.getByRole('textbox', { name: 'How can we help?' }).fill('Open on Sunday?');
       speech.mark();
       await panel.getByRole('button', { name: 'Send Message' }).click();
+      if (wait) await page.clock.runFor(wait);
 
       await expect(panel.getByText(FAILED)).toBeVisible();
       await speech.expectHeard([FAILED]);
