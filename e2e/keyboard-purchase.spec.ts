@@ -298,12 +298,16 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
     );
 
     const code = page.getByRole('textbox', { name: 'Code', exact: true });
+    // The button next to the field is disabled until the code has its six digits: a Tab pressed
+    // before the page has drawn the typed code passes over it, as it would for a customer.
+    const verify = page.getByRole('button', { name: 'Verify & Continue' });
     await step(
       page,
       speech,
       async () => {
         await tabTo(page, code, { limit: 60 });
         await page.keyboard.type('000000');
+        await expect(verify).toBeEnabled();
         await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
         // A wrong code: the field has the focus again, described by its message.
@@ -323,6 +327,7 @@ test.describe('a keyboard-only purchase, heard through the live regions', () => 
         });
         await page.keyboard.press('ControlOrMeta+a');
         await page.keyboard.type(sent.at(-1)!.code);
+        await expect(verify).toBeEnabled();
         await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
         await expect(page.locator('iframe[title="Connect"]')).toBeVisible();
