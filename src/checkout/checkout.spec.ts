@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { USER } from '../backend/testing/auth-fixtures';
+import { SessionStore } from '../backend/session-store';
 import { UserInfo } from '../backend/user-info';
 import { LoyaltyReward } from '../backend/loyalty-reward';
 import { HttpReply } from '../platform/http-transport';
@@ -190,6 +191,18 @@ describe('Checkout', () => {
       expect(document.getElementById(describedBy)?.textContent?.trim()).toBe(message);
       await type(name, 'Ada');
       expect(field(name).hasAttribute('aria-invalid')).toBe(false);
+    });
+
+    it("keeps an emptied name when the signed-in customer's record is refreshed meanwhile", async () => {
+      const { field, type, fakes, settle } = await open();
+      await type('First name', '');
+      fakes.http.reply('GET', `/users/id/${USER.id}`, 200, { ...USER, lname: 'King' });
+      const session = TestBed.inject(SessionStore);
+      await session.updateUserData();
+      await settle();
+      expect(session.getCurrentUser()?.lname).toBe('King');
+      expect(field('First name').value).toBe('');
+      expect(field('First name').getAttribute('aria-invalid')).toBe('true');
     });
 
     it('leaves the optional e-mail unmarked when emptied', async () => {
