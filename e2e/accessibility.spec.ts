@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
 import { listenToLiveRegions } from './support/announcements';
-import { fillCart, openCheckout } from './support/checkout';
+import { fillCart, openCheckout, submitOrder } from './support/checkout';
 import { contrastOf } from './support/contrast';
 import {
   expect,
@@ -214,7 +214,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         const time = checkout.getByRole('combobox', { name: 'Select Time' });
         await expect(time.locator('option')).not.toHaveCount(1);
         await time.selectOption({ index: 1 });
-        await checkout.getByRole('button', { name: 'Submit Order, place your order' }).click();
+        await submitOrder(page);
         const placed = page.getByRole('alertdialog', { name: 'Order Placed' });
         await expect(placed).toBeVisible({ timeout: 15_000 });
         await expectAccessible(page);
