@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { addProducts, cartScreen, checkoutView, openCart } from './support/cart';
 import { listenToLiveRegions } from './support/announcements';
-import { fillCart, openCheckout } from './support/checkout';
+import { fillCart, openCheckout, submitOrder } from './support/checkout';
 import { contrastOf } from './support/contrast';
 import {
   expect,
@@ -155,7 +155,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         await expectAccessible(page);
       });
 
-      test('a purchase in its states: a login in error, a wrong phone code, the bank frame, the order placed', async ({
+      test('a purchase in its states: fields in error, a wrong phone code, the bank frame, the order placed', async ({
         page,
         request,
       }) => {
@@ -175,6 +175,14 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
 
         await openCheckout(page);
         const checkout = checkoutView(page);
+        const first = checkout.getByRole('textbox', { name: 'First name' });
+        await expect(first).toHaveValue(customer.fname);
+        await first.fill('');
+        await expect(first).toHaveAccessibleDescription('First name is required.');
+        await expect(first).toBeFocused();
+        await expectAccessible(page);
+        await first.fill(customer.fname);
+
         await checkout.getByRole('button', { name: 'Delivery' }).click();
         const card = checkout.getByRole('group', { name: 'Verify your phone' });
         const code = card.getByRole('textbox', { name: 'Code', exact: true });
@@ -206,7 +214,7 @@ for (const [device, viewport] of Object.entries(VIEWPORTS)) {
         const time = checkout.getByRole('combobox', { name: 'Select Time' });
         await expect(time.locator('option')).not.toHaveCount(1);
         await time.selectOption({ index: 1 });
-        await checkout.getByRole('button', { name: 'Submit Order, place your order' }).click();
+        await submitOrder(page);
         const placed = page.getByRole('alertdialog', { name: 'Order Placed' });
         await expect(placed).toBeVisible({ timeout: 15_000 });
         await expectAccessible(page);

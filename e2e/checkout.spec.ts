@@ -104,11 +104,16 @@ test.describe('checkout', () => {
 
     await checkout.getByRole('combobox', { name: 'Select Time' }).selectOption({ index: 2 });
     const submit = checkout.getByRole('button', { name: 'Submit Order, place your order' });
-    await expect(submit).toBeDisabled();
-    await expect(checkout.locator('#submit-reason')).toHaveText(
-      'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
-    );
+    const reason =
+      'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.';
+    await expect(checkout.locator('#submit-reason')).toHaveText(reason);
     await expectAccessible(page);
+    // Still in reach; pressed, it says why and goes to the bank section's first control.
+    await submit.click();
+    await expect(announcer(page)).toHaveText(reason);
+    await expect(
+      checkout.getByRole('region', { name: 'Pay with Bank (ACH)' }).locator(':focus'),
+    ).toHaveCount(1);
   });
 
   for (const [hour, day] of [

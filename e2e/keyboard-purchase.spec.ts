@@ -229,6 +229,8 @@ async function submitAndOpenOrders(
     page,
     speech,
     async () => {
+      // Ready once the reason beside "Submit Order" has gone, as the customer reads it.
+      await expect(page.locator('#submit-reason')).toHaveCount(0, { timeout: 20_000 });
       await tabTo(page, page.getByRole('button', { name: 'Submit Order, place your order' }), {
         limit: 80,
       });

@@ -9,15 +9,14 @@ import {
   test,
 } from './support/fixtures';
 import { listenToLiveRegions } from './support/announcements';
-import { countPayments, fillCart, openCheckout, ordersOf } from './support/checkout';
+import { countPayments, fillCart, openCheckout, ordersOf, submitOrder } from './support/checkout';
 
 async function userId(page: Page): Promise<number> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'));
   return (JSON.parse(stored ?? '{}') as { id: number }).id;
 }
 
-const submit = (page: Page) =>
-  page.getByRole('button', { name: 'Submit Order, place your order' }).click();
+const submit = submitOrder;
 
 // What a screen reader hears once the order goes through: one message with the order's number.
 const placedAnnouncement = /^Order \d+ placed\. Opening your orders\.$/;

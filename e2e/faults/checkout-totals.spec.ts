@@ -30,17 +30,19 @@ test('a checkout opened after a failed price request prices again and holds the 
   const submit = checkout.getByRole('button', { name: 'Submit Order, place your order' });
   await expect(summary).toContainText('Unable to calculate totals from Treez.');
   await expect(summary).not.toContainText('$0.00');
-  await expect(submit).toBeDisabled();
-  await expect(checkout.locator('#submit-reason')).toHaveText(
-    'Your totals could not be calculated, so the order cannot be submitted yet. Calculate them again to go on.',
-  );
+  const reason =
+    'Your totals could not be calculated, so the order cannot be submitted yet. Calculate them again to go on.';
+  await expect(checkout.locator('#submit-reason')).toHaveText(reason);
   await expectAccessible(page);
+  // Pressed too soon, it says why and goes to the button that can make it ready.
+  await submit.click();
+  await expect(announcer(page)).toHaveText(reason);
+  await expect(checkout.getByRole('button', { name: 'Calculate totals again' })).toBeFocused();
 
   await clearFaults(request);
   const priced = page.waitForResponse('**/api/treez/cartPrice');
   await checkout.getByRole('button', { name: 'Calculate totals again' }).click();
   expect((await priced).status()).toBe(200);
   await expect(summary).toContainText(/Total:\s*\$[1-9][\d,]*\.\d\d/);
-  await expect(submit).toBeEnabled();
   await expect(checkout.locator('#submit-reason')).toHaveCount(0);
 });

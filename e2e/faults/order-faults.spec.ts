@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { LinkedBank, linkBankByApi } from '../support/bank';
-import { fillCart, openCheckout, ordersOf } from '../support/checkout';
+import { fillCart, openCheckout, ordersOf, submitOrder } from '../support/checkout';
 import {
   DEV_HEADER,
   clearFaults,
@@ -9,8 +9,6 @@ import {
   signInAsNewCustomer,
   test,
 } from '../support/fixtures';
-
-const SUBMIT = 'Submit Order, place your order';
 
 /** The uuids of the payments the page asked AeroPay for, in order. */
 function paymentUuids(page: Page): () => string[] {
@@ -85,7 +83,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       times: 1,
     });
     const asked = page.waitForRequest('**/aeropay/preauthTransaction');
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await asked;
     await pastTheTimeOut(page);
     await expect(page.getByText('Payment error - No answer to POST request')).toBeVisible();
@@ -93,7 +91,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     await expect.poll(async () => (await records()).payments).toEqual(['authorized']);
     expect((await records()).orders).toBe(0);
 
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
     expect(new Set(uuids()).size).toBe(1);
     expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
@@ -116,7 +114,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       await injectFault(request, { method: 'POST', path: '/aeropay/preauthTransaction', ...rule });
       try {
         const asked = page.waitForRequest('**/aeropay/preauthTransaction');
-        await page.getByRole('button', { name: SUBMIT }).click();
+        await submitOrder(page);
         await asked;
         if ('hang' in rule) await pastTheTimeOut(page);
         await expect(page.getByText(said)).toBeVisible();
@@ -127,7 +125,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
         await clearFaults(request);
       }
 
-      await page.getByRole('button', { name: SUBMIT }).click();
+      await submitOrder(page);
       await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
       const after = await records();
       expect(after.orders).toBe(1);
@@ -147,7 +145,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       const { records } = await bankCheckout(page, request);
       await injectFault(request, { method: 'POST', path: '/api/treez/order', ...rule, times: 1 });
       const asked = page.waitForRequest('**/api/treez/order');
-      await page.getByRole('button', { name: SUBMIT }).click();
+      await submitOrder(page);
       await asked;
       if ('answerDelayMs' in rule) await pastTheTimeOut(page);
       await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
@@ -164,7 +162,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     // Every attempt is dropped, the browser's own second try and the app's included.
     await injectFault(request, { method: 'POST', path: '/api/treez/order', destroy: true });
     try {
-      await page.getByRole('button', { name: SUBMIT }).click();
+      await submitOrder(page);
       await expect(
         page.getByText(
           'The shop did not confirm your order. Submit it again: it will not be placed or charged twice.',
@@ -175,7 +173,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     } finally {
       await clearFaults(request);
     }
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
     expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
   });
@@ -186,7 +184,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
   }) => {
     const { records } = await bankCheckout(page, request);
     await injectFault(request, { method: 'POST', path: '/api/treez/order', status: 500, times: 1 });
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await expect(
       page.getByText(
         'Error placing order. Error: Injected fault. Your bank account was not charged.',
@@ -195,7 +193,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     await expect(page.getByText('Payment successful!')).toHaveCount(0);
     expect(await records()).toEqual({ orders: 0, payments: ['authorized'] });
 
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
     expect(await records()).toEqual({ orders: 1, payments: ['authorized'] });
   });
@@ -206,7 +204,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
   }) => {
     const { records } = await bankCheckout(page, request);
     await injectFault(request, { method: 'POST', path: '/api/treez/order', status: 500, times: 1 });
-    await page.getByRole('button', { name: SUBMIT }).click();
+    await submitOrder(page);
     await expect(page.getByText(/^Error placing order/)).toBeVisible();
     await page.getByRole('button', { name: 'Go back to the previous page' }).click();
     await expect.poll(async () => (await records()).payments).toEqual(['voided']);
@@ -229,7 +227,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
     try {
       // Delivery is paused while the customer is on the checkout: the shop refuses the order.
       await settings(false);
-      await page.getByRole('button', { name: SUBMIT }).click();
+      await submitOrder(page);
       await expect(
         page.getByText(
           'Error placing order. Error: Delivery is not available right now. Your bank account was not charged.',
@@ -238,7 +236,7 @@ test.describe('placing a bank-paid order when an answer goes wrong', () => {
       expect(await records()).toEqual({ orders: 0, payments: ['voided'] });
 
       await settings(true);
-      await page.getByRole('button', { name: SUBMIT }).click();
+      await submitOrder(page);
       await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
       expect(await records()).toEqual({ orders: 1, payments: ['voided', 'authorized'] });
     } finally {

@@ -1,6 +1,6 @@
 import { expect, injectFault, signInAsNewCustomer, test } from '../support/fixtures';
 import { linkBankByApi } from '../support/bank';
-import { countPayments, fillCart, openCheckout } from '../support/checkout';
+import { countPayments, fillCart, openCheckout, submitOrder } from '../support/checkout';
 
 test('a refused Treez order keeps the checkout, and submitting again does not charge again', async ({
   page,
@@ -25,12 +25,12 @@ test('a refused Treez order keeps the checkout, and submitting again does not ch
     body: {},
     times: 1,
   });
-  await page.getByRole('button', { name: 'Submit Order, place your order' }).click();
+  await submitOrder(page);
   await expect(page.getByText('Error placing order. Error: Server error 500')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Your Order' })).toBeVisible();
   expect(payments()).toBe(1);
 
-  await page.getByRole('button', { name: 'Submit Order, place your order' }).click();
+  await submitOrder(page);
   await expect(page.getByRole('heading', { name: 'Order Placed' })).toBeVisible();
   expect(payments()).toBe(1);
 });

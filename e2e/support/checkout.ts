@@ -44,6 +44,15 @@ export async function openCheckout(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Your Order' })).toBeVisible();
 }
 
+/**
+ * Presses "Submit Order" once the checkout is ready for it, as the customer sees it: once the
+ * reason shown beside it has gone (the button itself stays enabled to say that reason).
+ */
+export async function submitOrder(page: Page): Promise<void> {
+  await expect(page.locator('#submit-reason')).toHaveCount(0, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Submit Order, place your order' }).click();
+}
+
 /** The stored session token of the signed-in page. */
 export async function sessionToken(page: Page): Promise<string> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionData'));

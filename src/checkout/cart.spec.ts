@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { CheckoutToasts } from '../payment/checkout-toasts';
 import { HttpReply } from '../platform/http-transport';
 import { allByRole, byRole, queryByRole, textOf } from '../shared/testing/accessible-queries';
@@ -274,6 +275,39 @@ describe('Cart screen', () => {
     expect(setup.announced()).toContain('Returned to cart.');
     expect(queryByRole(setup.root, 'region', 'Order totals')).not.toBeNull();
     expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Cart'));
+    setup.root.remove();
+  });
+
+  it('takes the place of the cart once "Processing Checkout..." has gone, leaving the focus where the customer then puts it', async () => {
+    const setup = await open();
+    document.body.appendChild(setup.root);
+    // The toolkit's overlay goes only at the end of its leave animation, held here.
+    let gone = () => {};
+    vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(
+      async () =>
+        ({
+          present: async () => true,
+          dismiss: () => new Promise<boolean>((resolve) => (gone = () => resolve(true))),
+        }) as unknown as HTMLIonLoadingElement,
+    );
+    byRole(setup.root, 'button', 'Continue, proceed to checkout').click();
+    await setup.settle();
+    await setup.settle();
+    expect(queryByRole(setup.root, 'heading', 'Your Order')).toBeNull();
+    expect(queryByRole(setup.root, 'textbox', 'First name')).toBeNull();
+
+    gone();
+    await setup.settle();
+    await setup.settle();
+    expect(document.activeElement).toBe(byRole(setup.root, 'heading', 'Your Order'));
+    const first = byRole(setup.root, 'textbox', 'First name') as HTMLInputElement;
+    first.focus();
+    first.value = '';
+    first.dispatchEvent(new Event('input', { bubbles: true }));
+    await setup.settle();
+    await setup.settle();
+    expect(document.activeElement).toBe(first);
+    expect(first.value).toBe('');
     setup.root.remove();
   });
 

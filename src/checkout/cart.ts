@@ -206,22 +206,20 @@ export class Cart {
     // Totals still on their way belong to this cart: wait for them rather than start from zero,
     // but not for ever, as the back end may never answer.
     await this.settledOrAfter(this.pendingPreview, PRICE_WAIT_MS);
-    const user = this.auth.getCurrentUser();
-    if (user) {
-      this.checkoutInfo.set({
-        cart: this.cartItems(),
-        user_info: user,
-        previewTotals: this.previewTotals(),
-      });
-      this.showCheckout.set(true);
-    }
+    // The overlay keeps the focus until its leave animation has ended: a checkout drawn under it
+    // would lose the customer's first tap, and its heading taking the focus afterwards would pull
+    // it out of the field they had gone to. So the checkout takes the place of the cart (and of
+    // "Continue") once the overlay has gone, and its heading takes the focus as it is drawn.
     await overlay.dismiss();
+    const user = this.auth.getCurrentUser();
     if (!user) return;
-    // "Continue" is gone with the cart view: the checkout's heading takes the focus, now if the
-    // checkout is drawn already, else once it is.
-    const shown = this.checkoutView();
-    if (shown) shown.focusHeading();
-    else afterNextRender(() => this.checkoutView()?.focusHeading(), { injector: this.injector });
+    this.checkoutInfo.set({
+      cart: this.cartItems(),
+      user_info: user,
+      previewTotals: this.previewTotals(),
+    });
+    this.showCheckout.set(true);
+    afterNextRender(() => this.checkoutView()?.focusHeading(), { injector: this.injector });
     this.announcer.announce('Checkout process started.');
   }
 

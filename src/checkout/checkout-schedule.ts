@@ -36,7 +36,7 @@ import { DeliverySlots } from './delivery-slots';
       </div>
       <label class="field">
         <span>Select Time</span>
-        <select (change)="slots.onTimeSelected($any($event.target).value)">
+        <select data-submit-need="time" (change)="slots.onTimeSelected($any($event.target).value)">
           <option value="" [selected]="slots.selectedDeliveryTime() === ''">Choose a time</option>
           @for (option of slots.timeOptions(); track option.value) {
             <option

@@ -19,7 +19,7 @@ import { meetsDeliveryMinimum } from './delivery-minimum';
 import { DeliverySlots } from './delivery-slots';
 import { OfferedReward, offeredRewards } from './offered-rewards';
 import { DeliveryAddress, OrderToPlace, OrderType, PaymentMethod } from './order-to-place';
-import { TotalsState, submitBlockedReason } from './submit-readiness';
+import { SubmitState, TotalsState, firstSubmitNeed, submitBlockedReason } from './submit-readiness';
 import { TipChoiceState } from './tip-choice';
 
 const EMPTY_CONTACT: Record<ContactField, string> = {
@@ -97,15 +97,16 @@ export class CheckoutState {
     if (!this.delivery.enableDelivery() || !minimum || this.meetsDeliveryMinimum()) return null;
     return `Delivery orders require a minimum of ${formatDollars(minimum)}.`;
   });
-  readonly submitBlockedReason = computed(() =>
-    submitBlockedReason({
-      totals: this.totalsFromTreez(),
-      orderType: this.orderType(),
-      deliveryAddressValid: this.deliveryAddressValid(),
-      selectedDeliveryTime: this.delivery.selectedDeliveryTime(),
-      selectedBankId: this.selectedBankId(),
-    }),
-  );
+  private readonly submitState = computed<SubmitState>(() => ({
+    totals: this.totalsFromTreez(),
+    orderType: this.orderType(),
+    deliveryAddressValid: this.deliveryAddressValid(),
+    selectedDeliveryTime: this.delivery.selectedDeliveryTime(),
+    selectedBankId: this.selectedBankId(),
+  }));
+  readonly submitBlockedReason = computed(() => submitBlockedReason(this.submitState()));
+  /** Where the customer is sent when "Submit Order" is pressed too soon. */
+  readonly firstSubmitNeed = computed(() => firstSubmitNeed(this.submitState()));
 
   /** Opens the showing on the cart screen's hand-over; settles once the rewards are known. */
   async start(info: CheckoutInfo): Promise<void> {

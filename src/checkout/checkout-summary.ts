@@ -27,7 +27,11 @@ import { CheckoutState } from './checkout-state';
           }
           @case ('failed') {
             <p class="error">Unable to calculate totals from Treez.</p>
-            <ion-button fill="outline" size="small" (click)="calculateAgain()"
+            <ion-button
+              fill="outline"
+              size="small"
+              data-submit-need="totals"
+              (click)="calculateAgain()"
               >Calculate totals again</ion-button
             >
           }

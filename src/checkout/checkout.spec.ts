@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { USER } from '../backend/testing/auth-fixtures';
+import { SessionStore } from '../backend/session-store';
 import { UserInfo } from '../backend/user-info';
 import { LoyaltyReward } from '../backend/loyalty-reward';
 import { HttpReply } from '../platform/http-transport';
@@ -192,6 +193,18 @@ describe('Checkout', () => {
       expect(field(name).hasAttribute('aria-invalid')).toBe(false);
     });
 
+    it("keeps an emptied name when the signed-in customer's record is refreshed meanwhile", async () => {
+      const { field, type, fakes, settle } = await open();
+      await type('First name', '');
+      fakes.http.reply('GET', `/users/id/${USER.id}`, 200, { ...USER, lname: 'King' });
+      const session = TestBed.inject(SessionStore);
+      await session.updateUserData();
+      await settle();
+      expect(session.getCurrentUser()?.lname).toBe('King');
+      expect(field('First name').value).toBe('');
+      expect(field('First name').getAttribute('aria-invalid')).toBe('true');
+    });
+
     it('leaves the optional e-mail unmarked when emptied', async () => {
       const { field, type } = await open();
       await type('Email', '');
@@ -250,15 +263,19 @@ describe('Checkout', () => {
       async (_case, cartPrice) => {
         const setup = await open({ totals: null, cartPrice });
         const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
-        expect(hostDisabled(submit)).toBe(true);
-        expect(setup.root.querySelector('#submit-reason')?.textContent).toContain(
-          'Your totals could not be calculated',
-        );
+        const reason =
+          'Your totals could not be calculated, so the order cannot be submitted yet. Calculate them again to go on.';
+        expect(hostDisabled(submit)).toBe(false);
+        expect(setup.root.querySelector('#submit-reason')?.textContent?.trim()).toBe(reason);
         expect(setup.summary()).toContain('Unable to calculate totals from Treez.');
         expect(setup.summary()).not.toContain('$0.00');
+        // Pressed too soon, it says why and takes the customer to what can make it ready.
+        await setup.press('Submit Order, place your order');
+        expect(setup.announced()).toEqual([reason]);
+        expect(document.activeElement?.textContent?.trim()).toBe('Calculate totals again');
+        expect(setup.overlays).toEqual([]);
         await setup.press('Calculate totals again');
-        expect(setup.announced()).toEqual(['Unable to calculate totals from Treez.']);
-        expect(hostDisabled(submit)).toBe(true);
+        expect(setup.announced()).toEqual([reason, 'Unable to calculate totals from Treez.']);
         setup.fakes.http.reply('POST', '/treez/cartPrice', 200, {
           success: true,
           totals: { subTotal: 50, taxTotal: 6.5, discountTotal: 0, total: 56.5 },
@@ -268,10 +285,10 @@ describe('Checkout', () => {
         expect(textOf(document.activeElement!)).toBe('Order Summary');
         expect(setup.summary()).toMatch(/Total:\s+\$56\.50/);
         expect(setup.announced()).toEqual([
+          reason,
           'Unable to calculate totals from Treez.',
           'Totals calculated. Total $56.50',
         ]);
-        expect(hostDisabled(submit)).toBe(false);
         expect(setup.root.querySelector('#submit-reason')).toBeNull();
       },
     );
@@ -718,25 +735,44 @@ describe('Checkout', () => {
       expect(reason(setup.root)).toBe('');
     });
 
-    it('holds a delivery back until address, time and bank account are chosen, saying why', async () => {
+    it('holds a delivery back until address, time and bank account are chosen: pressed, it says why and goes to what is missing', async () => {
       const setup = await open();
       await setup.press('Delivery');
       const submit = byRole(setup.root, 'button', 'Submit Order, place your order');
-      expect(hostDisabled(submit)).toBe(true);
+      const pressSubmit = async () => {
+        submit.focus();
+        await setup.press('Submit Order, place your order');
+        return setup.announced().at(-1);
+      };
+      expect(hostDisabled(submit)).toBe(false);
       expect(reason(setup.root)).toContain('a delivery address inside our delivery zone');
+      setup.announce.mockClear();
+      expect(await pressSubmit()).toBe(reason(setup.root));
+      expect(document.activeElement).toBe(setup.field('Street Address'));
       await setup.type('Street Address', '148 W 23rd St');
       await setup.type('City', 'New York');
       await setup.type('ZIP Code', '10011');
       expect(reason(setup.root)).toContain('a delivery address inside our delivery zone');
       await setup.settle(ZONE_CHECK_PAUSE_MS);
+      expect(reason(setup.root)).toBe(
+        'To submit a delivery order, choose a delivery time and a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
+      );
+      setup.announce.mockClear();
+      expect(await pressSubmit()).toBe(reason(setup.root));
       const select = setup.root.querySelector('select')!;
+      expect(document.activeElement).toBe(select);
       select.value = '10:30';
       select.dispatchEvent(new Event('change'));
       await setup.settle();
       expect(reason(setup.root)).toBe(
         'To submit a delivery order, choose a bank account to pay from. New York requires delivery orders to be paid before they leave the store.',
       );
+      setup.announce.mockClear();
+      expect(await pressSubmit()).toBe(reason(setup.root));
+      expect(setup.announced()).toHaveLength(1);
       expect(byRole(setup.root, 'heading', 'Pay with Bank (ACH)')).toBeTruthy();
+      expect(setup.overlays).toEqual([]);
+      expect(setup.requests('/treez/order')).toEqual([]);
     });
 
     it('shows one toast at a time, the newest, and takes them away when the customer goes back', async () => {

@@ -19,6 +19,7 @@ import {
   closeCircleOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import { AccessibilityService } from '../shared/accessibility-service';
 import { linePicture } from '../cart/line-picture';
 import { linePrice } from '../cart/line-price';
 import { BankFlow } from '../payment/bank-flow';
@@ -65,6 +66,8 @@ export class Checkout implements OnInit {
   protected readonly bankFlow: BankFlowView = inject(BankFlow);
   private readonly toasts = inject(CheckoutToasts);
   private readonly loading = inject(LoadingController);
+  private readonly announcer = inject(AccessibilityService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly checkoutInfo = input.required<CheckoutInfo>();
   readonly back = output<void>();
@@ -99,12 +102,28 @@ export class Checkout implements OnInit {
   }
 
   /**
+   * "Submit Order" stays in the keyboard's reach while the order cannot go yet: pressed, it says
+   * why, the words shown beside it, and takes the customer to the first control that needs them.
+   */
+  private sayNotReady(reason: string): void {
+    this.announcer.announce(reason);
+    const need = this.state.firstSubmitNeed();
+    const part =
+      need && this.host.nativeElement.querySelector<HTMLElement>(`[data-submit-need="${need}"]`);
+    if (part) focusableIn(part)?.focus();
+  }
+
+  /**
    * The overlay is closed before anything else is shown, so it never lies over the order's
    * confirmation; the checkout's own toasts (the bank's long ones too) go before the
    * confirmation, and the order's notices follow it.
    */
   async placeOrder(): Promise<void> {
-    if (this.state.submitBlockedReason() !== null) return;
+    const reason = this.state.submitBlockedReason();
+    if (reason !== null) {
+      this.sayNotReady(reason);
+      return;
+    }
     const overlay = await this.loading.create({ message: 'Processing your order...' });
     await overlay.present();
     let notices: readonly CheckoutNotice[];
@@ -122,4 +141,13 @@ export class Checkout implements OnInit {
     notices.forEach((notice) => this.toasts.show(notice));
     if (placed) this.orderPlaced.emit(placed.orderNumber ?? null);
   }
+}
+
+const FOCUSABLE = 'input:not([disabled]), select:not([disabled]), button:not([disabled]), iframe';
+
+/** The control itself, the first one inside it, or the native button of a toolkit button. */
+function focusableIn(part: HTMLElement): HTMLElement | null {
+  if (part.matches(FOCUSABLE)) return part;
+  const inner = part.shadowRoot?.querySelector<HTMLElement>('button') ?? null;
+  return inner ?? part.querySelector<HTMLElement>(FOCUSABLE);
 }

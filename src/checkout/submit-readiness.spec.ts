@@ -1,4 +1,4 @@
-import { SubmitState, submitBlockedReason } from './submit-readiness';
+import { SubmitNeed, SubmitState, firstSubmitNeed, submitBlockedReason } from './submit-readiness';
 
 const ready: SubmitState = {
   totals: 'ready',
@@ -49,5 +49,31 @@ describe('submitBlockedReason', () => {
     ],
   ])('%s', (_case, fields, reason) => {
     expect(submitBlockedReason({ ...ready, ...fields })).toBe(reason);
+  });
+});
+
+describe('firstSubmitNeed', () => {
+  it.each<[string, Partial<SubmitState>, SubmitNeed | null]>([
+    ['nothing missing', {}, null],
+    ['totals on their way, which the customer waits for', { totals: 'pricing' }, null],
+    [
+      'totals that failed, before anything else',
+      { totals: 'failed', selectedBankId: null },
+      'totals',
+    ],
+    [
+      'pickup, whatever the address holds',
+      { orderType: 'pickup', deliveryAddressValid: false },
+      null,
+    ],
+    [
+      'the address first, in the order of the page',
+      { deliveryAddressValid: false, selectedDeliveryTime: '', selectedBankId: null },
+      'address',
+    ],
+    ['the time before the bank', { selectedDeliveryTime: '', selectedBankId: null }, 'time'],
+    ['the bank account last', { selectedBankId: null }, 'bank'],
+  ])('%s', (_case, change, need) => {
+    expect(firstSubmitNeed({ ...ready, ...change })).toBe(need);
   });
 });

@@ -11,8 +11,22 @@ export interface SubmitState {
   selectedBankId: string | null;
 }
 
+/** What "Submit Order" waits for that the customer can do something about, in the checkout's order. */
+export type SubmitNeed = 'totals' | 'address' | 'time' | 'bank';
+
+/** The first thing the customer has to see to before the order can go, or null when there is none. */
+export function firstSubmitNeed(state: SubmitState): SubmitNeed | null {
+  if (state.totals === 'pricing') return null;
+  if (state.totals === 'failed') return 'totals';
+  if (state.orderType === 'pickup') return null;
+  if (!state.deliveryAddressValid) return 'address';
+  if (!state.selectedDeliveryTime) return 'time';
+  if (!state.selectedBankId) return 'bank';
+  return null;
+}
+
 /**
- * Why "Submit Order" cannot be pressed yet, in words, or null when it can. No order goes without
+ * Why the order cannot be submitted yet, in words, or null when it can. No order goes without
  * its totals, which every amount is computed from. Pickup can then always be submitted. A
  * delivery needs an address inside the zone and a time, and, because New York
  * requires delivery orders to be paid before they leave the store, a bank account to pay from.
