@@ -1,11 +1,9 @@
 import { Page } from '@playwright/test';
 import {
-  DEMO,
   expect,
   expectAccessible,
   readOutbox,
   signInAsNewCustomer,
-  signInByApi,
   test,
 } from './support/fixtures';
 import { listenToLiveRegions } from './support/announcements';
@@ -21,13 +19,12 @@ const submit = submitOrder;
 // What a screen reader hears once the order goes through: one message with the order's number.
 const placedAnnouncement = /^Order \d+ placed\. Opening your orders\.$/;
 
-test('as the demo customer, a pickup order paid in cash is placed, recorded and shown', async ({
-  page,
-  request,
-}) => {
+// A customer of its own: an order of the demo customer's would complete while the other journeys
+// run and add to the points the rewards journey reads.
+test('a pickup order paid in cash is placed, recorded and shown', async ({ page, request }) => {
   const speech = await listenToLiveRegions(page);
   await fillCart(page, request, 60);
-  await signInByApi(page, DEMO.email, DEMO.password);
+  await signInAsNewCustomer(page, request);
   await openCheckout(page);
   await expect(page.getByRole('button', { name: 'Pickup' })).toHaveAttribute(
     'aria-pressed',

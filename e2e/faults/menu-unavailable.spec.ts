@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { listenToLiveRegions } from '../support/announcements';
 import {
   clearFaults,
@@ -12,6 +12,23 @@ import {
 const FAILED = 'The menu could not be loaded.';
 const LOADED = 'The menu has loaded.';
 const INVENTORY = { method: 'GET', path: '/api/treez/inventory' };
+
+/**
+ * Brings the shop back and presses "Try again". The page's clock runs on in real time, so an
+ * automatic try could bring the menu first and take "Try again" away; held still meanwhile, no try
+ * comes but the customer's own, and let go, the page runs on.
+ */
+async function shopBackThenTryAgain(
+  page: Page,
+  request: APIRequestContext,
+  tryAgain: Locator,
+): Promise<void> {
+  // A moment ahead, as the page's time runs on while it is read; the shop still fails meanwhile.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await clearFaults(request);
+  await tryAgain.click();
+  await page.clock.resume();
+}
 
 const productCards = (page: Page) =>
   page.locator('app-products').getByRole('listitem', { name: /^View details for / });
@@ -47,9 +64,7 @@ test.describe('when the menu cannot be loaded', () => {
       await page.clock.runFor(2_000 + 4_000 + wait * 2);
       await speech.expectNotHeard(FAILED);
 
-      await clearFaults(request);
-      const tryAgain = failure.getByRole('button', { name: 'Try again' });
-      await tryAgain.click();
+      await shopBackThenTryAgain(page, request, failure.getByRole('button', { name: 'Try again' }));
       await expect(productCards(page).first()).toBeVisible();
       await expect(failure).toHaveCount(0);
       await speech.expectHeard([LOADED]);
@@ -87,8 +102,7 @@ test.describe('when the menu cannot be loaded', () => {
       .click({ trial: true });
     await expectAccessible(page);
 
-    await clearFaults(request);
-    await home.getByRole('button', { name: 'Try again' }).click();
+    await shopBackThenTryAgain(page, request, home.getByRole('button', { name: 'Try again' }));
     await expect(
       home
         .getByRole('list', { name: 'Product slider for Newest Drops' })
