@@ -86,8 +86,20 @@ const taps: Tap[] = [
   {
     name: 'sort',
     prepare: async (page) => {
-      await page.locator('app-products ion-select').click();
-      await page.getByRole('dialog', { name: 'Sort By:' }).waitFor();
+      // At 4× CPU a tap on the select just after a choice now and then opens nothing; this part
+      // is not timed, so it taps again.
+      const popover = page.getByRole('dialog', { name: 'Sort By:' });
+      for (let tries = 1; ; tries++) {
+        await page.locator('app-products ion-select').click();
+        const opened = await popover.waitFor({ timeout: 5_000 }).then(
+          () => true,
+          (error: unknown) => {
+            if (tries === 3) throw error;
+            return false;
+          },
+        );
+        if (opened) break;
+      }
       // The pop-over's entrance is over before the entry is tapped.
       await page.waitForFunction(() => document.getAnimations().length === 0);
     },
