@@ -3,7 +3,12 @@ import { HttpReply } from '../platform/http-transport';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
 import { byRole, queryByRole } from '../shared/testing/accessible-queries';
 import { AccessibilityService } from '../shared/accessibility-service';
-import { AssistantChat, MESSAGE_FAILED_TEXT, PANEL_FOCUS_DELAY_MS } from './assistant-chat';
+import {
+  AssistantChat,
+  MESSAGE_FAILED_TEXT,
+  MESSAGE_UNCONFIRMED_TEXT,
+  PANEL_FOCUS_DELAY_MS,
+} from './assistant-chat';
 import { assistantLift } from './assistant-lift';
 
 describe('AssistantChat', () => {
@@ -111,15 +116,17 @@ describe('AssistantChat', () => {
     expect(panel()!.textContent).not.toContain('Message sent.');
   });
 
-  it.each<[string, (f: PlatformFakes) => void]>([
-    ['no answer', (f) => f.http.fail('POST', '/businesses/send-email')],
+  it.each<[string, (f: PlatformFakes) => void, string]>([
+    // The mail may have gone before the answer was lost: the panel claims neither way.
+    ['no answer', (f) => f.http.fail('POST', '/businesses/send-email'), MESSAGE_UNCONFIRMED_TEXT],
     [
       'a mail the back end could not send',
       (f) => f.http.reply('POST', '/businesses/send-email', 500, {}),
+      MESSAGE_FAILED_TEXT,
     ],
   ])(
-    'on %s the panel stays open with the texts, says so and logs the failure',
-    async (_case, fault) => {
+    'on %s the panel stays open with the texts, says what became of them and logs the failure',
+    async (_case, fault, said) => {
       fault(fakes);
       const announce = vi.spyOn(TestBed.inject(AccessibilityService), 'announce');
       await open();
@@ -128,8 +135,8 @@ describe('AssistantChat', () => {
       await submit();
 
       expect(panel()).not.toBeNull();
-      expect(panel()!.textContent).toContain(MESSAGE_FAILED_TEXT);
-      expect(announce.mock.calls).toEqual([[MESSAGE_FAILED_TEXT, 'assertive']]);
+      expect(panel()!.textContent).toContain(said);
+      expect(announce.mock.calls).toEqual([[said, 'assertive']]);
       expect((byRole(host, 'textbox', 'How can we help?') as HTMLTextAreaElement).value).toBe(
         'Open Sunday?',
       );

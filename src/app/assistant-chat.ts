@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ShellRequests } from './shell-requests';
+import { HttpFailure } from '../platform/http-transport';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { Log } from '../platform/log';
 import { AccessibilityService } from '../shared/accessibility-service';
@@ -17,9 +18,19 @@ import { assistantLift } from './assistant-lift';
 
 export const MESSAGE_SENT_TEXT = 'Message sent.';
 export const MESSAGE_FAILED_TEXT = 'Your message could not be sent. Please try again.';
+export const MESSAGE_UNCONFIRMED_TEXT =
+  'The shop did not confirm your message, so it may not have been sent. If you do not hear back, please send it again.';
 
 /** The panel takes the focus this long after opening, once it is drawn. */
 export const PANEL_FOCUS_DELAY_MS = 120;
+
+type SendOutcome = 'sent' | 'failed' | 'unconfirmed';
+
+const OUTCOME_TEXTS: Record<SendOutcome, string> = {
+  sent: MESSAGE_SENT_TEXT,
+  failed: MESSAGE_FAILED_TEXT,
+  unconfirmed: MESSAGE_UNCONFIRMED_TEXT,
+};
 
 interface ContactForm {
   name: string;
@@ -48,11 +59,10 @@ export class AssistantChat {
   protected readonly keyboardHeight = signal(0);
   protected readonly sending = signal(false);
   /** What became of the last send, shown in the panel until it closes or sends again. */
-  protected readonly outcome = signal<'sent' | 'failed' | null>(null);
+  protected readonly outcome = signal<SendOutcome | null>(null);
   protected readonly outcomeText = computed(() => {
     const outcome = this.outcome();
-    if (outcome === null) return null;
-    return outcome === 'sent' ? MESSAGE_SENT_TEXT : MESSAGE_FAILED_TEXT;
+    return outcome === null ? null : OUTCOME_TEXTS[outcome];
   });
   protected readonly keyboardOffset = computed(() =>
     assistantLift(this.keyboardHeight(), window.innerHeight),
@@ -99,8 +109,11 @@ export class AssistantChat {
       this.announcer.announce(MESSAGE_SENT_TEXT);
     } catch (error) {
       this.log.error('Failed to send message:', error);
-      this.outcome.set('failed');
-      this.announcer.announce(MESSAGE_FAILED_TEXT, 'assertive');
+      // Without a readable answer the shop may have sent the mail before the answer was lost (or
+      // after the app gave up on it), so the panel does not claim either way.
+      const outcome = error instanceof HttpFailure ? 'unconfirmed' : 'failed';
+      this.outcome.set(outcome);
+      this.announcer.announce(OUTCOME_TEXTS[outcome], 'assertive');
     } finally {
       this.sending.set(false);
     }
