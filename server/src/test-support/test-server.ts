@@ -110,10 +110,10 @@ export function removeDataDir(dataDir: string): void {
 }
 
 /**
- * One server for the spec file (or the describe it is called in): started before its first test
+ * One server for the test file (or the describe it is called in): started before its first test
  * over a fresh data folder, closed and removed after its last. The settings may be worked out from
- * that folder, for a spec that first writes files into it (a web build). The spec uses the returned
- * server as it is; it answers once started.
+ * that folder, for a test file that first writes files into it (a web build). The tests use the
+ * returned server as it is; it answers once started.
  */
 export function useTestServer(
   env: Record<string, string> | ((dataDir: string) => Record<string, string>) = {},
