@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { API_KEY_HEADER, DEMO, expect, passAgeGate, signInByApi, test } from './support/fixtures';
+import { openDetail } from './support/cart';
 import { coveredControls, cutPlaceholders } from './support/layout';
 
 interface Item {
@@ -23,17 +24,6 @@ async function longestDetail(request: APIRequestContext): Promise<string> {
     (item.attributes?.flavors?.length ?? 0) + (item.attributes?.effects?.length ?? 0);
   products.sort((a, b) => tags(b) - tags(a) || b.title.length - a.title.length);
   return products[0].title;
-}
-
-async function openDetail(page: Page, title: string): Promise<void> {
-  await page.goto('/products');
-  await passAgeGate(page);
-  await page.getByRole('searchbox', { name: 'Search products' }).fill(title);
-  await page
-    .locator('app-products')
-    .getByRole('button', { name: `View details for ${title}`, exact: true })
-    .click();
-  await expect(page.locator('app-single-product h1')).toHaveText(title);
 }
 
 /** Scrolls the screen shown to its end, where its last controls come to rest. */

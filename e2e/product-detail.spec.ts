@@ -1,6 +1,7 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext } from '@playwright/test';
 import { listenToLiveRegions } from './support/announcements';
 import { API_KEY_HEADER, expect, passAgeGate, test } from './support/fixtures';
+import { openDetail } from './support/cart';
 import { horizontallyInView } from './support/layout';
 
 interface Item {
@@ -13,17 +14,6 @@ async function inventory(request: APIRequestContext): Promise<Item[]> {
     headers: API_KEY_HEADER,
   });
   return ((await reply.json()) as { products: Item[] }).products;
-}
-
-async function openDetail(page: Page, title: string): Promise<void> {
-  await page.goto('/products');
-  await passAgeGate(page);
-  await page.getByRole('searchbox', { name: 'Search products' }).fill(title);
-  await page
-    .locator('app-products')
-    .getByRole('button', { name: `View details for ${title}`, exact: true })
-    .click();
-  await expect(page.locator('app-single-product h1')).toHaveText(title);
 }
 
 test.describe('product detail', () => {

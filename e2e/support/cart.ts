@@ -21,6 +21,18 @@ export async function openProducts(page: Page, as: 'guest' | 'demo'): Promise<vo
   await expect(productCards(page).first()).toBeVisible();
 }
 
+/** Opens a product's detail as a guest, found by its whole title through the search. */
+export async function openDetail(page: Page, title: string): Promise<void> {
+  await page.goto('/products');
+  await passAgeGate(page);
+  await page.getByRole('searchbox', { name: 'Search products' }).fill(title);
+  await page
+    .locator('app-products')
+    .getByRole('button', { name: `View details for ${title}`, exact: true })
+    .click();
+  await expect(page.locator('app-single-product h1')).toHaveText(title);
+}
+
 function productCards(page: Page): Locator {
   return page.locator('app-products').getByRole('listitem', { name: /^View details for / });
 }
