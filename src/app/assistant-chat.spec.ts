@@ -153,12 +153,19 @@ describe('AssistantChat', () => {
     await open();
     await fill();
 
+    send().focus();
     await submit();
-    expect(send().disabled).toBe(true);
+    // Held, not disabled: the keyboard's focus stays on the button while the message goes.
+    expect(send().getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(send());
+    await submit();
     answer({ status: 200, data: {} });
     await vi.advanceTimersByTimeAsync(0);
+    await render();
 
     expect(fakes.http.requests).toHaveLength(1);
+    expect(send().hasAttribute('aria-disabled')).toBe(false);
+    expect(document.activeElement).toBe(send());
   });
 
   it.each([

@@ -67,10 +67,11 @@ export class AssistantChat {
   protected readonly keyboardOffset = computed(() =>
     assistantLift(this.keyboardHeight(), window.innerHeight),
   );
-  protected readonly canSend = computed(() => {
+  protected readonly filledIn = computed(() => {
     const { name, email, message } = this.formData();
-    return name !== '' && email !== '' && message !== '' && !this.sending();
+    return name !== '' && email !== '' && message !== '';
   });
+  protected readonly canSend = computed(() => this.filledIn() && !this.sending());
 
   private readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
   private readonly opener = viewChild.required<ElementRef<HTMLButtonElement>>('opener');
