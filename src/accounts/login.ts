@@ -4,7 +4,6 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -17,6 +16,7 @@ import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { focusFirstWrongField, wrongFieldsMessage } from './form-errors';
 import { signInErrorMessage } from './account-messages';
 import { parseDateInput, startOfDayUtc } from './birth-date';
 import { PasswordReveal } from './password-reveal';
@@ -149,19 +149,11 @@ export class Login implements OnDestroy {
     );
   }
 
-  // The button stays enabled so that the keyboard reaches it; sending a wrong form marks each
-  // wrong field, puts the focus on the first and says how many there are.
+  // Sending a wrong form marks each wrong field, puts the focus on the first and says how many.
   private showFieldErrors(message: string): void {
-    const wrong = Object.values(this.loginForm.controls).filter((control) => control.invalid);
     this.error.set(message);
-    this.a11y.announce(
-      `${message} ${wrong.length} ${wrong.length === 1 ? 'error' : 'errors'}.`,
-      'assertive',
-    );
-    afterNextRender(
-      () => this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(),
-      { injector: this.injector },
-    );
+    this.a11y.announce(wrongFieldsMessage(message, this.loginForm.controls), 'assertive');
+    focusFirstWrongField(this.host.nativeElement, this.injector);
   }
 
   private showError(message: string): void {

@@ -5,7 +5,6 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -22,6 +21,7 @@ import { ErrorRecord } from '../backend/error-record';
 import { SettingsService } from '../backend/settings-service';
 import { OnScreenKeyboard } from '../platform/keyboard';
 import { AccessibilityService } from '../shared/accessibility-service';
+import { focusFirstWrongField, wrongFieldsMessage } from './form-errors';
 import { SelectPopoverRoles } from '../shared/select-popover-roles';
 import { registrationErrorMessage } from './account-messages';
 import {
@@ -116,16 +116,12 @@ export class Register implements OnDestroy {
       // The button stays enabled so that the keyboard reaches it: sending marks each wrong field,
       // puts the focus on the first and says how many there are.
       this.registerForm.markAllAsTouched();
-      const wrong = Object.values(this.registerForm.controls).filter((c) => c.invalid).length;
       this.a11y.announce(
-        `Please correct the errors in the form. ${wrong} ${wrong === 1 ? 'error' : 'errors'}.`,
+        wrongFieldsMessage('Please correct the errors in the form.', this.registerForm.controls),
         'assertive',
       );
       this.loading.set(false);
-      afterNextRender(
-        () => this.host.nativeElement.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(),
-        { injector: this.injector },
-      );
+      focusFirstWrongField(this.host.nativeElement, this.injector);
       return;
     }
     this.loading.set(true);

@@ -3,7 +3,7 @@ import { Log } from '../platform/log';
 import { AeropayService } from '../payment/aeropay-service';
 import { CheckoutNotice } from '../payment/checkout-toasts';
 import { amountText, paymentCents } from '../payment/payment-body';
-import { paymentErrorText } from '../payment/payment-error-text';
+import { paymentErrorText, textOf } from '../payment/payment-error-text';
 import { randomUuid } from '../shared/random-uuid';
 import { CheckoutInfo } from './checkout-info';
 import { OrderToPlace } from './order-to-place';
@@ -128,9 +128,4 @@ function sameCharge(held: Held, wanted: Held): boolean {
     held.amount === wanted.amount &&
     held.tipCents === wanted.tipCents
   );
-}
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

@@ -7,6 +7,7 @@ import { Log } from '../platform/log';
 import { CartService } from '../cart/cart-service';
 import { OrderRecord, TreezOrder, TreezOrderReply } from '../cart/cart-requests';
 import { CheckoutNotice } from '../payment/checkout-toasts';
+import { textOf } from '../payment/payment-error-text';
 import { CheckoutInfo } from './checkout-info';
 import { HeldPayment } from './held-payment';
 import { OrderToPlace } from './order-to-place';
@@ -147,9 +148,4 @@ function sentence(text: string): string {
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return textOf(error) ?? 'Unknown error';
-}
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }

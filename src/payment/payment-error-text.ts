@@ -38,3 +38,9 @@ function json(value: unknown): string {
     return String(value);
   }
 }
+
+/** A value the back end sent as text: a string as it is, anything else as JSON; nothing for none. */
+export function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

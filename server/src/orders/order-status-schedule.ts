@@ -1,6 +1,6 @@
 import type { AppContext } from '../app-context.ts';
 import { orderEntry } from './order-history.ts';
-import { orderProgress, stepsFor } from './order-status.ts';
+import { completionAgeMs, orderProgress } from './order-status.ts';
 import { releaseUncollectedPickups } from './pickup-holds.ts';
 import type { TreezOrderRow } from './treez-order-store.ts';
 
@@ -20,7 +20,7 @@ export function nextChangeAt(
   const stepMs = stepSeconds * 1000;
   const nextStep = row.created_at + progress.status_list.length * stepMs;
   if (row.type !== 'PICKUP' || row.payments !== '[]') return nextStep;
-  const completedAt = row.created_at + (stepsFor(row.type).length - 1) * stepMs;
+  const completedAt = row.created_at + completionAgeMs(row.type, stepSeconds);
   const holdEnds = row.created_at + holdMinutes * 60_000;
   return completedAt > holdEnds ? Math.min(nextStep, holdEnds) : nextStep;
 }
@@ -42,7 +42,7 @@ export class OrderStatusSchedule {
     this.stopFollowing = this.ctx.orders.onWrite((orderNumber) => this.tellSoon(orderNumber));
     // An order older than all its steps is complete: the shop's history need not be read whole.
     const { orderStatusStepSeconds } = this.ctx.settings;
-    const allSteps = (stepsFor('PICKUP').length - 1) * orderStatusStepSeconds * 1000;
+    const allSteps = completionAgeMs('PICKUP', orderStatusStepSeconds);
     for (const row of this.ctx.orders.unfinishedSince(this.ctx.clock.now() - allSteps))
       this.plan(row);
   }
