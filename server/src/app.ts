@@ -79,6 +79,9 @@ export async function buildApp(options: AppOptions): Promise<ShopServer> {
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const ctx = createContext(db, settings, options.clock ?? new RunningClock(settings.clockStart));
+  ctx.timers.reportFailures((error) =>
+    app.log.error({ err: error }, 'a job on the shop clock failed'),
+  );
   await seedIfEmpty(ctx);
   keepOrdersSettled(app, ctx);
   const schedule = new OrderStatusSchedule(ctx);

@@ -54,4 +54,40 @@ describe('jobs on the shop clock', () => {
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(['due']);
   });
+
+  it('runs the other due jobs and keeps its timer when a job fails, and reports the failure', () => {
+    vi.useFakeTimers();
+    let real = 0;
+    const clock = new RunningClock(start, () => real);
+    timers = new ClockTimers(clock);
+    const reported: unknown[] = [];
+    timers.reportFailures((error) => reported.push(error));
+    const ran: string[] = [];
+    timers.at(start + 1000, () => {
+      throw new Error('broken job');
+    });
+    timers.at(start + 1000, () => ran.push('same instant'));
+    timers.at(start + 5000, () => ran.push('later'));
+    real = 1000;
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(['same instant']);
+    expect(reported).toEqual([new Error('broken job')]);
+    real = 5000;
+    vi.advanceTimersByTime(4000);
+    expect(ran).toEqual(['same instant', 'later']);
+  });
+
+  it('throws a failure nobody takes, once the other due jobs have run', () => {
+    const clock = new ManualClock(start);
+    timers = new ClockTimers(clock);
+    const ran: string[] = [];
+    timers.at(start + 1, () => {
+      throw new Error('broken job');
+    });
+    timers.at(start + 2, () => ran.push('after'));
+    clock.advance(10);
+    expect(() => timers!.runDue()).toThrow('broken job');
+    expect(ran).toEqual(['after']);
+    expect(timers.waiting).toBe(0);
+  });
 });

@@ -18,6 +18,10 @@ export class ClockTimers {
   // Sorted by instant; jobs of the same instant run in the order they were added.
   private jobs: Job[] = [];
   private timer: NodeJS.Timeout | undefined;
+  // Thrown by default, once the other due jobs have run and the timer is set again.
+  private report: (error: unknown) => void = (error) => {
+    throw error;
+  };
 
   constructor(private readonly clock: Clock) {}
 
@@ -51,11 +55,29 @@ export class ClockTimers {
     this.jobs = [];
   }
 
+  /** Where a failed job's error goes; a failure never keeps the other jobs from running. */
+  reportFailures(report: (error: unknown) => void): void {
+    this.report = report;
+  }
+
+  /** Hands the failure of work done for the shop's clock outside a job to the same place. */
+  fail(error: unknown): void {
+    this.report(error);
+  }
+
   /** Runs every job whose instant the clock has reached. */
   runDue(): void {
     const now = this.clock.now();
-    while (this.jobs.length > 0 && this.jobs[0]!.at <= now) this.jobs.shift()!.run();
+    const failures: unknown[] = [];
+    while (this.jobs.length > 0 && this.jobs[0]!.at <= now) {
+      try {
+        this.jobs.shift()!.run();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
     this.arm();
+    for (const error of failures) this.report(error);
   }
 
   private arm(): void {

@@ -68,7 +68,11 @@ export class OrderStatusSchedule {
     this.toTell.add(orderNumber);
     queueMicrotask(() => {
       if (!this.toTell.delete(orderNumber)) return;
-      this.tell(orderNumber);
+      try {
+        this.tell(orderNumber);
+      } catch (error) {
+        this.ctx.timers.fail(error);
+      }
     });
   }
 
