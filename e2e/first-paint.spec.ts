@@ -84,6 +84,45 @@ test.describe('the age gate painted from the page', () => {
     await expect(ageGate(page)).toHaveCount(0);
   });
 
+  test('a first visit runs nothing of the app until the gate is answered', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) asked.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    // Once the page has loaded it fetches the start-up scripts ahead, and still starts nothing.
+    const listed = await page
+      .locator('meta[name="app-start-files"], meta[name="app-first-screen-files"]')
+      .evaluateAll((metas) =>
+        metas.flatMap((meta) => (meta as HTMLMetaElement).content.split(' ').filter(Boolean)),
+      );
+    expect(listed.length).toBeGreaterThan(0);
+    await expect(page.locator('link[rel="prefetch"]')).toHaveCount(listed.length);
+    await expect(page.locator('app-splash-screen:not(.static-gate)')).toHaveCount(0);
+    expect(asked).toEqual([]);
+    await yes(page).click();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  });
+
+  test('"No" starts the app, which says it and asks again with the focus on "No"', async ({
+    page,
+  }) => {
+    const speech = await listenToLiveRegions(page);
+    await page.goto('/');
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    await page.getByRole('button', { name: 'No' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
+    await speech.expectHeard(['Access denied.']);
+    await expect(page.getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(yes(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+    await speech.expectHeard(['Access denied.', 'Access granted.']);
+  });
+
   test('works under a script policy that allows no inline script', async ({ page }) => {
     const violations: string[] = [];
     page.on('console', (message) => {
@@ -127,6 +166,9 @@ test.describe('the age gate painted from the page', () => {
       ];
     });
     await page.goto('/');
+    await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
+    // The app starts on the answer; after a "No" it draws its own gate, which asks again.
+    await page.getByRole('button', { name: 'No' }).click();
     // The app's gate is the one whose logo is not marked as the static copy's.
     await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
     // Its logo has come in, with its fonts, and frames have been drawn since.
@@ -148,8 +190,12 @@ test.describe('the age gate painted from the page', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(ageGate(page)).toBeVisible();
     release();
-    await expect(page.locator('app-splash-screen:not(.static-gate)')).toBeVisible();
-    await expect(ageGate(page)).toBeVisible();
+    await yes(page).click();
+    const navigation = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(navigation).toBeVisible();
+    // The session that ran out is gone once the app has started: nothing of the account shows.
+    await expect(navigation.getByRole('link', { name: 'Rewards' })).toBeVisible();
+    await expect(navigation.getByRole('link', { name: 'Orders' })).toHaveCount(0);
   });
 
   test('a signed-in customer never sees it', async ({ page }) => {
@@ -204,10 +250,13 @@ test.describe('the installed web app', () => {
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   });
 
+  /** The app installed by a first visit past the gate, then opened again: the gate asks again. */
   async function installed(): Promise<Page> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await expect(ageGate(page)).toBeVisible();
+    await yes(page).click();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     // Installed once the worker controls the page and holds every file of the shell.
     await expect
       .poll(
@@ -228,6 +277,8 @@ test.describe('the installed web app', () => {
         { timeout: 20_000 },
       )
       .toBe('');
+    await page.reload();
+    await expect(ageGate(page)).toBeVisible();
     return page;
   }
 

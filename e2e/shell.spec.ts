@@ -155,10 +155,9 @@ test('a password-reset link lands on the reset screen with its token once the ga
 }) => {
   await page.goto('/?mode=reset-password&token=abc%26x%2By');
   await expect(ageGate(page)).toBeVisible();
-  // The reset screen is already the current route, waiting behind the gate.
-  await expect(page).toHaveURL(/\/auth\?mode=reset-password&token=abc%26x%2By$/);
   const check = page.waitForRequest('**/api/users/validate-reset-token?*');
   await passAgeGate(page);
+  await expect(page).toHaveURL(/\/auth\?mode=reset-password&token=abc%26x%2By$/);
   const asked = new URL((await check).url()).searchParams;
   expect(asked.get('token')).toBe('abc&x+y');
 });

@@ -1,8 +1,9 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
-import { applyGlobalStyles } from './app/global-styles';
+import { gateAnswered } from './app/gate-answered';
+import { prepareStartFiles } from './app/start-files';
 
-applyGlobalStyles(document)
-  .then(() => bootstrapApplication(App, appConfig))
+const appMayStart = gateAnswered(document);
+prepareStartFiles(document, appMayStart);
+appMayStart
+  .then(() => import('./app/start-app'))
+  .then(({ startApp }) => startApp(document))
   .catch((error: unknown) => console.error(error));

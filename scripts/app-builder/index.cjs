@@ -1,11 +1,13 @@
-// The Angular application build with two additions: index.html carries a static copy of the age
-// gate, generated from its component at every build, so the first paint needs no script; and the
+// The Angular application build with three additions: index.html carries a static copy of the age
+// gate, generated from its component at every build, so the first paint needs no script; it lists
+// the scripts an app start loads, which the app fetches ahead (src/app/start-files.ts); and the
 // service worker's install leaves the other screens' scripts for when they are first opened.
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { join, resolve } = require('node:path');
 const { pathToFileURL } = require('node:url');
 const { moveScreensToLazyGroup } = require('./screen-group.cjs');
+const { withStartFiles } = require('./start-files.cjs');
 
 /** Where the build writes index.html: `outputPath` as a string puts it in browser/. */
 function pagesFolder(workspaceRoot, outputPath) {
@@ -35,7 +37,7 @@ module.exports = createBuilder(async function* (options, context) {
     codePlugins: [graph.plugin],
     indexHtmlTransformer: async (html) => {
       const { withStaticGate } = await import(generator);
-      return withStaticGate(html, context.workspaceRoot);
+      return withStartFiles(withStaticGate(html, context.workspaceRoot), graph.metafile);
     },
   });
   for await (const result of results) {

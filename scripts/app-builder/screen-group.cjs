@@ -45,4 +45,4 @@ async function moveScreensToLazyGroup(folder, metafile) {
   return { shell: shell.urls.length, screens: screens.urls.length };
 }
 
-module.exports = { moveScreensToLazyGroup };
+module.exports = { indexScripts, moveScreensToLazyGroup };

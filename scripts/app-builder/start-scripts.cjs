@@ -48,4 +48,30 @@ function startScripts(metafile, roots) {
   return reached;
 }
 
-module.exports = { startScripts };
+/**
+ * The scripts the start-up module `entry` (a source file) needs before it runs: its chunk and every
+ * chunk that imports statically, none of what they load on demand.
+ * @param {Parameters<typeof startScripts>[0]} metafile the bundler's record of the build
+ * @param {string} entry the module's source file, as the bundler names entry points
+ * @returns {Set<string>} their file names; empty when the build has no such module
+ */
+function moduleScripts(metafile, entry) {
+  const byName = new Map(
+    Object.entries(metafile.outputs).map(([path, output]) => [basename(path), output]),
+  );
+  const first = [...byName].find(([, output]) => output.entryPoint === entry)?.[0];
+  const reached = new Set();
+  const pending = first ? [first] : [];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    const output = byName.get(name);
+    if (reached.has(name) || !output) continue;
+    reached.add(name);
+    for (const { path, kind, external } of output.imports) {
+      if (!external && kind === 'import-statement') pending.push(basename(path));
+    }
+  }
+  return reached;
+}
+
+module.exports = { moduleScripts, startScripts };

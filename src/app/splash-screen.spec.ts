@@ -125,4 +125,22 @@ describe('SplashScreen (age gate)', () => {
       document.documentElement.removeAttribute('data-gate-logo');
     }
   });
+
+  it('says a "No" given before the app started, with the focus on its own "No"', () => {
+    TestBed.resetTestingModule();
+    document.documentElement.setAttribute('data-gate-answer', 'no');
+    try {
+      const started = TestBed.createComponent(SplashScreen);
+      const startedHost = started.nativeElement as HTMLElement;
+      document.body.appendChild(startedHost);
+      started.detectChanges();
+      expect(document.activeElement).toBe(button(started, 'No'));
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS + ANNOUNCE_HOLD_MS);
+      expect(announcer().textContent).toBe('Access denied.');
+      expect(announcer().getAttribute('aria-live')).toBe('assertive');
+      startedHost.remove();
+    } finally {
+      document.documentElement.removeAttribute('data-gate-answer');
+    }
+  });
 });

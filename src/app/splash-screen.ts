@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
   inject,
   output,
   signal,
@@ -23,18 +25,26 @@ export const LOGO_ENTRANCE_DELAY_MS = 200;
 })
 export class SplashScreen {
   private readonly accessibility = inject(AccessibilityService);
+  private readonly staticGate = inject(StaticGateState);
 
   readonly closeSplash = output<void>();
 
   protected readonly logo = 'assets/logo-icon-dark.png';
-  protected readonly logoState = signal<LogoState>(
-    inject(StaticGateState).logoShown ? 'final' : 'initial',
-  );
+  protected readonly logoState = signal<LogoState>(this.staticGate.logoShown ? 'final' : 'initial');
 
   constructor() {
     // Nothing is said at start-up: the gate's question is what a screen reader reads first.
     const entrance = setTimeout(() => this.logoState.set('final'), LOGO_ENTRANCE_DELAY_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(entrance));
+    if (this.staticGate.answeredNo) {
+      // The app started on a "No" given to the gate painted from the page: it is said now, with
+      // the focus on this gate's "No" where that press had left it.
+      const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+      afterNextRender(() => {
+        host.querySelector<HTMLElement>('[data-answer="no"]')?.focus();
+        this.onNo();
+      });
+    }
   }
 
   /** The gate is modal: Tab and Shift+Tab go round its two answers until it closes. */

@@ -11,6 +11,9 @@ export class StaticGateState {
   /** "Yes" was pressed before the app had started. */
   readonly answeredYes = this.root.getAttribute('data-gate-answer') === 'yes';
 
+  /** "No", and not "Yes", was pressed before the app had started, which then started. */
+  readonly answeredNo = this.root.getAttribute('data-gate-answer') === 'no';
+
   /** The logo had already come in, so the app's gate shows it in place instead of again. */
   readonly logoShown = this.root.getAttribute('data-gate-logo') === 'shown';
 }

@@ -1,6 +1,7 @@
 // Run by index.html once the page is parsed, while the age gate there is plain HTML. It shows
-// that gate unless the customer is signed in, brings its logo in, and keeps an early "Yes" so that
-// the app, once started, lets the customer in without asking again. The attributes it sets on
+// that gate unless the customer is signed in, brings its logo in, and keeps the answer, on which
+// the app starts (src/app/gate-answered.ts): after a "Yes" the app lets the customer in without
+// asking again. The attributes it sets on
 // <html> are read by the app (static-gate-state.ts).
 (function () {
   var root = document.documentElement;
@@ -31,8 +32,12 @@
   document.addEventListener('click', function (event) {
     var target = event.target;
     var button = target && target.closest ? target.closest(GATE + ' button') : null;
-    if (!button || button.textContent.trim() !== 'Yes') return;
-    if (root.getAttribute('data-gate-answer') === 'yes') return;
+    if (!button || root.getAttribute('data-gate-answer') === 'yes') return;
+    // The app starts on the first answer; a "No" is then said, and asked again, by the app's gate.
+    if (button.textContent.trim() !== 'Yes') {
+      root.setAttribute('data-gate-answer', 'no');
+      return;
+    }
     root.setAttribute('data-gate-answer', 'yes');
     // It leaves as the app's gate does, and is then gone for screen readers too.
     setTimeout(function () {
