@@ -29,7 +29,10 @@ test.describe('announcements', () => {
     await speech.expectHeard([], { only: true });
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('app-home')).toBeVisible();
-    await speech.expectHeard(['Access granted.'], { only: true });
+    await speech.expectHeard(['Access granted.']);
+    // The app starts on the answer, so the menu may still be on its way and say so meanwhile.
+    const heard = speech.sinceMark().map((h) => h.text);
+    expect(heard.filter((text) => text !== 'Loading products…')).toEqual(['Access granted.']);
     speech.mark();
     const tabs = page.getByRole('navigation', { name: 'Main navigation' });
     await tabs.getByRole('link', { name: 'Products' }).click();

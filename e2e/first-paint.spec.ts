@@ -91,14 +91,23 @@ test.describe('the age gate painted from the page', () => {
     });
     await page.goto('/');
     await expect(page.locator('app-splash-screen.static-gate .logo.final')).toBeVisible();
-    // Once the page has loaded it fetches the start-up scripts ahead, and still starts nothing.
-    const listed = await page
-      .locator('meta[name="app-start-files"], meta[name="app-first-screen-files"]')
-      .evaluateAll((metas) =>
-        metas.flatMap((meta) => (meta as HTMLMetaElement).content.split(' ').filter(Boolean)),
-      );
-    expect(listed.length).toBeGreaterThan(0);
-    await expect(page.locator('link[rel="prefetch"]')).toHaveCount(listed.length);
+    // Once the page has loaded it preloads the start-up scripts, and still runs none of them.
+    const notPreloaded = () =>
+      page.evaluate(() => {
+        const metas = document.querySelectorAll<HTMLMetaElement>(
+          'meta[name="app-start-files"], meta[name="app-first-screen-files"]',
+        );
+        const listed = Array.from(metas).flatMap((meta) => meta.content.split(' '));
+        const preloaded = new Set(
+          Array.from(document.querySelectorAll('link[rel="modulepreload"]')).map((link) =>
+            link.getAttribute('href'),
+          ),
+        );
+        return listed.length === 0
+          ? ['nothing listed']
+          : listed.filter((file) => !preloaded.has(file));
+      });
+    await expect.poll(notPreloaded).toEqual([]);
     await expect(page.locator('app-splash-screen:not(.static-gate)')).toHaveCount(0);
     expect(asked).toEqual([]);
     await yes(page).click();

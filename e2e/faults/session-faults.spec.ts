@@ -68,10 +68,16 @@ test.describe('a session check the shop does not answer', () => {
       body: { error: 'Invalid session token' },
       times: 1,
     });
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/users/validate-session') && response.status() === 401,
+    );
     await page.goto('/rewards');
+    await refused;
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionData')))
+      .toBeNull();
+    await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Log Out' })).toHaveCount(0);
-    expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.sessionData')),
-    ).toBeNull();
   });
 });

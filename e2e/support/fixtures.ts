@@ -116,10 +116,19 @@ export async function signInByForm(page: Page, email: string, password: string):
   await page.getByRole('button', { name: 'Log in to your account' }).click();
 }
 
-/** Answers "Yes" on the age gate and waits for it to leave. */
+/**
+ * Answers "Yes" on the age gate and waits for it to leave, and for the app, which starts on the
+ * answer, to have opened its screen area and said "Access granted.".
+ */
 export async function passAgeGate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('button', { name: 'Yes' })).toBeHidden();
+  await expect(page.locator('#main-content')).toBeAttached();
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getElementById('app-announcer')?.hasAttribute('data-idle')),
+    )
+    .toBe(true);
 }
 
 /** The messages the back end has "sent" (developer outbox), oldest first, narrowed by kind and address. */

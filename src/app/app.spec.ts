@@ -8,7 +8,7 @@ import { SessionStore } from '../backend/session-store';
 import { SettingsService } from '../backend/settings-service';
 import { PlatformName } from '../platform/app-info';
 import { PlatformFakes } from '../platform/testing/platform-fakes';
-import { ANNOUNCER_ID } from '../shared/accessibility-service';
+import { ANNOUNCE_DELAY_MS, ANNOUNCER_ID } from '../shared/accessibility-service';
 import { App } from './app';
 import { ForceUpdate } from './force-update';
 import { GeoLocationService } from './geo-location-service';
@@ -156,9 +156,11 @@ describe('App (root screen)', () => {
       it('lets the customer in without asking again and says so', async () => {
         const h = setUp();
         expect(h.host.querySelector('app-splash-screen')).toBeNull();
-        await vi.advanceTimersByTimeAsync(100);
+        // At once: that gate is already on its way out.
+        await vi.advanceTimersByTimeAsync(0);
         h.fixture.detectChanges();
         expect(h.host.querySelector('#main-content')).not.toBeNull();
+        await vi.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS);
         const announcer = document.getElementById(ANNOUNCER_ID) as HTMLElement;
         expect(announcer.textContent).toBe('Access granted.');
         expect(announcer.getAttribute('aria-live')).toBe('polite');

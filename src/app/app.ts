@@ -132,7 +132,8 @@ export class App implements OnInit {
     // acted on now.
     if (this.answeredBeforeStart && !this.isLoggedIn()) {
       this.accessibility.announce('Access granted.');
-      this.onCloseSplash();
+      // That gate is already leaving: the screen area comes at once, under it.
+      this.onCloseSplash(0);
     }
     this.inventoryLoader.load();
   }
@@ -156,8 +157,8 @@ export class App implements OnInit {
   }
 
   /** Lets the age gate go and puts the focus on the screen area, also when it is already gone. */
-  onCloseSplash(): void {
-    this.later(CLOSE_SPLASH_DELAY_MS, () => {
+  onCloseSplash(delayMs = CLOSE_SPLASH_DELAY_MS): void {
+    this.later(delayMs, () => {
       this.showSplashScreen.set(false);
       // The next turn, once the screen area exists.
       this.later(0, () => this.focusMainContent());

@@ -11,11 +11,10 @@ describe('prepareStartFiles', () => {
     metas.push(meta);
   }
 
-  /** The files the page has asked for, by how. */
-  function linked(rel: string): string[] {
-    return Array.from(document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)).map(
-      (link) => link.getAttribute('href') ?? '',
-    );
+  /** The files the page has preloaded, in order. */
+  function preloaded(): string[] {
+    const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]');
+    return Array.from(links).map((link) => link.getAttribute('href') ?? '');
   }
 
   const start = Array.from({ length: 10 }, (_, at) => `chunk-start-${at}.js`);
@@ -30,52 +29,50 @@ describe('prepareStartFiles', () => {
   afterEach(() => {
     metas.splice(0).forEach((meta) => meta.remove());
     vi.restoreAllMocks();
-    document.head
-      .querySelectorAll('link[rel="prefetch"], link[rel="modulepreload"]')
-      .forEach((link) => link.remove());
+    document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
     vi.useRealTimers();
   });
 
   it('preloads the start files as modules as soon as the app may start', async () => {
     prepareStartFiles(document, Promise.resolve());
     await Promise.resolve();
-    expect(linked('modulepreload')).toEqual(start);
+    expect(preloaded()).toEqual(start);
+    // Nothing of the first screen: it loads as the app goes.
     vi.runAllTimers();
-    expect(linked('prefetch')).toEqual([]);
+    expect(preloaded()).toEqual(start);
   });
 
-  it('while the gate waits, fetches the start and first screen files ahead, a few links a task', async () => {
+  it('while the gate waits, preloads the start and first screen files once the page has painted, a few a task', async () => {
     let answer!: () => void;
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     prepareStartFiles(document, new Promise<void>((resolve) => (answer = resolve)));
     vi.runAllTimers();
-    expect(linked('prefetch')).toEqual([]);
-    // Once the page has loaded, and after the next frame, the first batch.
+    expect(preloaded()).toEqual([]);
     window.dispatchEvent(new Event('load'));
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextTimer();
-    const firstBatch = linked('prefetch');
+    const firstBatch = preloaded();
     expect(firstBatch.length).toBeGreaterThan(0);
     expect(firstBatch.length).toBeLessThan(start.length + firstScreen.length);
     vi.runAllTimers();
-    expect(linked('prefetch')).toEqual([...start, ...firstScreen]);
-    expect(linked('modulepreload')).toEqual([]);
+    expect(preloaded()).toEqual([...start, ...firstScreen]);
+    // The answer asks for nothing twice.
     answer();
     await Promise.resolve();
-    expect(linked('modulepreload')).toEqual(start);
+    expect(preloaded()).toEqual([...start, ...firstScreen]);
   });
 
-  it('stops fetching ahead once the app starts', async () => {
+  it('once the app starts, preloads the rest of its own files and no more of the first screen', async () => {
     let answer!: () => void;
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
     prepareStartFiles(document, new Promise<void>((resolve) => (answer = resolve)));
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextTimer();
-    const before = linked('prefetch').length;
+    expect(preloaded().length).toBeLessThan(start.length);
     answer();
     await Promise.resolve();
     vi.runAllTimers();
-    expect(linked('prefetch').length).toBe(before);
+    expect(preloaded()).toEqual(start);
   });
 
   it('does nothing in a page built without the lists', async () => {
@@ -83,6 +80,6 @@ describe('prepareStartFiles', () => {
     prepareStartFiles(document, Promise.resolve());
     await Promise.resolve();
     vi.runAllTimers();
-    expect([...linked('prefetch'), ...linked('modulepreload')]).toEqual([]);
+    expect(preloaded()).toEqual([]);
   });
 });

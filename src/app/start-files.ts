@@ -9,40 +9,41 @@ function listed(document: Document, name: string): string[] {
   return (meta?.content ?? '').split(/\s+/).filter(Boolean);
 }
 
-function addLinks(document: Document, rel: string, files: string[]): void {
-  for (const file of files) {
-    const link = document.createElement('link');
-    link.rel = rel;
-    link.href = file;
-    document.head.append(link);
-  }
-}
-
 /**
- * Gets the app's start-up scripts ready. While the gate waits for its answer, they and the first
- * screen's are fetched at the lowest priority once the page has loaded and painted, so they take
- * nothing from the gate's first screen. When the app starts, its scripts are preloaded as modules,
- * so that none is found one import late.
+ * Gets the app's start-up scripts ready without running them. While the gate waits for its
+ * answer, once the page has loaded and painted, they and the first screen's are preloaded as
+ * modules (fetched and parsed, not run), a few a task, so that they take nothing from the gate's
+ * first screen and an answer has only to run them. When the app starts, those of its own not yet
+ * preloaded are preloaded together, so that none is found one import late.
  */
 export function prepareStartFiles(document: Document, appMayStart: Promise<void>): void {
   const start = listed(document, START_FILES);
-  const window = document.defaultView;
-  if (start.length === 0 || !window) return;
+  if (start.length === 0) return;
+  const preloaded = new Set<string>();
+  const preload = (files: string[]) => {
+    for (const file of files.filter((name) => !preloaded.has(name))) {
+      preloaded.add(file);
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+  };
   let starting = false;
   void appMayStart.then(() => {
     starting = true;
-    addLinks(document, 'modulepreload', start);
+    preload(start);
   });
-  // A few links a task: adding each starts its fetch, which on a slow phone adds up to a long task.
-  const fetchAhead = (files: string[]) => {
+  // A few a task: each link starts a fetch, which on a slow phone adds up to a long task.
+  const ahead = (files: string[]) => {
     if (starting || files.length === 0) return;
-    addLinks(document, 'prefetch', files.slice(0, LINKS_A_TASK));
-    setTimeout(() => fetchAhead(files.slice(LINKS_A_TASK)));
+    preload(files.slice(0, LINKS_A_TASK));
+    setTimeout(() => ahead(files.slice(LINKS_A_TASK)));
   };
   const afterPaint = () =>
     requestAnimationFrame(() =>
-      setTimeout(() => fetchAhead([...start, ...listed(document, FIRST_SCREEN_FILES)])),
+      setTimeout(() => ahead([...start, ...listed(document, FIRST_SCREEN_FILES)])),
     );
   if (document.readyState === 'complete') afterPaint();
-  else window.addEventListener('load', afterPaint, { once: true });
+  else document.defaultView?.addEventListener('load', afterPaint, { once: true });
 }
