@@ -288,6 +288,22 @@ test.describe('the installed web app', () => {
       .toBe('');
     await page.reload();
     await expect(ageGate(page)).toBeVisible();
+    // Behind the gate the page preloads the start-up scripts; a reload while some are on their
+    // way would count them as failed.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const metas = document.querySelectorAll<HTMLMetaElement>(
+            'meta[name="app-start-files"], meta[name="app-first-screen-files"]',
+          );
+          const loaded = new Set(
+            performance.getEntriesByType('resource').map((entry) => entry.name.split('/').pop()),
+          );
+          const listed = Array.from(metas).flatMap((meta) => meta.content.split(' '));
+          return listed.filter((file) => !loaded.has(file));
+        }),
+      )
+      .toEqual([]);
     return page;
   }
 

@@ -61,14 +61,15 @@ test.describe('orders', () => {
     await expectAccessible(page);
 
     // The back end moves an order on every 2 s in the journeys, and its stream brings the step;
-    // should the stream not be open, the screen's 30-second refresh is brought forward.
+    // should the stream not be open yet, the screen's 30-second refresh is brought forward, again
+    // at each look, as a refresh planned after the last one is then due too.
     await advanceShopClock(page.request, 2);
-    await page.clock.fastForward(30_000);
-
     await expect
       .poll(async () => {
         if (await page.getByText('No active order.').isVisible()) return 'Completed';
-        return ((await tracker(page).locator('.badge').textContent()) ?? '').trim();
+        const shown = ((await tracker(page).locator('.badge').textContent()) ?? '').trim();
+        if (shown === first) await page.clock.fastForward(30_000);
+        return shown;
       })
       .not.toBe(first);
   });
