@@ -36,9 +36,11 @@ export class ProductCard {
   /** Position in the list it belongs to; not shown. */
   readonly index = input(0);
 
-  protected readonly picture = computed(() => {
+  protected readonly pictures = computed(() => {
     const { gallery, category } = this.product();
-    return Array.isArray(gallery) && gallery.length > 0 ? gallery[0] : cardPlaceholderFor(category);
+    return [
+      Array.isArray(gallery) && gallery.length > 0 ? gallery[0] : cardPlaceholderFor(category),
+    ];
   });
   protected readonly category = computed(() => (this.product().category ?? '').toUpperCase());
   protected readonly strainLabel = computed(() => {
