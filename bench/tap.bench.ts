@@ -47,10 +47,13 @@ const PROBE = `
     return { script, forced, render };
   };
   window.expectCards = (selector, cards) => {
+    // The labels first: asking for the grid's style makes the browser work out the page's styles
+    // at once, in the middle of whatever changed the page, so it is asked only of the cards sought.
     const shown = () => {
       const grid = document.querySelector(selector);
-      if (!grid || getComputedStyle(grid).display === 'none') return false;
-      return [...grid.children].map((card) => card.getAttribute('aria-label')).join('|') === cards;
+      if (!grid) return false;
+      const labels = [...grid.children].map((card) => card.getAttribute('aria-label')).join('|');
+      return labels === cards && getComputedStyle(grid).display !== 'none';
     };
     window.result = new Promise((resolve) => {
       const observer = new MutationObserver(() => {

@@ -210,6 +210,15 @@ describe('FilterPanel', () => {
     expect(announced().at(-1)).toBe('4 products');
     expect(shownRange('thc-title')).toEqual(['5%', '30%']);
     expect(shownRange('price-title')).toEqual(['$10', '$120']);
+    // Another filter leaves the sliders as they are: a value given afresh would redraw them.
+    const given = () => [thc, price].map((range) => (range as { value?: unknown }).value);
+    const [thcValue, priceValue] = given();
+    byRole(dialog, 'checkbox', 'Filter by strain Indica').click();
+    await settle();
+    expect(published.at(-1)?.strains).toEqual(['INDICA']);
+    expect(given()[0]).toBe(thcValue);
+    expect(given()[1]).toBe(priceValue);
+    expect(thcValue).toEqual({ lower: 5, upper: 30 });
   });
 
   it('opens a section, searches its options and checks one', async () => {

@@ -116,16 +116,23 @@ export class FilterPanel {
     key: sortKey(option),
   }));
   protected readonly sections = collapsibleSections;
-  // One object per change of the working copy: a fresh one on every render would move the knobs
-  // back under the customer's finger.
-  protected readonly potencyRange = computed(() => {
-    const { lower, upper } = this.filters().potency;
-    return { lower, upper };
-  });
-  protected readonly priceRange = computed(() => {
-    const { min, max } = this.filters().price;
-    return { lower: min, upper: max };
-  });
+  // One object per change of the range itself: a fresh one on every render would move the knobs
+  // back under the customer's finger, and one on every other change (a pill, a brand) would
+  // redraw both sliders for nothing.
+  protected readonly potencyRange = computed(
+    () => {
+      const { lower, upper } = this.filters().potency;
+      return { lower, upper };
+    },
+    { equal: sameRange },
+  );
+  protected readonly priceRange = computed(
+    () => {
+      const { min, max } = this.filters().price;
+      return { lower: min, upper: max };
+    },
+    { equal: sameRange },
+  );
   /** The chosen sort entry, or none while the order is one the drop-down does not offer. */
   protected readonly sortValue = computed(() => {
     const current = sortKey(this.filters().sortMethod);
@@ -244,6 +251,10 @@ export class FilterPanel {
   private setList(key: OptionListKey, list: FilterValue[]): void {
     this.filters.update((filters) => ({ ...filters, [key]: list }));
   }
+}
+
+function sameRange(a: { lower: number; upper: number }, b: { lower: number; upper: number }) {
+  return a.lower === b.lower && a.upper === b.upper;
 }
 
 function knobs(value: unknown): { lower: number; upper: number } | null {

@@ -54,6 +54,24 @@ describe('ProductCard', () => {
     expect(byRole(root, 'img', 'Blue Dream image').getAttribute('src')).toBe(src);
   });
 
+  // A picture whose address changes in place goes on showing until the new one has loaded: a
+  // card given another product must not show the last one's picture meanwhile.
+  it('shows a new product with a picture element of its own, and keeps one for the same picture', () => {
+    setUpCatalog();
+    const { fixture, root } = showCard(item({ id: 1, title: 'Blue Dream', gallery: ['a.jpg'] }));
+    const before = byRole(root, 'img', 'Blue Dream image');
+    fixture.componentRef.setInput('product', item({ id: 2, title: 'Gelato', gallery: ['b.jpg'] }));
+    fixture.detectChanges();
+    const after = byRole(root, 'img', 'Gelato image');
+    expect(after.getAttribute('src')).toBe('b.jpg');
+    expect(after).not.toBe(before);
+    expect(seen(root)).toContain('Gelato');
+    expect(seen(root)).not.toContain('Blue Dream');
+    fixture.componentRef.setInput('product', item({ id: 3, title: 'Haze', gallery: ['b.jpg'] }));
+    fixture.detectChanges();
+    expect(byRole(root, 'img', 'Haze image')).toBe(after);
+  });
+
   it('shows tags, names, strain, THC and the sale price, struck regular price first', () => {
     const { root, text } = renderCard(
       item({

@@ -71,12 +71,13 @@ describe('category bar', () => {
   });
 
   it('picks a category: opens the products screen, says it with its count and marks the tile', async () => {
-    const { root, settle, navigate, announce, products } = await renderBar();
-    await TestBed.inject(Router).navigateByUrl('/products');
+    const { root, settle, announce, products } = await renderBar();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/home');
     byRole(byRole(root, 'listitem', 'Browse Flower products'), 'button').click();
     await settle();
     expect(products.getCurrentCategory()).toBe('Flower');
-    expect(navigate).toHaveBeenLastCalledWith('/products');
+    expect(router.url).toBe('/products');
     // Said once the list it brings has been counted.
     expect(announce).not.toHaveBeenCalled();
     TestBed.inject(ListOutcome).counted(42);

@@ -22,7 +22,8 @@ export function categoryLabel(category: string): string {
   );
 }
 
-const isHome = (url: string): boolean => /\/home$/.test(url.split(/[?#]/)[0]);
+const pathOf = (url: string): string => url.split(/[?#]/)[0];
+const isHome = (url: string): boolean => /\/home$/.test(pathOf(url));
 
 /** One round category tile of the category bar. */
 @Component({
@@ -65,6 +66,8 @@ export class ProductCategory {
     const label = this.label();
     this.outcome.expect((count) => `${label}, ${productCount(count)}`);
     this.products.updateCategory(category);
+    // On the products screen the tile only changes the category; the router has nothing to do.
+    if (pathOf(this.router.url) === '/products') return;
     this.router
       .navigateByUrl('/products')
       .catch((error: unknown) => this.log.error('Navigation failed:', error));

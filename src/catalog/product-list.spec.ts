@@ -80,6 +80,35 @@ describe('ProductList', () => {
     expect(announced()).toEqual(['Hudson added. 2 products']);
   });
 
+  it('shows, opens and adds the products of a new order on the cards already in the page', async () => {
+    const pictured = inventory.map((product) => ({ ...product, gallery: [`${product.id}.jpg`] }));
+    const { root, settle, loadInventory, products, cards, cart, navigate } = renderList();
+    await loadInventory(pictured);
+    await settle();
+    products.updateProductFilters({
+      ...copyProductFilters(defaultProductFilters),
+      sortMethod: { criterion: 'price', direction: 'DESC' },
+    });
+    await settle();
+    expect(cards()).toEqual([
+      'View details for Hudson Haze',
+      'View details for Sour Diesel',
+      'View details for Blue Dream',
+      'View details for Gelato',
+    ]);
+    const first = byRole(root, 'listitem', 'View details for Hudson Haze');
+    expect(byRole(first, 'img', 'Hudson Haze image').getAttribute('src')).toBe('3.jpg');
+    expect(textOf(first)).toContain('$90.00');
+    expect(textOf(first)).not.toContain('Sour Diesel');
+    byRole(first, 'button', 'Add Hudson Haze to cart').click();
+    expect(cart.getCart()).toEqual([{ ...pictured[2], quantity: 1 }]);
+    const opened: (Product | null)[] = [];
+    products.currentProduct$.subscribe((product) => opened.push(product));
+    byRole(first, 'button', 'View details for Hudson Haze').click();
+    expect(opened.at(-1)).toEqual(pictured[2]);
+    expect(navigate).toHaveBeenCalledWith('/product-display');
+  });
+
   it('puts the cards into the page a page at a time, in order', async () => {
     const reveal: { callback?: IntersectionObserverCallback } = {};
     vi.stubGlobal(
