@@ -12,6 +12,7 @@ import { orderByKeys, recentKey, titleRanks } from './product-sort';
 import { SortMethod } from './sort-method';
 import { StrainCode, normalizeStrain, strainOptions } from './strain';
 import { extractThcPercent, takesPartInPotencyRange } from './thc';
+import { TitleSearch } from './title-search';
 
 /** One bit per strain code, so a strain selection is tested with one AND. */
 export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
@@ -27,7 +28,8 @@ export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
  */
 export interface CatalogIndex {
   readonly products: readonly Product[];
-  readonly titleLower: readonly string[];
+  /** 1 for each item whose lowercased title holds `query` (lowercase, not empty). */
+  titleMatches(query: string): Uint8Array;
   readonly brandLower: readonly string[];
   /** Each item's category as a number; `categoryCodes` maps a category name to it. */
   readonly category: Int32Array;
@@ -98,8 +100,9 @@ class LazyCatalogIndex implements CatalogIndex {
     return this.columns.get(name) as T;
   }
 
-  get titleLower(): readonly string[] {
-    return this.column('titleLower', () => values(this.products, (p) => lowerCase(p.title)));
+  titleMatches(query: string): Uint8Array {
+    const titles = () => values(this.products, (p) => (typeof p.title === 'string' ? p.title : ''));
+    return this.column('titleSearch', () => new TitleSearch(titles())).matches(query);
   }
   get brandLower(): readonly string[] {
     return this.column('brandLower', () => {

@@ -42,7 +42,7 @@ export function filterProducts(
   const categoryOf = everyCategory || dealsOnly ? null : index.category;
   const categoryCode = categoryOf ? (index.categoryCodes.get(category) ?? -1) : -1;
   const strainBit = strainMask !== -1 ? index.strainBit : null;
-  const titleLower = query !== '' ? index.titleLower : none;
+  const titleHits = query !== '' ? index.titleMatches(query) : null;
   const brandLower = query !== '' ? index.brandLower : none;
   const brand = brands ? index.brand : none;
   const weight = weights ? index.weight : none;
@@ -62,7 +62,7 @@ export function filterProducts(
     const thc = potency[i];
     if (thc < lower || thc > upper) continue; // NaN, where the range does not apply, passes
     if (strainBit && (strainBit[i] & strainMask) === 0) continue;
-    if (query !== '' && !titleLower[i].includes(query) && !brandLower[i].includes(query)) {
+    if (titleHits && titleHits[i] === 0 && !brandLower[i].includes(query)) {
       continue;
     }
     if (brands && !brands.has(brand[i])) continue;
