@@ -80,8 +80,7 @@ class LazyCatalogIndex implements CatalogIndex {
   }
 
   titleMatches(query: string): Uint8Array {
-    const titles = () => values(this.products, (p) => (typeof p.title === 'string' ? p.title : ''));
-    return this.column('titleSearch', () => new TitleSearch(titles())).matches(query);
+    return this.column('titleSearch', () => new TitleSearch(this.titles())).matches(query);
   }
   get isDeal(): Uint8Array {
     return this.column('isDeal', () => Uint8Array.from(this.products, (p) => (p.isDeal ? 1 : 0)));
@@ -126,7 +125,7 @@ class LazyCatalogIndex implements CatalogIndex {
     return this.basics().thc;
   }
   get titleRank(): Float64Array {
-    return this.column('titleRank', () => titleRanks(this.products));
+    return this.column('titleRank', () => titleRanks(this.titles()));
   }
 
   order(method: Readonly<SortMethod>): Int32Array {
@@ -153,6 +152,13 @@ class LazyCatalogIndex implements CatalogIndex {
         // Any other criterion keeps the loaded order.
         return new Float64Array(this.products.length);
     }
+  }
+
+  /** Each item's title, '' where it is no text. */
+  private titles(): readonly string[] {
+    return this.column('titles', () =>
+      values(this.products, (p) => (typeof p.title === 'string' ? p.title : '')),
+    );
   }
 
   private facets(): FacetColumns {
