@@ -49,12 +49,6 @@ export function catalogIndex(products: readonly Product[]): CatalogIndex {
   return index;
 }
 
-function values<T>(products: readonly Product[], read: (product: Product) => T): T[] {
-  const column = new Array<T>(products.length);
-  for (let i = 0; i < products.length; i++) column[i] = read(products[i]);
-  return column;
-}
-
 /** A value read through `read` once per distinct key: a shop repeats its texts across items. */
 function memoized<K, T>(read: (key: K) => T): (key: K) => T {
   const seen = new Map<K, T>();
@@ -80,7 +74,7 @@ class LazyCatalogIndex implements CatalogIndex {
   }
 
   titleMatches(query: string): Uint8Array {
-    return this.column('titleSearch', () => new TitleSearch(this.titles())).matches(query);
+    return this.column('titleSearch', () => new TitleSearch(this.titles)).matches(query);
   }
   get isDeal(): Uint8Array {
     return this.column('isDeal', () => Uint8Array.from(this.products, (p) => (p.isDeal ? 1 : 0)));
@@ -125,7 +119,7 @@ class LazyCatalogIndex implements CatalogIndex {
     return this.basics().thc;
   }
   get titleRank(): Float64Array {
-    return this.column('titleRank', () => titleRanks(this.titles()));
+    return this.column('titleRank', () => titleRanks(this.titles));
   }
 
   order(method: Readonly<SortMethod>): Int32Array {
@@ -154,13 +148,9 @@ class LazyCatalogIndex implements CatalogIndex {
     }
   }
 
-  /** Each item's title, '' where it is no text. */
-  private titles(): readonly string[] {
-    return this.column('titles', () =>
-      values(this.products, (p) => (typeof p.title === 'string' ? p.title : '')),
-    );
+  get titles(): readonly string[] {
+    return this.facets().titles;
   }
-
   private facets(): FacetColumns {
     return this.column('facets', () => facetColumns(this.products));
   }

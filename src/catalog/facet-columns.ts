@@ -8,8 +8,10 @@ export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
   strainOptions.map((option, position) => [option.value, 1 << position]),
 );
 
-/** The facets holding one value per item; the values are those of `product-facets`. */
+/** The title and the facets holding one value per item, whose values are `product-facets`'. */
 export interface FacetColumns {
+  /** Each item's title, '' where it is no text. */
+  readonly titles: readonly string[];
   readonly strainBit: Uint8Array;
   /** The brand and the category as received. */
   readonly brand: CodedColumn;
@@ -21,7 +23,7 @@ export interface FacetColumns {
 }
 
 /**
- * The one-value facets in one pass. Reading an item's fields costs far more than working with
+ * The titles and the one-value facets in one pass. Reading an item's fields costs far more than working with
  * them, since the items lie scattered in memory and differ in shape: one pass reading them all
  * costs much less than a pass per facet. The work on a value (a strain's code, a weight text's
  * number) is done once per distinct value.
@@ -34,8 +36,11 @@ export function facetColumns(products: readonly Product[]): FacetColumns {
   const [strains, brands, categories, weights, sizes, subtypes] = [0, 0, 0, 0, 0, 0].map(
     () => new ValueCodes(),
   );
+  const titles = new Array<string>(n);
   for (let i = 0; i < n; i++) {
     const product = products[i];
+    const title = product.title;
+    titles[i] = typeof title === 'string' ? title : '';
     strain[i] = strains.codeOf(product.strainType);
     brand[i] = brands.codeOf(product.brand);
     category[i] = categories.codeOf(product.category);
@@ -48,6 +53,7 @@ export function facetColumns(products: readonly Product[]): FacetColumns {
   const strainBit = new Uint8Array(n);
   for (let i = 0; i < n; i++) strainBit[i] = bits[strain[i]];
   return {
+    titles,
     strainBit,
     brand: codedColumn(brand, brands),
     category: codedColumn(category, categories),
