@@ -1,22 +1,13 @@
 import { Product } from '../shared/product';
-import {
-  itemEffects,
-  itemFlavors,
-  itemGenerals,
-  itemSize,
-  itemSubtype,
-  itemWeight,
-} from './product-facets';
+import { FacetColumns, facetColumns } from './facet-columns';
+import { itemEffects, itemFlavors, itemGenerals } from './product-facets';
+import { TagCodes } from './tag-codes';
 import { effectivePrice } from '../shared/product-price';
 import { orderByKeys, recentKey, titleRanks } from './product-sort';
 import { SortMethod } from './sort-method';
-import { StrainCode, normalizeStrain, strainOptions } from './strain';
 import { extractThcPercent, takesPartInPotencyRange } from './thc';
-
-/** One bit per strain code, so a strain selection is tested with one AND. */
-export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
-  strainOptions.map((option, position) => [option.value, 1 << position]),
-);
+import { TitleSearch } from './title-search';
+import { CodedColumn } from './value-codes';
 
 /**
  * What the filter tests read of each item, so that a filter pass is one tight loop over arrays.
@@ -25,22 +16,14 @@ export const strainBits: ReadonlyMap<StrainCode, number> = new Map(
  * potency) and every other facet waits until a filter, search or sort asks for it: no single
  * step holds the page up for long, whatever the inventory's size.
  */
-export interface CatalogIndex {
+export interface CatalogIndex extends FacetColumns {
+  readonly effects: TagCodes;
+  readonly flavors: TagCodes;
+  readonly generals: TagCodes;
   readonly products: readonly Product[];
-  readonly titleLower: readonly string[];
-  readonly brandLower: readonly string[];
-  /** Each item's category as a number; `categoryCodes` maps a category name to it. */
-  readonly category: Int32Array;
-  readonly categoryCodes: ReadonlyMap<unknown, number>;
+  /** 1 for each item whose lowercased title holds `query` (lowercase, not empty). */
+  titleMatches(query: string): Uint8Array;
   readonly isDeal: Uint8Array;
-  readonly strainBit: Uint8Array;
-  readonly brand: readonly unknown[];
-  readonly weight: readonly unknown[];
-  readonly size: readonly unknown[];
-  readonly subtype: readonly unknown[];
-  readonly effects: readonly (readonly unknown[])[];
-  readonly flavors: readonly (readonly unknown[])[];
-  readonly generals: readonly (readonly unknown[])[];
   /** Effective price, 0 when it does not read as a number. */
   readonly price: Float64Array;
   /** THC percent of "%" texts; NaN where the potency range does not apply. */
@@ -66,12 +49,6 @@ export function catalogIndex(products: readonly Product[]): CatalogIndex {
   return index;
 }
 
-function values<T>(products: readonly Product[], read: (product: Product) => T): T[] {
-  const column = new Array<T>(products.length);
-  for (let i = 0; i < products.length; i++) column[i] = read(products[i]);
-  return column;
-}
-
 /** A value read through `read` once per distinct key: a shop repeats its texts across items. */
 function memoized<K, T>(read: (key: K) => T): (key: K) => T {
   const seen = new Map<K, T>();
@@ -85,8 +62,6 @@ function memoized<K, T>(read: (key: K) => T): (key: K) => T {
   };
 }
 
-const lowerCase = (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : '');
-
 class LazyCatalogIndex implements CatalogIndex {
   private readonly columns = new Map<string, unknown>();
   private readonly orders = new Map<string, Int32Array>();
@@ -98,50 +73,38 @@ class LazyCatalogIndex implements CatalogIndex {
     return this.columns.get(name) as T;
   }
 
-  get titleLower(): readonly string[] {
-    return this.column('titleLower', () => values(this.products, (p) => lowerCase(p.title)));
-  }
-  get brandLower(): readonly string[] {
-    return this.column('brandLower', () => {
-      const lower = memoized(lowerCase);
-      return values(this.products, (p) => lower(p.brand));
-    });
-  }
-  get category(): Int32Array {
-    return this.categories().category;
-  }
-  get categoryCodes(): ReadonlyMap<unknown, number> {
-    return this.categories().codes;
+  titleMatches(query: string): Uint8Array {
+    return this.column('titleSearch', () => new TitleSearch(this.titles)).matches(query);
   }
   get isDeal(): Uint8Array {
     return this.column('isDeal', () => Uint8Array.from(this.products, (p) => (p.isDeal ? 1 : 0)));
   }
   get strainBit(): Uint8Array {
-    return this.column('strainBit', () => {
-      const bitOf = memoized((strain: unknown) => strainBits.get(normalizeStrain(strain)) ?? 0);
-      return Uint8Array.from(this.products, (p) => bitOf(p.strainType));
-    });
+    return this.facets().strainBit;
   }
-  get brand(): readonly unknown[] {
-    return this.column('brand', () => values(this.products, (p) => p.brand));
+  get brand(): CodedColumn {
+    return this.facets().brand;
   }
-  get weight(): readonly unknown[] {
-    return this.column('weight', () => values(this.products, itemWeight));
+  get category(): CodedColumn {
+    return this.facets().category;
   }
-  get size(): readonly unknown[] {
-    return this.column('size', () => values(this.products, itemSize));
+  get weight(): CodedColumn {
+    return this.facets().weight;
   }
-  get subtype(): readonly unknown[] {
-    return this.column('subtype', () => values(this.products, itemSubtype));
+  get size(): CodedColumn {
+    return this.facets().size;
   }
-  get effects(): readonly (readonly unknown[])[] {
-    return this.column('effects', () => values(this.products, itemEffects));
+  get subtype(): CodedColumn {
+    return this.facets().subtype;
   }
-  get flavors(): readonly (readonly unknown[])[] {
-    return this.column('flavors', () => values(this.products, itemFlavors));
+  get effects(): TagCodes {
+    return this.column('effects', () => new TagCodes(this.products, itemEffects));
   }
-  get generals(): readonly (readonly unknown[])[] {
-    return this.column('generals', () => values(this.products, itemGenerals));
+  get flavors(): TagCodes {
+    return this.column('flavors', () => new TagCodes(this.products, itemFlavors));
+  }
+  get generals(): TagCodes {
+    return this.column('generals', () => new TagCodes(this.products, itemGenerals));
   }
   get price(): Float64Array {
     return this.basics().price;
@@ -156,7 +119,7 @@ class LazyCatalogIndex implements CatalogIndex {
     return this.basics().thc;
   }
   get titleRank(): Float64Array {
-    return this.column('titleRank', () => titleRanks(this.products));
+    return this.column('titleRank', () => titleRanks(this.titles));
   }
 
   order(method: Readonly<SortMethod>): Int32Array {
@@ -185,19 +148,11 @@ class LazyCatalogIndex implements CatalogIndex {
     }
   }
 
-  private categories(): { category: Int32Array; codes: Map<unknown, number> } {
-    return this.column('category', () => {
-      const codes = new Map<unknown, number>();
-      const category = Int32Array.from(this.products, (product) => {
-        let code = codes.get(product.category);
-        if (code === undefined) {
-          code = codes.size;
-          codes.set(product.category, code);
-        }
-        return code;
-      });
-      return { category, codes };
-    });
+  get titles(): readonly string[] {
+    return this.facets().titles;
+  }
+  private facets(): FacetColumns {
+    return this.column('facets', () => facetColumns(this.products));
   }
 
   /**

@@ -5,7 +5,9 @@ import { DiscountId, Product } from '../shared/product';
 import { ProductFilters, isDiscountIdSet } from './product-filters';
 import { weightValue } from './product-facets';
 import { StrainCode } from './strain';
-import { strainBits } from './catalog-index';
+import { strainBits } from './facet-columns';
+import { tagSelection } from './tag-codes';
+import { selectedCodes } from './value-codes';
 
 /**
  * The loaded list narrowed by the search text, the category and the filter record, in the
@@ -36,21 +38,28 @@ export function filterProducts(
   const { min, max } = filters.price;
   const { lower, upper } = filters.potency;
   const { price, potency, products: items } = index;
-  // Only the columns of the tests that apply are read, so the others are never worked out.
-  const none: readonly never[] = [];
+  // Only the columns of the tests that apply are read; a selection becomes one mark per
+  // distinct value, so an item's test is one look-up.
   const deal = dealsOnly ? index.isDeal : null;
-  const categoryOf = everyCategory || dealsOnly ? null : index.category;
-  const categoryCode = categoryOf ? (index.categoryCodes.get(category) ?? -1) : -1;
+  const categoryOf = everyCategory || dealsOnly ? null : index.category.codes;
+  const categoryCode = categoryOf ? index.category.find(category) : -1;
   const strainBit = strainMask !== -1 ? index.strainBit : null;
-  const titleLower = query !== '' ? index.titleLower : none;
-  const brandLower = query !== '' ? index.brandLower : none;
-  const brand = brands ? index.brand : none;
-  const weight = weights ? index.weight : none;
-  const size = sizes ? index.size : none;
-  const itemEffects = effects ? index.effects : none;
-  const itemFlavors = flavors ? index.flavors : none;
-  const subtype = subtypes ? index.subtype : none;
-  const itemGenerals = generals ? index.generals : none;
+  const titleHits = query !== '' ? index.titleMatches(query) : null;
+  const brandHits = query !== '' ? brandMatches(index.brand.values, query) : null;
+  const brand = brands || query !== '' ? index.brand.codes : null;
+  const brandPass = brands ? selectedCodes(index.brand.values, brands) : null;
+  const weight = weights ? index.weight : null;
+  const weightPass = weight && weights ? passingCodes(weight.values, weights) : null;
+  const size = sizes ? index.size : null;
+  const sizePass = size && sizes ? passingCodes(size.values, sizes) : null;
+  const subtype = subtypes ? index.subtype : null;
+  const subtypePass = subtype && subtypes ? passingCodes(subtype.values, subtypes) : null;
+  const effectTags = effects ? index.effects : null;
+  const effectMarks = effects ? tagSelection(effects) : null;
+  const flavorTags = flavors ? index.flavors : null;
+  const flavorMarks = flavors ? tagSelection(flavors) : null;
+  const generalTags = generals ? index.generals : null;
+  const generalMarks = generals ? tagSelection(generals) : null;
 
   const result: Product[] = [];
   for (let k = 0; k < order.length; k++) {
@@ -62,20 +71,33 @@ export function filterProducts(
     const thc = potency[i];
     if (thc < lower || thc > upper) continue; // NaN, where the range does not apply, passes
     if (strainBit && (strainBit[i] & strainMask) === 0) continue;
-    if (query !== '' && !titleLower[i].includes(query) && !brandLower[i].includes(query)) {
-      continue;
+    if (titleHits && brandHits && brand) {
+      if (titleHits[i] === 0 && brandHits[brand[i]] === 0) continue;
     }
-    if (brands && !brands.has(brand[i])) continue;
-    if (weights && weight[i] !== undefined && !weights.has(weight[i])) continue;
-    if (sizes && size[i] !== undefined && !sizes.has(size[i])) continue;
-    if (effects && !anyIn(itemEffects[i], effects)) continue;
-    if (flavors && !anyIn(itemFlavors[i], flavors)) continue;
-    if (subtypes && subtype[i] !== undefined && !subtypes.has(subtype[i])) continue;
-    if (generals && !anyIn(itemGenerals[i], generals)) continue;
+    if (brandPass && brand && brandPass[brand[i]] === 0) continue;
+    if (weightPass && weight && weightPass[weight.codes[i]] === 0) continue;
+    if (sizePass && size && sizePass[size.codes[i]] === 0) continue;
+    if (subtypePass && subtype && subtypePass[subtype.codes[i]] === 0) continue;
+    // Tags last: they are read on an item's first test (see TagCodes).
+    if (effectMarks && effectTags && !effectTags.hasSelected(i, effectMarks)) continue;
+    if (flavorMarks && flavorTags && !flavorTags.hasSelected(i, flavorMarks)) continue;
+    if (generalMarks && generalTags && !generalTags.hasSelected(i, generalMarks)) continue;
     if (discountId !== undefined && !carriesDiscount(items[i], discountId)) continue;
     result.push(items[i]);
   }
   return result;
+}
+
+/** For each brand, 1 when its lowercased text holds `query`; brands that are no text never do. */
+function brandMatches(brands: readonly unknown[], query: string): Uint8Array {
+  return Uint8Array.from(brands, (brand) =>
+    typeof brand === 'string' && brand.toLowerCase().includes(query) ? 1 : 0,
+  );
+}
+
+/** For each value, 1 when an item having it passes: it is selected, or the item has none. */
+function passingCodes(values: readonly unknown[], selected: ReadonlySet<unknown>): Uint8Array {
+  return Uint8Array.from(values, (value) => (value === undefined || selected.has(value) ? 1 : 0));
 }
 
 /** A selection to test against, or null when nothing is selected and the test passes. */
@@ -87,11 +109,6 @@ function maskOf(strains: readonly StrainCode[]): number {
   let mask = 0;
   for (const code of strains) mask |= strainBits.get(code) ?? 0;
   return mask;
-}
-
-function anyIn(values: readonly unknown[], selected: ReadonlySet<unknown>): boolean {
-  for (let i = 0; i < values.length; i++) if (selected.has(values[i])) return true;
-  return false;
 }
 
 export function carriesDiscount(product: Product, discountId: DiscountId): boolean {

@@ -3,7 +3,7 @@ import { Product } from '../shared/product';
 // The values of a product that the filter panel offers and the filter tests compare. A value that
 // is missing, empty or zero counts as none: the item then has no such facet.
 
-function presentValue(value: unknown): unknown {
+export function presentValue(value: unknown): unknown {
   return value === undefined || value === null || value === '' || value === 0 ? undefined : value;
 }
 
@@ -22,11 +22,18 @@ export function weightValue(weight: unknown): unknown {
 
 /** The first present of `uom`, `unit` and `weight`. */
 export function itemSize(product: Product): unknown {
-  return presentValue(product.uom) ?? presentValue(product.unit) ?? presentValue(product.weight);
+  return sizeValue(product.uom, product.unit, product.weight);
+}
+
+export function sizeValue(uom: unknown, unit: unknown, weight: unknown): unknown {
+  return presentValue(uom) ?? presentValue(unit) ?? presentValue(weight);
 }
 
 export function itemSubtype(product: Product): unknown {
-  const subtype = product.subtype;
+  return subtypeValue(product.subtype);
+}
+
+export function subtypeValue(subtype: unknown): unknown {
   return subtype === undefined || subtype === null || subtype === '' ? undefined : subtype;
 }
 

@@ -1,5 +1,4 @@
 import { orderByKeys, titleRanks } from './product-sort';
-import { aProduct } from './testing/product-fixture';
 
 /** Stable order by comparison, the plain way. */
 function reference(keys: number[], falling: boolean): number[] {
@@ -40,7 +39,7 @@ describe('orderByKeys', () => {
 describe('titleRanks', () => {
   it('gives equal titles one rank, also when the list is not in title order', () => {
     const titles = ['Mango', 'apple', 'Mango', 'Apple', 'Zebra'];
-    const ranks = titleRanks(titles.map((title) => aProduct({ title })));
+    const ranks = titleRanks(titles);
     expect([...ranks]).toEqual([2, 0, 2, 1, 4]);
   });
 });

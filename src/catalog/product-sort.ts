@@ -9,17 +9,15 @@ export function recentKey(product: Product): number {
 }
 
 /**
- * Each item's place in title order, equal titles sharing one, so that titles can be ordered by
+ * Each title's place in title order, equal titles sharing one, so that titles can be ordered by
  * number. A loaded list already is in title order, which makes this one pass.
  */
-export function titleRanks(products: readonly Product[]): Float64Array {
-  const n = products.length;
-  const titles = products.map((product) =>
-    typeof product.title === 'string' ? product.title : '',
-  );
+export function titleRanks(titles: readonly string[]): Float64Array {
+  const n = titles.length;
   const ranks = new Float64Array(n);
   for (let i = 1; i < n; i++) {
-    const step = titleCollator.compare(titles[i - 1], titles[i]);
+    // A title repeated is the same place; only different texts need the collation.
+    const step = titles[i - 1] === titles[i] ? 0 : titleCollator.compare(titles[i - 1], titles[i]);
     if (step > 0) return ranksOfUnsorted(titles);
     ranks[i] = step === 0 ? ranks[i - 1] : i;
   }
